@@ -1,0 +1,265 @@
+import { endpoints } from '@rider/contract'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { API_BASE_URL } from '@/config'
+import { bus } from '@/core/bus'
+import { apiUrls } from '@/core/endpoints'
+import { http, HttpClient, LOGIN_PAGE, posUrl, type RequestFailure } from '@/core/request'
+import { session } from '@/core/session'
+import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp } from '../support'
+
+const rider = { id: 7, user_token: 'tok-7', mobile: '13800000000', approve_status: 1 }
+
+let app: FakeApp
+
+function signedIn(): void {
+  session.token = rider.user_token
+  session.userInfo = rider
+  app.platform.store.set('USER_TOKEN', JSON.stringify(rider.user_token))
+  app.platform.store.set('USER_INFO', JSON.stringify(rider))
+}
+
+function events(name: 'netWorkError' | 'appLoginOut'): unknown[] {
+  const seen: unknown[] = []
+  bus.on(name, (payload) => seen.push(payload))
+  return seen
+}
+
+beforeEach(() => {
+  app = setupFakeApp()
+})
+
+describe('addresses and headers', () => {
+  it('puts an endpoint path behind the API base and sends the fields as given', async () => {
+    app.platform.server.on('orderList', ok({ total: 0, data: [], last_page: 1 }))
+    await http.post(apiUrls.orderList, { page: 1, lng: '113.6' })
+    const sent = app.platform.server.last('orderList')
+    expect(sent?.url).toBe(`${API_BASE_URL}${endpoints.orderList}`)
+    expect(sent?.method).toBe('POST')
+    expect(sent?.fields).toEqual({ page: 1, lng: '113.6' })
+  })
+
+  it('uses an absolute address unchanged', async () => {
+    app.platform.server.on('https://elsewhere.example/v1/x', ok(null))
+    await http.get('https://elsewhere.example/v1/x')
+    expect(app.platform.server.requests[0]?.url).toBe('https://elsewhere.example/v1/x')
+    expect(app.platform.server.requests[0]?.method).toBe('GET')
+  })
+
+  it.each([
+    ['zh-cn', '', 'zh'],
+    ['en-us', '', 'wy'],
+    ['zh-cn', 'abc', 'zh'],
+  ] as const)('language %s, token %j: lang %s and the token header', async (language, token, lang) => {
+    session.LANGUAGE = language
+    session.token = token
+    app.platform.server.on('isShelf', ok({ is_show: 1 }))
+    await http.post(apiUrls.isShelf, {})
+    expect(app.platform.server.last('isShelf')?.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'user-token': token,
+      'group-id': '3',
+      lang,
+    })
+  })
+
+  it('reads the session at the moment of each call', async () => {
+    app.platform.server.on('isShelf', ok(null))
+    await http.post(apiUrls.isShelf)
+    session.token = 'later'
+    session.LANGUAGE = 'en-us'
+    await http.post(apiUrls.isShelf)
+    const [first, second] = app.platform.server.requestsTo('isShelf')
+    expect([first?.headers['user-token'], first?.headers.lang]).toEqual(['', 'zh'])
+    expect([second?.headers['user-token'], second?.headers.lang]).toEqual(['later', 'wy'])
+  })
+
+  it.each([
+    ['http://a.b/c', true],
+    ['https://api.example.com/v1/5c78dbfd977cf?x=1', true],
+    ['https://host_name.io', true],
+    ['ftp://a.b/c', false],
+    ['/v1/5c78dbfd977cf', false],
+    ['https://', false],
+    ['https://a b', false],
+    ['//a.b/c', false],
+  ])('posUrl(%j) is %s', (url, absolute) => {
+    expect(posUrl(url)).toBe(absolute)
+    expect(http.posUrl(url)).toBe(absolute)
+  })
+})
+
+describe('replies by HTTP status', () => {
+  it.each([
+    [400, '请求错误(400)'],
+    [403, '拒绝访问(403)'],
+    [404, '请求出错(404)'],
+    [408, '请求超时(408)'],
+    [500, '服务器错误(500)'],
+    [501, '服务未实现(501)'],
+    [502, '网络错误(502)'],
+    [503, '服务不可用(503)'],
+    [504, '网络超时(504)'],
+    [505, 'HTTP版本不受支持(505)'],
+    [204, ''],
+    [302, ''],
+    [418, ''],
+  ])('status %i: toast %j, netWorkError, rejection', async (status, text) => {
+    const seen = events('netWorkError')
+    app.platform.server.on('orderList', httpStatus(status))
+    const failure = await http.post(apiUrls.orderList).then(
+      () => null,
+      (error: RequestFailure) => error,
+    )
+    expect(failure).toEqual({ statusCode: status, errMessage: text })
+    expect(app.platform.toasts).toEqual(text ? [{ text, icon: 'none', position: 'bottom', duration: 1500 }] : [])
+    expect(seen).toEqual([{ msg: '服务器太拥挤了~请您稍后重试' }])
+  })
+
+  it('a transport failure shows nothing, emits netWorkError and rejects without status', async () => {
+    const seen = events('netWorkError')
+    app.platform.server.on('orderList', offline())
+    await expect(http.post(apiUrls.orderList)).rejects.toEqual({ errMessage: '' })
+    expect(app.platform.toasts).toEqual([])
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['a non-tab page above another', ['/pages/tab/tab01/index', '/pages/index/fooddetail/index'], ['navigateBack']],
+    ['a tab page above another', ['/pages/index/islogin/islogin', '/pages/tab/tab02/index'], []],
+    ['a single page', ['/pages/index/fooddetail/index'], []],
+  ])('401 on %s: signs out, emits appLoginOut, goes back %j', async (_case, pages, calls) => {
+    signedIn()
+    app.navigator.pages = [...pages]
+    const seen = events('appLoginOut')
+    const network = events('netWorkError')
+    app.platform.server.on('orderList', httpStatus(401))
+    await expect(http.post(apiUrls.orderList)).rejects.toEqual({
+      statusCode: 401,
+      errMessage: '未授权，请重新登录(401)',
+    })
+    expect(app.platform.toasts).toEqual([{ text: '登录失效', icon: 'none', position: 'bottom', duration: 1500 }])
+    expect([session.token, session.userInfo]).toEqual(['', null])
+    expect([app.platform.stored('USER_TOKEN'), app.platform.stored('USER_INFO')]).toEqual([undefined, undefined])
+    expect(seen).toEqual([{ msg: '用户退出登录了' }])
+    expect(network).toEqual([])
+    expect(app.navigator.calls).toEqual(calls)
+  })
+})
+
+describe('replies by envelope', () => {
+  it.each([[-201], ['-201']])('code %j signs out, relaunches login and never settles', async (code) => {
+    signedIn()
+    app.platform.store.set('LANGUAGE', JSON.stringify('en-us'))
+    app.platform.server.on('getRiderMsg', fail('expired', code))
+    const settled = vi.fn()
+    http.post(apiUrls.getRiderMsg).then(settled, settled)
+    await flush()
+    expect(settled).not.toHaveBeenCalled()
+    expect(app.platform.toasts).toEqual([
+      { text: '登录失效 请重新登录', icon: 'none', position: 'bottom', duration: 1000 },
+    ])
+    expect([session.token, session.userInfo]).toEqual(['', null])
+    expect(app.platform.stored('USER_TOKEN')).toBeUndefined()
+    expect(app.platform.stored('LANGUAGE')).toBe('en-us')
+    expect(app.navigator.calls).toEqual([`reLaunch ${LOGIN_PAGE}`])
+  })
+
+  it.each([
+    ['number 1', ok({ n: 1 })],
+    ['text "1"', { kind: 'envelope', envelope: { code: '1', msg: 'ok', data: { n: 1 } } } as const],
+    ['a failure code', fail('库存不足', 0)],
+  ])('%s resolves with the whole response and shows nothing', async (_case, reply) => {
+    app.platform.server.on('foodOperat', reply)
+    const response = await http.post(apiUrls.foodOperat, { order_sn: 'A1' })
+    expect(response.statusCode).toBe(200)
+    expect(response.data).toEqual(reply.kind === 'envelope' ? reply.envelope : null)
+    expect(response.config.url).toBe(API_BASE_URL + endpoints.foodOperat)
+    expect(app.platform.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a text that is not JSON', raw('<html>502 Bad Gateway</html>')],
+    ['JSON without code', raw({ msg: 'hello', data: [] })],
+    ['a JSON list', raw([1, 2])],
+    ['an empty body', raw('')],
+  ])('%s ends as a failure envelope the screen can show', async (_case, reply) => {
+    app.platform.server.on('orderNum', reply)
+    const response = await http.post(apiUrls.orderNum)
+    expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
+    expect(app.platform.logs.some((entry) => entry.level === 'error')).toBe(true)
+  })
+
+  it('an address from an unknown endpoint key sends nothing and answers a failure', async () => {
+    const table: Record<string, string | undefined> = apiUrls
+    const response = await http.post(table.noSuchKey as string, { a: 1 })
+    expect(app.platform.server.requests).toEqual([])
+    expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
+  })
+})
+
+describe('client set-up', () => {
+  it('merges settings, options and the before-hook, hook last', async () => {
+    const client = new HttpClient()
+    client.bindNavigator(app.navigator)
+    const chained = client.setConfig((settings) => ({ ...settings, baseUrl: 'https://base.example', method: 'POST' }))
+    expect(chained).toBe(client)
+    client.interceptor.request((config) => ({ header: { ...config.header, extra: 'yes' }, data: { ...config.data, added: 1 } }))
+    app.platform.server.on('https://base.example/v1/abc', ok(null))
+    await client.request({ url: '/v1/abc', data: { a: 'x' } })
+    const sent = app.platform.server.requests[0]
+    expect(sent?.method).toBe('POST')
+    expect(sent?.fields).toEqual({ a: 'x', added: 1 })
+    expect(sent?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', extra: 'yes' })
+  })
+
+  it('options win over settings, and a header record of the request replaces the default one', async () => {
+    app.platform.server.on('https://other.example/v1/abc', ok(null))
+    await http.request({
+      url: '/v1/abc',
+      baseUrl: 'https://other.example',
+      method: 'GET',
+      header: { 'Content-Type': 'application/json' },
+    })
+    const sent = app.platform.server.requests[0]
+    expect(sent?.method).toBe('GET')
+    expect(sent?.headers['Content-Type']).toBe('application/json')
+    expect(sent?.headers['group-id']).toBe('3')
+  })
+
+  it('the after-hook sees the final request as config and may replace the response', async () => {
+    const client = freshAfterHook()
+    app.platform.server.on('orderNum', ok({ count: 1 }))
+    const response = await client.post(apiUrls.orderNum)
+    expect(response.data).toEqual({ code: 1, msg: 'rewritten', data: null })
+  })
+
+  it.each([[undefined, 'handle cancel'], ['no network', 'no network']])(
+    'a cancel from the before-hook (%j) rejects and sends nothing',
+    async (message, errMsg) => {
+      const client = new HttpClient().bindNavigator(app.navigator)
+      client.interceptor.request((_config, cancel) => cancel(message))
+      const failure = await client.post('/v1/abc').catch((error: { errMsg: string; config: { url: string } }) => error)
+      expect(failure).toMatchObject({ errMsg, config: { url: '/v1/abc' } })
+      expect(app.platform.server.requests).toEqual([])
+    },
+  )
+
+  it('requests run side by side, each settling on its own', async () => {
+    app.platform.server.hold('orderList').on('orderList', ok('list')).on('orderNum', ok('num'))
+    const list = http.post(apiUrls.orderList)
+    const num = await http.post(apiUrls.orderNum)
+    expect(num.data.data).toBe('num')
+    app.platform.server.heldReplies('orderList')[0]?.release()
+    expect((await list).data.data).toBe('list')
+  })
+})
+
+function freshAfterHook(): HttpClient {
+  const client = new HttpClient().bindNavigator(app.navigator)
+  client.setConfig((settings) => ({ ...settings, baseUrl: API_BASE_URL }))
+  client.interceptor.response((response) => {
+    expect(response.config.url).toBe(API_BASE_URL + endpoints.orderNum)
+    return { ...response, data: { code: 1, msg: 'rewritten', data: null } }
+  })
+  return client
+}

@@ -1,0 +1,421 @@
+import { API_BASE_URL } from '@/config'
+import {
+  PlatformUnavailableError,
+  StorageError,
+  type AudioPlayer,
+  type Authorization,
+  type ChooseImageOptions,
+  type ChosenImages,
+  type MapPlace,
+  type ModalOptions,
+  type ModalResult,
+  type NetworkStatus,
+  type NetworkType,
+  type PermissionRequestListener,
+  type Platform,
+  type Position,
+  type PushMessage,
+  type SystemInfo,
+  type ToastOptions,
+  type UploadRequest,
+  type UploadResult,
+  type WebViewStyle,
+} from '@/platform/types'
+import { FakeServer, type Scripted } from './fake-server'
+
+export interface ToastRecord extends Required<ToastOptions> {
+  text: string
+}
+
+export interface PlayerRecord extends AudioPlayer {
+  played: boolean
+  destroyed: boolean
+  /** Ends playback as the phone would. */
+  finish(): void
+  /** Fails playback as the phone would. */
+  break(error?: unknown): void
+}
+
+export interface WebViewRecord {
+  id: string
+  page: string
+  params: Record<string, unknown>
+  style: WebViewStyle
+  shown: boolean
+  closed: boolean
+}
+
+export interface UploadRecord {
+  request: UploadRequest
+}
+
+export interface FakeOptions {
+  /** "android" (the default), "ios" or any other name. */
+  system?: string
+  statusBarHeight?: number
+  windowWidth?: number
+  windowHeight?: number
+  /** Values already in the store, as the app would have stored them. */
+  stored?: Record<string, unknown>
+  network?: NetworkType
+  position?: Position | Error
+  authorization?: Authorization
+  version?: string
+  clientId?: string
+}
+
+type Listener<T> = (value: T) => void
+
+class Listeners<T> {
+  private readonly list: Array<Listener<T>> = []
+  add(listener: Listener<T>): () => void {
+    this.list.push(listener)
+    return () => {
+      const at = this.list.indexOf(listener)
+      if (at >= 0) this.list.splice(at, 1)
+    }
+  }
+  call(value: T): void {
+    for (const listener of [...this.list]) listener(value)
+  }
+  get size(): number {
+    return this.list.length
+  }
+}
+
+/**
+ * A phone that records what the app does with it: toasts, dialogs, loading, storage, requests,
+ * sounds, dials, maps, web views. Tests script its answers and drive its events.
+ */
+export class FakePlatform implements Platform {
+  readonly server = new FakeServer(API_BASE_URL)
+  readonly toasts: ToastRecord[] = []
+  readonly modals: ModalOptions[] = []
+  /** Answers for the next platform modals, in order; confirm when empty. */
+  readonly modalAnswers: boolean[] = []
+  readonly loadingHistory: Array<{ text: string; mask: boolean } | 'hidden'> = []
+  loading: { text: string; mask: boolean } | null = null
+  /** What the store holds, as stored text (JSON), like a real store. */
+  readonly store = new Map<string, string>()
+  /** Keys whose reads, writes or removals fail; '*' fails them all. */
+  readonly failing = { get: new Set<string>(), set: new Set<string>(), remove: new Set<string>() }
+  readonly players: PlayerRecord[] = []
+  readonly dialled: string[] = []
+  readonly copied: string[] = []
+  readonly mapsOpened: MapPlace[] = []
+  readonly fontsLoaded: Array<{ family: string; url: string }> = []
+  readonly webViews: WebViewRecord[] = []
+  readonly uploads: UploadRecord[] = []
+  readonly imagePicks: ChooseImageOptions[] = []
+  readonly previews: Array<{ urls: string[]; current: number }> = []
+  readonly openedUrls: string[] = []
+  readonly logs: Array<{ level: 'info' | 'warn' | 'error'; args: unknown[] }> = []
+  restarts = 0
+  exits = 0
+
+  systemInfo: SystemInfo
+  /** null: the system information never arrives. */
+  systemInfoArrives = true
+  networkType: NetworkType
+  position: Position | Error
+  authorizationState: Authorization
+  versionName: string
+  pushClientId: string
+  /** What the next image pick returns; an Error means the rider cancelled. */
+  nextImages: ChosenImages | Error = { tempFilePaths: [] }
+  /** What the next map choice returns; an Error means the rider left. */
+  nextPlace: MapPlace | Error = new Error('no place scripted')
+  /** Answers to uploads, in order; a success envelope with an invented path when empty. */
+  readonly uploadReplies: Array<Scripted | ((request: UploadRequest) => Scripted)> = []
+  installFails = false
+
+  private readonly networkListeners = new Listeners<NetworkStatus>()
+  private readonly pushListeners = new Listeners<PushMessage>()
+  private readonly showListeners = new Listeners<void>()
+  private readonly hideListeners = new Listeners<void>()
+  private readonly backListeners: Array<() => boolean> = []
+  private readonly permissionListeners: PermissionRequestListener[] = []
+
+  constructor(options: FakeOptions = {}) {
+    this.systemInfo = {
+      platform: options.system ?? 'android',
+      statusBarHeight: options.statusBarHeight ?? 24,
+      windowWidth: options.windowWidth ?? 375,
+      windowHeight: options.windowHeight ?? 812,
+      screenWidth: options.windowWidth ?? 375,
+      screenHeight: options.windowHeight ?? 812,
+    }
+    this.networkType = options.network ?? 'wifi'
+    this.position = options.position ?? { latitude: 34.7466, longitude: 113.6253 }
+    this.authorizationState = options.authorization ?? 'authorized'
+    this.versionName = options.version ?? '1.5.3'
+    this.pushClientId = options.clientId ?? 'fake-push-client'
+    for (const [key, value] of Object.entries(options.stored ?? {})) this.store.set(key, JSON.stringify(value))
+  }
+
+  // ---- the port ---------------------------------------------------------------------------
+
+  readonly http: Platform['http'] = { request: (req) => this.server.handle(req) }
+
+  readonly storage: Platform['storage'] = {
+    get: <T = unknown>(key: string): T | undefined => {
+      this.check('get', key)
+      const text = this.store.get(key)
+      return text === undefined ? undefined : (JSON.parse(text) as T)
+    },
+    set: (key, value) => {
+      this.check('set', key)
+      this.store.set(key, JSON.stringify(value === undefined ? null : value))
+    },
+    remove: (key) => {
+      this.check('remove', key)
+      this.store.delete(key)
+    },
+  }
+
+  readonly ui: Platform['ui'] = {
+    toast: (text, options = {}) => {
+      this.toasts.push({
+        text,
+        icon: options.icon ?? 'none',
+        position: options.position ?? 'middle',
+        duration: options.duration ?? 1500,
+      })
+    },
+    hideToast: () => undefined,
+    modal: (options) => {
+      this.modals.push(options)
+      const confirm = this.modalAnswers.length > 0 ? this.modalAnswers.shift() === true : true
+      return Promise.resolve<ModalResult>({ confirm, cancel: !confirm })
+    },
+    showLoading: (text, mask = true) => {
+      this.loading = { text, mask }
+      this.loadingHistory.push({ text, mask })
+    },
+    hideLoading: () => {
+      this.loading = null
+      this.loadingHistory.push('hidden')
+    },
+  }
+
+  readonly system: Platform['system'] = {
+    info: () => (this.systemInfoArrives ? Promise.resolve({ ...this.systemInfo }) : new Promise<SystemInfo>(() => undefined)),
+    infoSync: () => ({ ...this.systemInfo }),
+  }
+
+  readonly network: Platform['network'] = {
+    type: () => Promise.resolve(this.networkType),
+    onChange: (listener) => this.networkListeners.add(listener),
+  }
+
+  readonly location: Platform['location'] = {
+    current: () => (this.position instanceof Error ? Promise.reject(this.position) : Promise.resolve({ ...this.position })),
+    authorization: () => Promise.resolve(this.authorizationState),
+  }
+
+  readonly map: Platform['map'] = {
+    open: (place) => {
+      this.mapsOpened.push(place)
+      return Promise.resolve()
+    },
+    choose: () => (this.nextPlace instanceof Error ? Promise.reject(this.nextPlace) : Promise.resolve({ ...this.nextPlace })),
+  }
+
+  readonly push: Platform['push'] = {
+    clientId: () => Promise.resolve(this.pushClientId),
+    onMessage: (listener) => this.pushListeners.add(listener),
+  }
+
+  readonly audio: Platform['audio'] = {
+    createPlayer: () => {
+      const ended: Array<() => void> = []
+      const errors: Array<(error: unknown) => void> = []
+      const player: PlayerRecord = {
+        src: '',
+        volume: 0,
+        played: false,
+        destroyed: false,
+        play: () => {
+          player.played = true
+        },
+        onEnded: (listener) => ended.push(listener),
+        onError: (listener) => errors.push(listener),
+        destroy: () => {
+          player.destroyed = true
+        },
+        finish: () => ended.forEach((listener) => listener()),
+        break: (error = new Error('cannot play')) => errors.forEach((listener) => listener(error)),
+      }
+      this.players.push(player)
+      return player
+    },
+  }
+
+  readonly media: Platform['media'] = {
+    chooseImage: (options) => {
+      this.imagePicks.push(options)
+      const next = this.nextImages
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve({ tempFilePaths: [...next.tempFilePaths] })
+    },
+    previewImage: (urls, current) => {
+      this.previews.push({ urls, current })
+    },
+  }
+
+  readonly phone: Platform['phone'] = {
+    dial: (number) => {
+      this.dialled.push(number)
+      return Promise.resolve()
+    },
+    copy: (text) => {
+      this.copied.push(text)
+      return Promise.resolve()
+    },
+  }
+
+  readonly files: Platform['files'] = {
+    upload: (request) => {
+      this.uploads.push({ request })
+      const next = this.uploadReplies.shift()
+      const reply: Scripted =
+        next === undefined
+          ? { kind: 'envelope', envelope: { code: 1, msg: 'ok', data: [{ path: `img/${this.uploads.length}.png` }] } }
+          : typeof next === 'function'
+            ? next(request)
+            : next
+      return Promise.resolve(uploadResult(reply))
+    },
+    download: (url) => Promise.reject(new PlatformUnavailableError(`files.download ${url}`)),
+    read: (filePath) => Promise.reject(new PlatformUnavailableError(`files.read ${filePath}`)),
+  }
+
+  readonly app: Platform['app'] = {
+    version: () => Promise.resolve(this.versionName),
+    install: () => (this.installFails ? Promise.reject(new Error('install failed')) : Promise.resolve()),
+    restart: () => {
+      this.restarts += 1
+    },
+    exit: () => {
+      this.exits += 1
+    },
+    openUrl: (url) => {
+      this.openedUrls.push(url)
+      return Promise.resolve()
+    },
+    onShow: (listener) => this.showListeners.add(listener),
+    onHide: (listener) => this.hideListeners.add(listener),
+    onBack: (listener) => {
+      this.backListeners.push(listener)
+      return () => {
+        const at = this.backListeners.indexOf(listener)
+        if (at >= 0) this.backListeners.splice(at, 1)
+      }
+    },
+  }
+
+  readonly fonts: Platform['fonts'] = {
+    load: (family, url) => {
+      this.fontsLoaded.push({ family, url })
+      return Promise.resolve()
+    },
+  }
+
+  readonly permissions: Platform['permissions'] = {
+    listen: (listener) => {
+      this.permissionListeners.push(listener)
+      return () => {
+        const at = this.permissionListeners.indexOf(listener)
+        if (at >= 0) this.permissionListeners.splice(at, 1)
+      }
+    },
+  }
+
+  readonly webviews: Platform['webviews'] = {
+    create: (id, page, params, style) => {
+      const record: WebViewRecord = { id, page, params, style, shown: false, closed: false }
+      this.webViews.push(record)
+      return {
+        show: () => {
+          record.shown = true
+        },
+        close: () => {
+          record.closed = true
+        },
+      }
+    },
+  }
+
+  readonly log: Platform['log'] = {
+    info: (...args: unknown[]) => this.logs.push({ level: 'info', args }),
+    warn: (...args: unknown[]) => this.logs.push({ level: 'warn', args }),
+    error: (...args: unknown[]) => this.logs.push({ level: 'error', args }),
+  }
+
+  // ---- driving the phone --------------------------------------------------------------------
+
+  /** The connection changes. */
+  setNetwork(type: NetworkType): void {
+    this.networkType = type
+    this.networkListeners.call({ isConnected: type !== 'none', networkType: type })
+  }
+
+  /** A push notice arrives. */
+  deliverPush(content: string, title?: string): void {
+    this.pushListeners.call(title === undefined ? { content } : { content, title })
+  }
+
+  goBackground(): void {
+    this.hideListeners.call()
+  }
+
+  goForeground(): void {
+    this.showListeners.call()
+  }
+
+  /** The rider presses the platform back control; true when the app handled it. */
+  pressBack(): boolean {
+    return [...this.backListeners].reverse().some((listener) => listener())
+  }
+
+  /** The system is about to ask for permissions. */
+  requestPermissions(names: string[]): void {
+    for (const listener of this.permissionListeners) listener.requested(names)
+  }
+
+  completePermissions(): void {
+    for (const listener of this.permissionListeners) listener.completed()
+  }
+
+  /** Values stored under a key, read back as the app would. */
+  stored<T = unknown>(key: string): T | undefined {
+    const text = this.store.get(key)
+    return text === undefined ? undefined : (JSON.parse(text) as T)
+  }
+
+  /** Texts of all toasts so far. */
+  toastTexts(): string[] {
+    return this.toasts.map((toast) => toast.text)
+  }
+
+  get pushListenerCount(): number {
+    return this.pushListeners.size
+  }
+
+  private check(operation: 'get' | 'set' | 'remove', key: string): void {
+    const failing = this.failing[operation]
+    if (failing.has('*') || failing.has(key)) throw new StorageError(key, operation, new Error('store failed'))
+  }
+}
+
+function uploadResult(reply: Scripted): UploadResult {
+  switch (reply.kind) {
+    case 'envelope':
+      return { statusCode: reply.status ?? 200, data: JSON.stringify(reply.envelope), errMsg: 'uploadFile:ok' }
+    case 'status':
+      return { statusCode: reply.status, data: String(reply.body ?? ''), errMsg: 'uploadFile:ok' }
+    case 'raw':
+      return { statusCode: 200, data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), errMsg: 'uploadFile:ok' }
+    case 'offline':
+      return { data: '', errMsg: 'uploadFile:fail offline' }
+  }
+}

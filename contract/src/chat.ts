@@ -1,0 +1,13 @@
+/** A chat message as the chat channel carries it. */
+export interface ChatMessage {
+  magid: number | string
+  /** "user-" followed by the sender's user id. */
+  user_id: string
+  /** 0 text (may carry emoji markers), 1 picture. */
+  type: number | string
+  content: string
+  nickname: string
+  head_img: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  create_time: string
+}
