@@ -11,5 +11,7 @@ export default defineProject({
     name: 'app',
     include: ['tests/**/*.test.ts'],
     environment: 'happy-dom',
+    // Vant's modules import their own stylesheets; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,81 @@
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '@rider/server'
+
+const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)))
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK)
+      return candidate
+    } catch {
+      // next
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: "sudo apt-get install chromium fonts-noto-cjk") ' +
+      'or set CHROMIUM_PATH to its executable.',
+  )
+}
+
+export interface Harness {
+  baseUrl: string
+  browser: Browser
+  /** A fresh phone: its own storage, an Android user agent, touch, a position. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+/** Zhengzhou, where the demo data lives. */
+export const DEFAULT_POSITION = { latitude: 34.7466, longitude: 113.6253 }
+
+/** The real server on a free port with a data folder of its own, and Chromium to drive it. */
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run "npm run build" first.')
+  const executablePath = findChromium()
+  const dataDir = mkdtempSync(join(tmpdir(), 'rider-e2e-'))
+  const server = await buildServer({ appDir: APP_DIR })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  if (address === null || typeof address === 'string') throw new Error('the server did not report its port')
+  const baseUrl = `http://127.0.0.1:${address.port}`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return {
+    baseUrl,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+        geolocation: DEFAULT_POSITION,
+        permissions: ['geolocation'],
+        locale: 'zh-CN',
+      })
+      const page = await context.newPage()
+      return { context, page }
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
