@@ -5,11 +5,11 @@ import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
 import { http, HttpClient, LOGIN_PAGE, posUrl, type RequestFailure } from '@/core/request'
 import { session } from '@/core/session'
-import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp } from '../support'
+import { fail, FakeNavigator, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp } from '../support'
 
 const rider = { id: 7, user_token: 'tok-7', mobile: '13800000000', approve_status: 1 }
 
-let app: FakeApp
+let app: FakeApp & { navigator: FakeNavigator }
 
 function signedIn(): void {
   session.token = rider.user_token
@@ -25,7 +25,9 @@ function events(name: 'netWorkError' | 'appLoginOut'): unknown[] {
 }
 
 beforeEach(() => {
-  app = setupFakeApp()
+  const navigator = new FakeNavigator()
+  app = { ...setupFakeApp(), navigator }
+  http.bindNavigator(navigator)
 })
 
 describe('addresses and headers', () => {

@@ -132,7 +132,7 @@ describe('web system and network', () => {
   })
 
   it('reads window size and status bar height', () => {
-    const info = createWebPlatform().system.infoSync()
+    const info = createWebPlatform({ version: '1.5.3' }).system.infoSync()
     expect(info.windowWidth).toBeGreaterThan(0)
     expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
   })
@@ -152,7 +152,7 @@ describe('web system and network', () => {
 
 describe('services this build does not offer yet', () => {
   it('fail loudly instead of pretending to work', async () => {
-    const platform = createWebPlatform()
+    const platform = createWebPlatform({ version: '1.5.3' })
     await expect(platform.location.current()).rejects.toBeInstanceOf(PlatformUnavailableError)
     await expect(platform.phone.dial('110')).rejects.toThrow('phone.dial is not available')
     expect(() => platform.audio.createPlayer()).toThrow(PlatformUnavailableError)

@@ -1,7 +1,11 @@
 import { bus } from '@/core/bus'
+import { readDisplay } from '@/core/display'
+import { forgetFontLoad } from '@/core/page'
 import { installPlatform } from '@/core/platform'
 import { configureHttp, http, HttpClient, type ClientNavigator } from '@/core/request'
+import { installRouter, type PageRoute, type Router } from '@/core/router'
 import { resetSession } from '@/core/session'
+import { routes as appRoutes } from '@/pages'
 import { FakePlatform, type FakeOptions } from './fake-platform'
 
 export * from './fake-platform'
@@ -32,22 +36,29 @@ export class FakeNavigator implements ClientNavigator {
 
 export interface FakeApp {
   platform: FakePlatform
-  navigator: FakeNavigator
+  /** The app's router (with the app's route table unless other routes were given). */
+  router: Router
+}
+
+export interface FakeAppOptions extends FakeOptions {
+  routes?: readonly PageRoute[]
 }
 
 /**
- * A fresh app on a fake phone: signed out, no subscribers, the shared client pointed at the fake.
- * Call it in `beforeEach`.
+ * A fresh app on a fake phone: signed out, no subscribers, a new router, the shared client
+ * pointed at the fake server. Call it in `beforeEach`.
  */
-export function setupFakeApp(options: FakeOptions = {}): FakeApp {
+export function setupFakeApp(options: FakeAppOptions = {}): FakeApp {
   const platform = new FakePlatform(options)
-  const navigator = new FakeNavigator()
   bus.clear()
   resetSession()
   installPlatform(platform)
+  readDisplay(platform.systemInfo)
+  forgetFontLoad()
   configureHttp(http)
-  http.bindNavigator(navigator)
-  return { platform, navigator }
+  const router = installRouter(options.routes ?? appRoutes)
+  http.bindNavigator(router.clientNavigator())
+  return { platform, router }
 }
 
 /** A client of its own, set up like the app's. */

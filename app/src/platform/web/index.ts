@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { createApp } from './app'
 import { createHttp } from './http'
 import { createNetwork } from './network'
 import { createStorage } from './storage'
@@ -7,7 +8,7 @@ import { createUi } from './ui'
 import { unavailable, unavailableNow } from './unavailable'
 
 /** The phone services as a browser offers them. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: { version: string }): Platform {
   return {
     http: createHttp(),
     storage: createStorage(),
@@ -28,16 +29,7 @@ export function createWebPlatform(): Platform {
     audio: { createPlayer: unavailableNow('audio.createPlayer') },
     media: { chooseImage: unavailable('media.chooseImage'), previewImage: unavailableNow('media.previewImage') },
     phone: { dial: unavailable('phone.dial'), copy: unavailable('phone.copy') },
-    app: {
-      version: unavailable('app.version'),
-      install: unavailable('app.install'),
-      restart: unavailableNow('app.restart'),
-      exit: unavailableNow('app.exit'),
-      openUrl: unavailable('app.openUrl'),
-      onShow: unavailableNow('app.onShow'),
-      onHide: unavailableNow('app.onHide'),
-      onBack: unavailableNow('app.onBack'),
-    },
+    app: createApp(options.version),
     fonts: { load: unavailable('fonts.load') },
     permissions: { listen: unavailableNow('permissions.listen') },
     webviews: { create: unavailableNow('webviews.create') },

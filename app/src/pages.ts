@@ -1,0 +1,18 @@
+import type { PageRoute } from './core/router'
+
+/** The entry page of the app. */
+export const ENTRY_PAGE = '/pages/index/islogin/islogin'
+
+/**
+ * The route table: every screen that exists, with the title and title bar the platform shows
+ * before the screen sets its own. A path that is not here tells the rider it is not open yet.
+ */
+export const routes: readonly PageRoute[] = [
+  {
+    path: 'pages/index/islogin/islogin',
+    title: '',
+    titleBar: { kind: 'own' },
+    backLeavesApp: true,
+    screen: () => import('./features/start'),
+  },
+]
