@@ -221,8 +221,8 @@ export class Router {
     const top = this.top
     if (top?.path === target.path) return
     for (const page of this.stack.splice(0).reverse()) {
-      if (page.isTab) page.run('hide')
-      else page.close()
+      if (!page.isTab) page.close()
+      else if (page === top) page.run('hide')
     }
     const alive = this.tabs.get(target.path)
     if (alive) {
