@@ -15,4 +15,10 @@ export const routes: readonly PageRoute[] = [
     backLeavesApp: true,
     screen: () => import('./features/start'),
   },
+  {
+    path: 'pagecenter/pages/login/login/index',
+    title: '登录',
+    titleBar: { kind: 'own' },
+    screen: () => import('./features/account/login'),
+  },
 ]

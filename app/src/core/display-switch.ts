@@ -1,0 +1,26 @@
+import { isSuccess } from '@rider/contract'
+import { isAndroid } from './display'
+import { apiUrls } from './endpoints'
+import { usePlatform } from './platform'
+import { http } from './request'
+
+/** What `isShelf` is asked with: the installed version, 2 on Android and 1 elsewhere, type 3. */
+export async function displaySwitchFields(): Promise<{ version_number: string; edition: 1 | 2; type: 3 }> {
+  const version = await usePlatform().app.version()
+  return { version_number: version, edition: isAndroid() ? 2 : 1, type: 3 }
+}
+
+/** The server's display switch `is_show` (1 full features, 0 reduced); null when it did not answer. */
+export async function fetchIsShow(): Promise<number | null> {
+  try {
+    const response = await http.post<{ code: number | string; msg: string; data: { is_show?: unknown } | null }>(
+      apiUrls.isShelf,
+      await displaySwitchFields(),
+    )
+    if (!isSuccess(response.data.code)) return null
+    const value = Number(response.data.data?.is_show)
+    return Number.isFinite(value) ? value : null
+  } catch {
+    return null
+  }
+}

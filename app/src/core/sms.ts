@@ -1,0 +1,119 @@
+import { isSuccess } from '@rider/contract'
+import { reactive } from 'vue'
+import { IS_DEV } from '@/config'
+import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/ui/calc-verification'
+import { apiUrls } from './endpoints'
+import { t, type DictionaryKey } from './i18n'
+import { message } from './message'
+import { http } from './request'
+import { validate } from './validate'
+
+export const COUNTDOWN_SECONDS = 60
+
+export interface CountdownA {
+  readonly state: { beginning: boolean; time: number }
+  start(): void
+  /** "获取验证码", or "倒计时" + seconds + "s" while running. */
+  label(): string
+}
+
+/**
+ * The get-code button's countdown: 60 down to 0, then one more tick back to idle, so the button is
+ * blocked about 61 seconds. It is not tied to a page and simply runs out.
+ */
+export function createCountdownA(): CountdownA {
+  const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS })
+  let timer: ReturnType<typeof setInterval> | undefined
+  return {
+    state,
+    start() {
+      if (timer !== undefined) clearInterval(timer)
+      state.beginning = true
+      state.time = COUNTDOWN_SECONDS
+      timer = setInterval(() => {
+        if (state.time === 0) {
+          clearInterval(timer)
+          timer = undefined
+          state.beginning = false
+          state.time = COUNTDOWN_SECONDS
+        } else {
+          state.time -= 1
+        }
+      }, 1000)
+    },
+    label() {
+      return state.beginning ? `${t('倒计时')}${state.time}s` : t('获取验证码')
+    },
+  }
+}
+
+export type CodePurpose = 1 | 2 | 3
+
+export interface CodeSenderOptions {
+  /** 1 registration, 2 forgotten password, 3 sign-in. */
+  purpose: CodePurpose
+  phone: () => string
+  emptyPhoneText?: DictionaryKey
+  badPhoneText?: DictionaryKey
+}
+
+export interface CodeSender {
+  readonly captcha: Captcha
+  readonly countdown: CountdownA
+  /** A code request is in flight: the button shows a busy state. */
+  readonly state: { verCodeBtnLoading: boolean }
+  handleSendVerCode(): void
+  checkSuccess(answer: CaptchaAnswer): void
+  dispose(): void
+}
+
+/** The get-code button of the signed-out screens: phone check, captcha, `aliSendCalc`, countdown. */
+export function createCodeSender(options: CodeSenderOptions): CodeSender {
+  const state = reactive({ verCodeBtnLoading: false })
+  const countdown = createCountdownA()
+  const captcha = createCaptcha((answer) => sender.checkSuccess(answer))
+
+  const sender: CodeSender = {
+    captcha,
+    countdown,
+    state,
+    handleSendVerCode() {
+      if (state.verCodeBtnLoading) return
+      const phone = options.phone()
+      if (phone === '') return message.info(t(options.emptyPhoneText ?? '请输入手机号'))
+      if (!validate(phone, 'phone')) return message.info(t(options.badPhoneText ?? '手机号格式不正确'))
+      if (!countdown.state.beginning) captcha.show()
+    },
+    checkSuccess(answer) {
+      if (state.verCodeBtnLoading) return
+      state.verCodeBtnLoading = true
+      http
+        .post(apiUrls.aliSendCalc, {
+          mobile: options.phone(),
+          type: options.purpose,
+          user_id: '',
+          is_test: IS_DEV,
+          captcha: answer.result,
+          timestamp: answer.timestamp,
+        })
+        .then(
+          (response) => {
+            state.verCodeBtnLoading = false
+            captcha.hide()
+            if (isSuccess(response.data.code)) {
+              message.info(t('验证码已发送,请注意查收'))
+              countdown.start()
+            } else {
+              message.info(response.data.msg)
+            }
+          },
+          () => {
+            state.verCodeBtnLoading = false
+            captcha.hide()
+          },
+        )
+    },
+    dispose: captcha.dispose,
+  }
+  return sender
+}

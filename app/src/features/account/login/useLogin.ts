@@ -1,0 +1,144 @@
+import { APPROVE_STATUS, isSuccess, type Envelope, type LoginReply, type RiderInfo } from '@rider/contract'
+import { reactive } from 'vue'
+import { bus } from '@/core/bus'
+import { display } from '@/core/display'
+import { fetchIsShow } from '@/core/display-switch'
+import { apiUrls } from '@/core/endpoints'
+import { changeLanguage } from '@/core/i18n'
+import { message } from '@/core/message'
+import { onLoad, onUnload, usePage } from '@/core/page'
+import { usePlatform } from '@/core/platform'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { session, signIn } from '@/core/session'
+import { createCodeSender } from '@/core/sms'
+import { validate } from '@/core/validate'
+
+export const HALL_TAB = '/pages/tab/tab01/index'
+export const AUTH_PAGE = '/pagecenter/pages/login/auth/index'
+export const AUTH_WAIT_PAGE = '/pagecenter/pages/login/auth_wait/index'
+export const REGISTER_PAGE = '/pagecenter/pages/login/register/index'
+export const FORGET_PAGE = '/pagecenter/pages/login/forget_password/index'
+
+/** Where a signed-in rider goes by verification state; null means approved. */
+export function landingAddress(userinfo: RiderInfo): string | null {
+  const token = encodeURIComponent(userinfo.user_token)
+  switch (Number(userinfo.approve_status)) {
+    case APPROVE_STATUS.neverSubmitted:
+      return `${AUTH_PAGE}?token=${token}`
+    case APPROVE_STATUS.underReview:
+      return `${AUTH_WAIT_PAGE}?type=1`
+    case APPROVE_STATUS.rejected:
+      return `${AUTH_WAIT_PAGE}?type=3&token=${token}&reason=${encodeURIComponent(userinfo.reason ?? '')}`
+    default:
+      return null
+  }
+}
+
+async function pushClientId(): Promise<string> {
+  try {
+    return await usePlatform().push.clientId()
+  } catch (error) {
+    usePlatform().log.warn('no push client id; signing in without one', error)
+    return ''
+  }
+}
+
+export function useLogin() {
+  const page = usePage()
+  const state = reactive({
+    m_phone: '',
+    m_password: '',
+    passwordInputType: 'password' as 'password' | 'text',
+    verifCode: '',
+    isacount: true,
+    loginData: null as RiderInfo | null,
+    isGrounding: 0,
+  })
+  const sender = createCodeSender({ purpose: 3, phone: () => state.m_phone })
+  onUnload(sender.dispose)
+
+  function getIsShelf(): void {
+    void fetchIsShow().then((isShow) => {
+      if (isShow !== null) state.isGrounding = isShow
+    })
+  }
+
+  onLoad(getIsShelf)
+
+  function checklang(): void {
+    changeLanguage(session.LANGUAGE === 'zh-cn' ? 'en-us' : 'zh-cn')
+    usePlatform().app.restart()
+  }
+
+  function handleTogglePasswordInputType(): void {
+    state.passwordInputType = state.passwordInputType === 'password' ? 'text' : 'password'
+  }
+
+  function changeCut(): void {
+    state.isacount = !state.isacount
+    if (state.isacount) state.verifCode = ''
+    else state.m_password = ''
+  }
+
+  function land(userinfo: RiderInfo): void {
+    state.loginData = userinfo
+    const address = landingAddress(userinfo)
+    if (address !== null) {
+      void $urouter.navigateTo(address)
+      return
+    }
+    message.info(page.t('登录成功'))
+    signIn(userinfo)
+    bus.emit('loginSuccess')
+    page.setTimeout(() => void $urouter.switchTab(HALL_TAB), 1000)
+  }
+
+  async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>): Promise<void> {
+    const response = await http
+      .post<Envelope<LoginReply | null>>(apiUrls[key], {
+        mobile: state.m_phone,
+        ...fields,
+        client_id: await pushClientId(),
+        app_system: display.platform,
+      })
+      .catch(() => null)
+    if (!response) return
+    const userinfo = response.data.data?.userinfo
+    if (isSuccess(response.data.code) && userinfo) land(userinfo)
+    else message.info(response.data.msg)
+  }
+
+  function psdLogin(): Promise<void> | void {
+    if (state.m_password === '') return message.info(page.t('请输入密码(6-12位数字+字母)'))
+    if (!validate(state.m_password, 'password')) return message.info(page.t('密码格式错误(6-12位数字及字母)'))
+    return send('psdLogin', { password: state.m_password })
+  }
+
+  function codeLogin(): Promise<void> | void {
+    if (state.verifCode === '') return message.info(page.t('请输入验证码'))
+    return send('codeLogin', { code: state.verifCode })
+  }
+
+  function login_all(): Promise<void> | void {
+    if (state.m_phone === '') return message.info(page.t('请输入手机号'))
+    if (!validate(state.m_phone, 'phone')) return message.info(page.t('手机号格式不正确'))
+    return state.isacount ? psdLogin() : codeLogin()
+  }
+
+  return {
+    state,
+    sender,
+    page,
+    getIsShelf,
+    checklang,
+    handleTogglePasswordInputType,
+    changeCut,
+    handleSendVerCode: sender.handleSendVerCode,
+    login_all,
+    psdLogin,
+    codeLogin,
+    registerPage: REGISTER_PAGE,
+    forgetPage: FORGET_PAGE,
+  }
+}

@@ -1,0 +1,2 @@
+export { default as CalcVerification } from './CalcVerification.vue'
+export { captchaIdentifier, createCaptcha, type Captcha, type CaptchaAnswer } from './captcha'
