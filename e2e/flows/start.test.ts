@@ -13,17 +13,22 @@ after(async () => {
 })
 
 describe('first start', () => {
-  it('opens the app on a phone and reaches the server', async () => {
+  it('asks for a language, keeps the choice, and opens the login screen in it', async () => {
     const { context, page } = await harness.phone()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(harness.baseUrl)
-    await page.getByText('加载中').waitFor()
-    const reply = await page.evaluate(async () => {
-      const response = await fetch('/api/v1/624663b397429', { method: 'POST', headers: { lang: 'zh' } })
-      return (await response.json()) as { code: unknown }
-    })
-    assert.equal(reply.code, 0)
+    await page.getByRole('button', { name: '中文' }).waitFor()
+    await page.getByRole('button', { name: 'ئۇيغۇرچە' }).click()
+    assert.equal(await page.evaluate(() => localStorage.getItem('LANGUAGE')), '"en-us"')
+    // The login screen comes about a second later, in Uyghur and right to left.
+    await page.getByText('دەرھال كىرىش').waitFor({ timeout: 5000 })
+    assert.equal(await page.locator('.arRight').count() > 0, true)
+
+    // A reload is a fresh start: with a language stored it routes at once, without the choice.
+    await page.reload()
+    await page.getByText('دەرھال كىرىش').waitFor({ timeout: 3000 })
+    assert.equal(await page.getByRole('button', { name: '中文' }).count(), 0)
     assert.deepEqual(errors, [])
     await context.close()
   })
