@@ -1,0 +1,4 @@
+export * from './codes'
+export * from './countdown'
+export * from './place'
+export * from './slide'
