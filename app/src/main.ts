@@ -8,6 +8,7 @@ import { installRouter } from './core/router'
 import { resetSession, restoreSession } from './core/session'
 import { ENTRY_PAGE, routes } from './pages'
 import { createWebPlatform } from './platform/web'
+import { startShell } from './shell'
 import './styles/app.css'
 
 // The start sequence: every service exists before the first screen does.
@@ -20,6 +21,7 @@ const router = installRouter(routes)
 http.bindNavigator(router.clientNavigator())
 readDisplay(platform.system.infoSync())
 platform.app.onBack(() => router.handleBackControl())
+startShell()
 
 createApp(App, { router }).mount('#app')
 void router.reLaunch(ENTRY_PAGE)

@@ -150,9 +150,16 @@ export function currentPage(): PageInstance {
   return settingUp
 }
 
-function createHook<N extends HookName>(name: N): (handler: PageHookMap[N]) => void {
-  return (handler) => {
-    currentPage().hooks[name].push(handler)
+export interface HookOptions {
+  /** Run before the handlers registered so far (shared behaviour that a screen builds on). */
+  first?: boolean
+}
+
+function createHook<N extends HookName>(name: N): (handler: PageHookMap[N], options?: HookOptions) => void {
+  return (handler, options = {}) => {
+    const list = currentPage().hooks[name]
+    if (options.first) list.unshift(handler)
+    else list.push(handler)
   }
 }
 

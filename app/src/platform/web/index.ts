@@ -1,11 +1,17 @@
 import type { Platform } from '../types'
 import { createApp } from './app'
+import { createAudio } from './audio'
+import { createFonts } from './fonts'
 import { createHttp } from './http'
+import { createLocation } from './location'
 import { createNetwork } from './network'
+import { createPermissions } from './permissions'
+import { createPush } from './push'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
 import { unavailable, unavailableNow } from './unavailable'
+import { createWebviews } from './webviews'
 
 /** The phone services as a browser offers them. */
 export function createWebPlatform(options: { version: string }): Platform {
@@ -20,19 +26,16 @@ export function createWebPlatform(options: { version: string }): Platform {
       download: unavailable('files.download'),
       read: unavailable('files.read'),
     },
-    location: {
-      current: unavailable('location.current'),
-      authorization: unavailable('location.authorization'),
-    },
+    location: createLocation(),
     map: { open: unavailable('map.open'), choose: unavailable('map.choose') },
-    push: { clientId: unavailable('push.clientId'), onMessage: unavailableNow('push.onMessage') },
-    audio: { createPlayer: unavailableNow('audio.createPlayer') },
+    push: createPush(),
+    audio: createAudio(),
     media: { chooseImage: unavailable('media.chooseImage'), previewImage: unavailableNow('media.previewImage') },
     phone: { dial: unavailable('phone.dial'), copy: unavailable('phone.copy') },
     app: createApp(options.version),
-    fonts: { load: unavailable('fonts.load') },
-    permissions: { listen: unavailableNow('permissions.listen') },
-    webviews: { create: unavailableNow('webviews.create') },
+    fonts: createFonts(),
+    permissions: createPermissions(),
+    webviews: createWebviews(),
     log: console,
   }
 }

@@ -1,0 +1,46 @@
+import type { WebViewService } from '../types'
+
+/** The page's address with its parameters, each a JSON text in the hash; the hosted page reads them there. */
+export function webViewAddress(page: string, params: Record<string, unknown>): string {
+  const hash = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) hash.set(name, JSON.stringify(value))
+  const text = hash.toString()
+  return text ? `${page}#${text}` : page
+}
+
+const ID_PREFIX = 'webview-'
+
+/** Separate web views as iframes laid over the app. They let touches through: they only explain. */
+export function createWebviews(doc: Document = document): WebViewService {
+  return {
+    create(id, page, params, style) {
+      // One view per id, as on a phone.
+      doc.getElementById(ID_PREFIX + id)?.remove()
+      const frame = doc.createElement('iframe')
+      frame.id = ID_PREFIX + id
+      frame.src = webViewAddress(page, params)
+      Object.assign(frame.style, {
+        position: 'fixed',
+        top: `${style.top}px`,
+        left: `${style.left}px`,
+        width: `${style.width}px`,
+        height: `${style.height}px`,
+        background: style.background,
+        border: '0',
+        zIndex: '3000',
+        pointerEvents: 'none',
+        colorScheme: 'normal',
+        display: 'none',
+      })
+      doc.body.appendChild(frame)
+      return {
+        show() {
+          frame.style.display = 'block'
+        },
+        close() {
+          frame.remove()
+        },
+      }
+    },
+  }
+}
