@@ -1,0 +1,9 @@
+/** The fixed header fades in with the scroll: opaque from 300 px on. */
+export function headerColor(scrollTop: number): string {
+  const opacity = Math.min(1, Math.max(0, scrollTop / 300))
+  return `rgba(28, 181, 248, ${opacity})`
+}
+
+export const HEADER_START_COLOR = headerColor(0)
+
+export const MESSAGES_TAB = '/pagecenter/pages/my/messagelist/index'

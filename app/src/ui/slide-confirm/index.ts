@@ -1,0 +1,1 @@
+export { default as SlideConfirm } from './SlideConfirm.vue'
