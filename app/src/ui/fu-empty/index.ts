@@ -1,0 +1,2 @@
+export { default as FuEmpty } from './FuEmpty.vue'
+export { EMPTY_PICTURE, footerState, type FooterInputs, type FooterState } from './footer'

@@ -1,0 +1,2 @@
+export { default as FuNotwork } from './FuNotwork.vue'
+export { NO_NETWORK_TOAST, OFFLINE_PICTURE, OFFLINE_TEXT, useNetworkWatcher, type NetworkWatcher } from './network'

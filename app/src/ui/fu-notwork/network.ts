@@ -1,0 +1,41 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { usePlatform } from '@/core/platform'
+
+// Fixed texts: shown as written in both languages.
+export const NO_NETWORK_TOAST = '无网络链接'
+export const OFFLINE_TEXT = '哎呀，网络信号丢失'
+export const OFFLINE_PICTURE = '/static/empty/notwork.png'
+
+export interface NetworkWatcher {
+  offline: Ref<boolean>
+}
+
+/** Follows the connection for as long as the scope it was created in (its screen) lives. */
+export function useNetworkWatcher(): NetworkWatcher {
+  const { network, ui, log } = usePlatform()
+  const offline = ref(false)
+  // A change that arrives before the first answer is newer than that answer.
+  let changed = false
+  let ended = false
+
+  const leave = network.onChange((status) => {
+    changed = true
+    offline.value = !status.isConnected
+  })
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      ended = true
+      leave()
+    })
+  }
+
+  network.type().then(
+    (type) => {
+      if (changed || ended) return
+      offline.value = type === 'none'
+      if (offline.value) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'top' })
+    },
+    (error: unknown) => log.warn('the network type is unknown; taken as online', error),
+  )
+  return { offline }
+}

@@ -1,0 +1,2 @@
+export { default as FuPaymentPassword } from './FuPaymentPassword.vue'
+export { createKeypad, PASSWORD_LENGTH, stepsOf, type Keypad, type KeypadConfig, type KeypadSubmit, type SubmitType } from './keypad'

@@ -1,0 +1,45 @@
+import DOMPurify from 'dompurify'
+
+export interface SanitizeOptions {
+  /** Keep only text and pictures whose address lies in this folder. */
+  onlyImagesFrom?: string
+}
+
+// Any base will do: it only lets relative folders and addresses be compared the same way.
+const BASE = 'https://relative.invalid/'
+
+function resolved(address: string): string | null {
+  try {
+    return new URL(address, BASE).href
+  } catch {
+    return null
+  }
+}
+
+/** True when the address, once "." and ".." are resolved, still lies inside the folder. */
+export function isInFolder(address: string, folder: string): boolean {
+  const inside = resolved(address)
+  const root = resolved(folder)
+  return inside !== null && root !== null && root !== BASE && inside.startsWith(root)
+}
+
+// A purifier of its own, so its hook never touches the general one.
+const imagesOnly = DOMPurify()
+
+let allowedFolder = ''
+imagesOnly.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !isInFolder(node.getAttribute('src') ?? '', allowedFolder)) node.remove()
+})
+
+/**
+ * Makes server markup safe to show. By default DOMPurify's safe profile (no scripts, no event
+ * handlers, no script addresses), less `<style>`: inside the page it would restyle the whole app.
+ * With `onlyImagesFrom`, every tag but `<img>` gives way to its text and pictures from anywhere else
+ * are dropped.
+ */
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const folder = options.onlyImagesFrom
+  if (folder === undefined) return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
+  allowedFolder = folder
+  return imagesOnly.sanitize(html, { ALLOWED_TAGS: ['img', '#text'], ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true })
+}
