@@ -41,8 +41,11 @@ export function createApp(versionName: string): AppService {
       history.go(-history.length + 1)
     },
     openUrl: (url) => {
-      const opened = window.open(url, '_blank', 'noopener')
-      return opened === null ? Promise.reject(new Error(`the browser did not open ${url}`)) : Promise.resolve()
+      // Not "noopener": with it browsers answer null even when the tab opened.
+      const opened = window.open(url, '_blank')
+      if (opened === null) return Promise.reject(new Error(`the browser did not open ${url}`))
+      opened.opener = null
+      return Promise.resolve()
     },
     onShow: (listener) => onVisibility(false, listener),
     onHide: (listener) => onVisibility(true, listener),
