@@ -1,17 +1,42 @@
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { DEFAULT_DEMO, DEFAULT_OPERATOR_PASSWORD, MODES, type Mode } from './options'
+import { logSmsSender } from './sms'
 
 // Settings come from the environment; see the README for every one of them.
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../../app/dist', import.meta.url))
+const env = process.env
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+function fail(message: string): never {
+  console.error(message)
   process.exit(1)
 }
 
-const server = await buildServer({ appDir, logger: process.env.LOG === '1' })
+const port = Number(env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`)
+const host = env.HOST ?? '127.0.0.1'
+const mode = (env.MODE ?? 'development') as Mode
+if (!MODES.includes(mode)) fail(`MODE must be one of ${MODES.join(', ')}, not "${env.MODE}"`)
+const isShow = env.IS_SHOW ?? '1'
+if (isShow !== '0' && isShow !== '1') fail(`IS_SHOW must be 0 or 1, not "${isShow}"`)
+// `npm start` runs in server/; the default lands in the repository's data/ folder all the same.
+const dataDir = env.DATA_DIR ? resolve(env.DATA_DIR) : fileURLToPath(new URL('../../data', import.meta.url))
+const appDir = env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../../app/dist', import.meta.url))
+const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD ?? DEFAULT_DEMO.password }
+if (!/^1[2-9]\d{9}$/.test(demo.mobile)) fail(`DEMO_MOBILE must be an 11-digit mobile number, not "${demo.mobile}"`)
+const operatorPassword = env.OPERATOR_PASSWORD ?? DEFAULT_OPERATOR_PASSWORD
+
+const server = await buildServer({
+  appDir,
+  dataDir,
+  mode,
+  isShow: isShow === '1' ? 1 : 0,
+  operatorPassword,
+  demo,
+  logger: env.LOG === '1',
+  // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
+  smsSender: logSmsSender((line) => console.log(`[sms] ${line}`)),
+})
 try {
   await server.listen({ port, host })
 } catch (error) {
@@ -19,7 +44,14 @@ try {
   process.exit(1)
 }
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host
-console.log(`Rider app: http://${shown}:${port}/`)
+const root = `http://${shown}:${port}`
+console.log(`Rider app: ${root}/  (${mode}, data in ${dataDir})`)
+if (mode === 'development') {
+  console.log(`Operator console: ${root}/console  (password: ${operatorPassword})`)
+  console.log(`Demo rider: ${demo.mobile} / ${demo.password}  (seeded into an empty database)`)
+} else if (env.OPERATOR_PASSWORD === undefined) {
+  console.warn('OPERATOR_PASSWORD is not set: the console uses the default password; set one.')
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { sameText } from '../security'
+import { Input, read, text } from '../validate'
+import { CLEARED_COOKIE, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie } from './operators'
+import { refusal } from './refusal'
+import { ridersModule } from './riders'
+import { shelfModule } from './shelf'
+
+// One module per area; later areas (orders, chat, reviews, money) join this list and the page's.
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, shelfModule]
+
+const ASSETS: Readonly<Record<string, string>> = {
+  'index.html': 'text/html; charset=utf-8',
+  'console.js': 'text/javascript; charset=utf-8',
+  'console.css': 'text/css; charset=utf-8',
+}
+
+function asset(name: string): Buffer {
+  return readFileSync(new URL(`./static/${name}`, import.meta.url))
+}
+
+const SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'self'; frame-ancestors 'none'; form-action 'self'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  return cookieValue(request.headers.cookie, COOKIE_NAME)
+}
+
+export const consoleRoutes: FastifyPluginAsync = async (app) => {
+  const operators = new OperatorSessions(app.clock)
+  const files = new Map(Object.entries(ASSETS).map(([name, type]) => [name, { type, body: asset(name) }]))
+  const send = (reply: FastifyReply, name: string): FastifyReply => {
+    const file = files.get(name)
+    if (!file) return reply.code(404).send({ error: 'not found' })
+    return reply.headers(SECURITY_HEADERS).type(file.type).send(file.body)
+  }
+
+  app.get('/console', (_request, reply) => send(reply, 'index.html'))
+  app.get<{ Params: { name: string } }>('/console/:name', (request, reply) =>
+    request.params.name === 'index.html' ? reply.redirect('/console') : send(reply, request.params.name),
+  )
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.headers(SECURITY_HEADERS)
+        // A cross-site form can post, but cannot send JSON without asking first.
+        if (request.method === 'POST' || request.method === 'PUT') {
+          if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
+            return reply.code(415).send({ error: '请求须为 JSON' })
+          }
+        }
+        const open = request.routeOptions.url === '/console/api/session'
+        if (!open && !operators.isOpen(tokenOf(request))) return reply.code(401).send({ error: '请先登录控制台' })
+      })
+
+      api.get('/session', (request) => ({ signedIn: operators.isOpen(tokenOf(request)) }))
+
+      api.post('/session', (request, reply) => {
+        const wait = operators.lockedFor()
+        if (wait > 0) return reply.code(429).send({ error: `尝试次数过多，请${Math.ceil(wait / 60_000)}分钟后再试` })
+        const fields = read(Input.of(request), { password: text({ max: 200 }) })
+        if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+        if (!sameText(fields.value.password, app.settings.operatorPassword)) {
+          operators.recordFailure()
+          return reply.code(401).send({ error: '密码错误' })
+        }
+        return reply.header('set-cookie', sessionCookie(operators.open())).send({ signedIn: true })
+      })
+
+      api.delete('/session', (request, reply) => {
+        operators.close(tokenOf(request))
+        return reply.header('set-cookie', CLEARED_COOKIE).send({ signedIn: false })
+      })
+
+      for (const module of MODULES) await api.register(module)
+    },
+    { prefix: '/console/api' },
+  )
+}

@@ -1,0 +1,62 @@
+import { newToken, tokenDigest } from '../security'
+
+export const COOKIE_NAME = 'rider_console'
+export const SESSION_MS = 8 * 3600_000
+const FAILURE_WINDOW_MS = 15 * 60_000
+const MAX_FAILURES = 10
+
+/** Console sessions, held in memory: a restart signs the operator out, which is fine for a console. */
+export class OperatorSessions {
+  private readonly sessions = new Map<string, number>()
+  private failures: number[] = []
+
+  constructor(private readonly clock: () => number) {}
+
+  open(): string {
+    const token = newToken()
+    this.sessions.set(tokenDigest(token), this.clock() + SESSION_MS)
+    return token
+  }
+
+  isOpen(token: string | undefined): boolean {
+    if (!token) return false
+    const digest = tokenDigest(token)
+    const expires = this.sessions.get(digest)
+    if (expires === undefined) return false
+    if (expires <= this.clock()) {
+      this.sessions.delete(digest)
+      return false
+    }
+    return true
+  }
+
+  close(token: string | undefined): void {
+    if (token) this.sessions.delete(tokenDigest(token))
+  }
+
+  /** Milliseconds until another password may be tried; 0 when one may now. */
+  lockedFor(): number {
+    const now = this.clock()
+    this.failures = this.failures.filter((at) => at > now - FAILURE_WINDOW_MS)
+    const oldestCounted = this.failures[this.failures.length - MAX_FAILURES]
+    return oldestCounted === undefined ? 0 : oldestCounted + FAILURE_WINDOW_MS - now
+  }
+
+  recordFailure(): void {
+    this.failures.push(this.clock())
+  }
+}
+
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=')
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim()
+  }
+  return undefined
+}
+
+export function sessionCookie(token: string): string {
+  return `${COOKIE_NAME}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`
+}
+
+export const CLEARED_COOKIE = `${COOKIE_NAME}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`

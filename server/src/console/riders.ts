@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../push'
+import { Input, integer, optional, read, text } from '../validate'
+import { refusal } from './refusal'
+
+/** The riders: who they are, where they were last, whether a device listens; and pushing to one. */
+export const ridersModule: FastifyPluginAsync = async (app) => {
+  const { riders, sessions } = app.store
+
+  app.get('/alerts', () => ({ alerts: ALERT_TEXTS, defaultTitle: DEFAULT_NOTICE_TITLE }))
+
+  app.get('/riders', () => ({
+    riders: riders.all().map((rider) => {
+      const devices = sessions.devicesOf(rider.id).map((device) => ({
+        ...device,
+        connected: app.push.isConnected(device.client_id),
+      }))
+      return {
+        id: rider.id,
+        mobile: rider.mobile,
+        user_nickname: rider.user_nickname,
+        approve_status: rider.approve_status,
+        is_open: rider.is_open,
+        position:
+          rider.lat === null || rider.lng === null ? null : { lat: rider.lat, lng: rider.lng, at: rider.located_at },
+        devices,
+        connected: devices.some((device) => device.connected),
+      }
+    }),
+  }))
+
+  app.post<{ Params: { id: string } }>('/riders/:id/push', (request, reply) => {
+    const target = read(Input.fromRecord(request.params), { id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
+    if (!target.ok) return refusal(reply, 400, target.msg, target.params)
+    const rider = riders.byId(target.value.id)
+    if (!rider) return reply.code(404).send({ error: '没有这个骑手' })
+    const fields = read(Input.of(request), {
+      content: text({ max: 200 }),
+      title: optional(text({ max: 50 }), DEFAULT_NOTICE_TITLE),
+    })
+    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+    return { delivered: app.pushToRider(rider.id, fields.value.content, fields.value.title) }
+  })
+}

@@ -1,0 +1,230 @@
+'use strict'
+// The operator console: one section per area of the server. Everything the server sends goes into the
+// page through textContent or attribute values, never as markup.
+
+const APPROVAL = { '-1': '未提交认证', 0: '审核中', 1: '已通过', 2: '已驳回' }
+const DUTY = { 0: '休息中', 1: '接单中' }
+const EDITION = { 1: 'iOS 等', 2: 'Android' }
+const CUSTOM = '__custom__'
+/** Refresh timers of the open sections; they stop when the operator signs out. */
+const timers = []
+
+function el(tag, props = {}, children = []) {
+  const node = document.createElement(tag)
+  for (const [name, value] of Object.entries(props)) {
+    if (name === 'text') node.textContent = value
+    else if (name.startsWith('on')) node.addEventListener(name.slice(2), value)
+    else if (value === true) node.setAttribute(name, '')
+    else if (value !== false && value !== undefined) node.setAttribute(name, String(value))
+  }
+  node.append(...children)
+  return node
+}
+
+async function api(path, { method = 'GET', body } = {}) {
+  const response = await fetch(`/console/api${path}`, {
+    method,
+    credentials: 'same-origin',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const data = await response.json().catch(() => ({}))
+  if (response.status === 401 && path !== '/session') {
+    showSignIn()
+    throw new Error(data.error || '请先登录控制台')
+  }
+  if (!response.ok) throw new Error(data.error || `请求失败（${response.status}）`)
+  return data
+}
+
+function statusLine() {
+  const line = el('p', { class: 'note', role: 'status' })
+  return {
+    node: line,
+    ok(text) {
+      line.className = 'note'
+      line.textContent = text
+    },
+    fail(error) {
+      line.className = 'error'
+      line.textContent = error instanceof Error ? error.message : String(error)
+    },
+  }
+}
+
+function section(title, body) {
+  return el('section', {}, [el('h2', { text: title }), ...body])
+}
+
+function formatTime(ms) {
+  return ms ? new Date(ms).toLocaleString('zh-CN', { hour12: false }) : ''
+}
+
+// Riders: the list, and a push notice to one of them.
+async function ridersSection() {
+  const status = statusLine()
+  const { alerts, defaultTitle } = await api('/alerts')
+  const tbody = el('tbody')
+  const refresh = async () => {
+    const { riders } = await api('/riders')
+    tbody.replaceChildren(...riders.map((rider) => riderRow(rider, alerts, defaultTitle, status, refresh)))
+  }
+  await refresh()
+  // Skipped while the operator is choosing or typing in the table, which a refresh would reset.
+  const tick = () => (tbody.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error)))
+  timers.push(setInterval(tick, 10_000))
+  return section('骑手', [
+    el('table', {}, [
+      el('thead', {}, [
+        el('tr', {}, ['手机号', '姓名', '认证', '接单', '最后位置', '推送设备', '推送通知'].map((text) => el('th', { text }))),
+      ]),
+      tbody,
+    ]),
+    el('p', {}, [el('button', { type: 'button', text: '刷新', onclick: () => refresh().catch((e) => status.fail(e)) })]),
+    status.node,
+  ])
+}
+
+function riderRow(rider, alerts, defaultTitle, status, refresh) {
+  const position = rider.position
+    ? `${rider.position.lat.toFixed(5)}, ${rider.position.lng.toFixed(5)}（${formatTime(rider.position.at)}）`
+    : '—'
+  const devices = rider.devices.length
+    ? rider.devices.map((device) => `${device.app_system || '?'}${device.connected ? ' · 在线' : ''}`).join('；')
+    : '—'
+  const select = el('select', { 'aria-label': '通知内容' }, [
+    ...alerts.map((text) => el('option', { value: text, text })),
+    el('option', { value: CUSTOM, text: '自定义…' }),
+  ])
+  const custom = el('input', { type: 'text', maxlength: 200, placeholder: '自定义内容', hidden: true })
+  select.addEventListener('change', () => {
+    custom.hidden = select.value !== CUSTOM
+  })
+  const form = el('form', {}, [select, custom, el('button', { type: 'submit', text: '推送' })])
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault()
+    const content = select.value === CUSTOM ? custom.value.trim() : select.value
+    if (!content) return status.fail('请填写通知内容')
+    try {
+      const { delivered } = await api(`/riders/${rider.id}/push`, { method: 'POST', body: { content, title: defaultTitle } })
+      status.ok(`已推送给 ${rider.mobile}：${delivered} 个在线设备收到`)
+      await refresh()
+    } catch (error) {
+      status.fail(error)
+    }
+  })
+  return el('tr', {}, [
+    el('td', { text: rider.mobile }),
+    el('td', { text: rider.user_nickname || '—' }),
+    el('td', { text: APPROVAL[rider.approve_status] ?? String(rider.approve_status) }),
+    el('td', { text: DUTY[rider.is_open] ?? String(rider.is_open) }),
+    el('td', { text: position }),
+    el('td', { text: devices, class: rider.connected ? 'online' : 'muted' }),
+    el('td', {}, [form]),
+  ])
+}
+
+// The display switch: its default and the answers for particular app versions.
+async function shelfSection() {
+  const status = statusLine()
+  const summary = el('p')
+  const list = el('tbody')
+  const render = ({ overrides }, isShow) => {
+    if (isShow !== undefined) summary.textContent = `默认 is_show = ${isShow}（没有单独设置的版本都用它）`
+    list.replaceChildren(
+      ...overrides.map((row) =>
+        el('tr', {}, [
+          el('td', { text: row.version_number }),
+          el('td', { text: EDITION[row.edition] ?? String(row.edition) }),
+          el('td', { text: String(row.is_show) }),
+          el('td', {}, [
+            el('button', {
+              type: 'button',
+              text: '删除',
+              onclick: async () => {
+                try {
+                  render(await api(`/shelf/${row.edition}/${encodeURIComponent(row.version_number)}`, { method: 'DELETE' }))
+                  status.ok('已删除')
+                } catch (error) {
+                  status.fail(error)
+                }
+              },
+            }),
+          ]),
+        ]),
+      ),
+    )
+  }
+  const initial = await api('/shelf')
+  render(initial, initial.isShow)
+
+  const version = el('input', { type: 'text', maxlength: 32, placeholder: '版本号，如 1.5.3', required: true })
+  const edition = el('select', {}, Object.entries(EDITION).map(([value, text]) => el('option', { value, text })))
+  const show = el('select', {}, [el('option', { value: '1', text: '1 完整功能' }), el('option', { value: '0', text: '0 精简' })])
+  const form = el('form', {}, [version, edition, show, el('button', { type: 'submit', text: '保存' })])
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault()
+    try {
+      const body = { version_number: version.value.trim(), edition: Number(edition.value), is_show: Number(show.value) }
+      render(await api('/shelf', { method: 'PUT', body }))
+      status.ok('已保存')
+    } catch (error) {
+      status.fail(error)
+    }
+  })
+  return section('显示开关（isShelf）', [
+    summary,
+    el('table', {}, [
+      el('thead', {}, [el('tr', {}, ['版本号', '系统', 'is_show', ''].map((text) => el('th', { text })))]),
+      list,
+    ]),
+    form,
+    status.node,
+  ])
+}
+
+const SECTIONS = [ridersSection, shelfSection]
+
+const signIn = document.getElementById('sign-in')
+const signOut = document.getElementById('sign-out')
+const sections = document.getElementById('sections')
+
+function showSignIn() {
+  timers.splice(0).forEach(clearInterval)
+  sections.replaceChildren()
+  signOut.hidden = true
+  signIn.hidden = false
+}
+
+async function showConsole() {
+  signIn.hidden = true
+  signOut.hidden = false
+  const built = await Promise.all(
+    SECTIONS.map((build) =>
+      build().catch((error) => section('出错了', [el('p', { class: 'error', text: error.message })])),
+    ),
+  )
+  sections.replaceChildren(...built)
+}
+
+signIn.addEventListener('submit', async (event) => {
+  event.preventDefault()
+  const error = signIn.querySelector('.error')
+  try {
+    await api('/session', { method: 'POST', body: { password: signIn.elements.password.value } })
+    signIn.reset()
+    error.textContent = ''
+    await showConsole()
+  } catch (failure) {
+    error.textContent = failure.message
+  }
+})
+
+signOut.addEventListener('click', async () => {
+  await api('/session', { method: 'DELETE' }).catch(() => undefined)
+  showSignIn()
+})
+
+api('/session')
+  .then(({ signedIn }) => (signedIn ? showConsole() : showSignIn()))
+  .catch(() => showSignIn())

@@ -1,0 +1,110 @@
+import type { Db } from './index'
+
+/** `data` of `aboutUs`. Image fields are paths under the image base. */
+export interface AboutData {
+  logo: string
+  site_title: string
+  web_site_copyright: string
+  rider_center_img: string
+}
+
+/** `data` of `custoSever`; `content` is simple HTML that the app sanitises. */
+export interface ServiceData {
+  content: string
+  service_phone: string
+}
+
+interface SettingTypes {
+  about: AboutData
+  customer_service: ServiceData
+}
+
+export interface Article {
+  article_id: number
+  title: string
+  content: string
+}
+
+export interface Agent {
+  id: number
+  name: string
+}
+
+export interface ShelfOverride {
+  version_number: string
+  edition: number
+  is_show: number
+}
+
+export interface NoticeCategory {
+  msg_type: number
+  name_zh: string
+  name_wy: string
+}
+
+export type ContentStore = ReturnType<typeof contentStore>
+
+/** What the platform publishes: settings, articles, agents, the display switch overrides, notices. */
+export function contentStore(db: Db) {
+  const getSetting = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
+  const putSetting = db.prepare<[string, string]>(
+    'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  )
+  const putArticle = db.prepare<[number, string, string]>(
+    'INSERT OR REPLACE INTO articles (article_id, title, content) VALUES (?, ?, ?)',
+  )
+  const addAgent = db.prepare<[number, string]>('INSERT INTO agents (id, name) VALUES (?, ?)')
+  const override = db.prepare<[string, number], { is_show: number }>(
+    'SELECT is_show FROM shelf_overrides WHERE version_number = ? AND edition = ?',
+  )
+  const overrides = db.prepare<[], ShelfOverride>('SELECT * FROM shelf_overrides ORDER BY version_number, edition')
+  const putOverride = db.prepare<[string, number, number]>(
+    `INSERT INTO shelf_overrides (version_number, edition, is_show) VALUES (?, ?, ?)
+     ON CONFLICT (version_number, edition) DO UPDATE SET is_show = excluded.is_show`,
+  )
+  const dropOverride = db.prepare<[string, number]>(
+    'DELETE FROM shelf_overrides WHERE version_number = ? AND edition = ?',
+  )
+  const addCategory = db.prepare<[number, string, string]>(
+    'INSERT INTO notice_categories (msg_type, name_zh, name_wy) VALUES (?, ?, ?)',
+  )
+  const addNotice = db.prepare<[number, number | null, string, string, string, number]>(
+    'INSERT INTO notices (msg_type, rider_id, title, content, img_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const unread = db.prepare<[number, number], { count: number }>(
+    `SELECT COUNT(*) AS count FROM notices n
+     WHERE (n.rider_id IS NULL OR n.rider_id = ?)
+       AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.rider_id = ?)`,
+  )
+
+  return {
+    setting<K extends keyof SettingTypes>(name: K): SettingTypes[K] | undefined {
+      const row = getSetting.get(name)
+      return row ? (JSON.parse(row.value) as SettingTypes[K]) : undefined
+    },
+    putSetting<K extends keyof SettingTypes>(name: K, value: SettingTypes[K]): void {
+      putSetting.run(name, JSON.stringify(value))
+    },
+    putArticle(value: Article): void {
+      putArticle.run(value.article_id, value.title, value.content)
+    },
+    addAgent(value: Agent): void {
+      addAgent.run(value.id, value.name)
+    },
+    shelfOverride: (version: string, edition: number): number | undefined => override.get(version, edition)?.is_show,
+    shelfOverrides: (): ShelfOverride[] => overrides.all(),
+    putShelfOverride(value: ShelfOverride): void {
+      putOverride.run(value.version_number, value.edition, value.is_show)
+    },
+    dropShelfOverride(version: string, edition: number): boolean {
+      return dropOverride.run(version, edition).changes > 0
+    },
+    addNoticeCategory(value: NoticeCategory): void {
+      addCategory.run(value.msg_type, value.name_zh, value.name_wy)
+    },
+    addNotice(notice: { msg_type: number; rider_id: number | null; title: string; content: string; img_url?: string }, now: number): void {
+      addNotice.run(notice.msg_type, notice.rider_id, notice.title, notice.content, notice.img_url ?? '', now)
+    },
+    unreadCount: (riderId: number): number => unread.get(riderId, riderId)?.count ?? 0,
+  }
+}

@@ -1,0 +1,133 @@
+import type { Db } from './index'
+
+export interface RiderRow {
+  id: number
+  mobile: string
+  password_hash: string
+  pay_password_hash: string
+  user_nickname: string
+  head_img: string
+  rider_score: number
+  applause_rate: number
+  is_open: number
+  today_order_num: number
+  month_order_num: number
+  total_order_num: number
+  approve_status: number
+  reason: string
+  real_name: string
+  id_number: string
+  id_front: string
+  id_back: string
+  id_hold: string
+  health_img: string
+  job_type: number
+  sex: number
+  birthday: string
+  province: string
+  city: string
+  area: string
+  address: string
+  partner_id: number | null
+  order_taking_type: number
+  lat: number | null
+  lng: number | null
+  located_at: number | null
+  created_at: number
+  /** Joined from the agents. */
+  partner_name: string | null
+}
+
+type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at'>
+export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
+
+const WRITABLE: readonly (keyof Writable)[] = [
+  'mobile', 'password_hash', 'pay_password_hash', 'user_nickname', 'head_img', 'rider_score',
+  'applause_rate', 'is_open', 'today_order_num', 'month_order_num', 'total_order_num',
+  'approve_status', 'reason', 'real_name', 'id_number', 'id_front', 'id_back', 'id_hold',
+  'health_img', 'job_type', 'sex', 'birthday', 'province', 'city', 'area', 'address', 'partner_id',
+  'order_taking_type',
+]
+
+const SELECT = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
+
+/** Positions older than this are dropped as new ones arrive. */
+const POSITION_HISTORY_MS = 7 * 24 * 3600 * 1000
+
+export type RiderStore = ReturnType<typeof riderStore>
+
+export function riderStore(db: Db) {
+  const byId = db.prepare<[number], RiderRow>(`${SELECT} WHERE r.id = ?`)
+  const byMobile = db.prepare<[string], RiderRow>(`${SELECT} WHERE r.mobile = ?`)
+  const all = db.prepare<[], RiderRow>(`${SELECT} ORDER BY r.id`)
+  const addPosition = db.prepare<[number, number, number, number]>(
+    'INSERT INTO positions (rider_id, lat, lng, at) VALUES (?, ?, ?, ?)',
+  )
+  const dropOldPositions = db.prepare<[number, number]>('DELETE FROM positions WHERE rider_id = ? AND at < ?')
+  const setLatest = db.prepare<[number, number, number, number]>(
+    'UPDATE riders SET lat = ?, lng = ?, located_at = ? WHERE id = ?',
+  )
+  const recordPosition = db.transaction((id: number, lat: number, lng: number, now: number) => {
+    addPosition.run(id, lat, lng, now)
+    dropOldPositions.run(id, now - POSITION_HISTORY_MS)
+    setLatest.run(lat, lng, now, id)
+  })
+
+  return {
+    byId: (id: number): RiderRow | undefined => byId.get(id),
+    byMobile: (mobile: string): RiderRow | undefined => byMobile.get(mobile),
+    all: (): RiderRow[] => all.all(),
+    create(rider: NewRider, now: number): number {
+      const columns = WRITABLE.filter((column) => rider[column] !== undefined)
+      const values = columns.map((column) => rider[column] ?? null)
+      const sql = `INSERT INTO riders (${[...columns, 'created_at'].join(', ')}) VALUES (${[...columns, 'created_at'].map(() => '?').join(', ')})`
+      return Number(db.prepare(sql).run(...values, now).lastInsertRowid)
+    },
+    recordPosition: (id: number, lat: number, lng: number, now: number): void => recordPosition(id, lat, lng, now),
+  }
+}
+
+/** What the app shows of a rider everywhere: the profile, duty and counters, never a hash. */
+export function riderProfile(row: RiderRow) {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    user_nickname: row.user_nickname,
+    head_img: row.head_img,
+    rider_score: row.rider_score,
+    applause_rate: row.applause_rate,
+    is_open: row.is_open,
+    today_order_num: row.today_order_num,
+    month_order_num: row.month_order_num,
+    total_order_num: row.total_order_num,
+    sex: row.sex,
+    birthday: row.birthday,
+    province: row.province,
+    city: row.city,
+    area: row.area,
+    address: row.address,
+    // Screens only ask whether one is set.
+    pay_password: row.pay_password_hash === '' ? '' : PAY_PASSWORD_SET,
+    approve_status: row.approve_status,
+    reason: row.reason,
+  }
+}
+
+export const PAY_PASSWORD_SET = '******'
+
+/** The profile with the verification data, as `getRiderMsg` answers it. */
+export function riderRecord(row: RiderRow) {
+  return {
+    ...riderProfile(row),
+    real_name: row.real_name,
+    id_number: row.id_number,
+    id_front: row.id_front,
+    id_back: row.id_back,
+    id_hold: row.id_hold,
+    health_img: row.health_img,
+    type: row.job_type,
+    partner_id: row.partner_id ?? '',
+    partner_name: row.partner_name ?? '',
+    order_taking_type: row.order_taking_type,
+  }
+}

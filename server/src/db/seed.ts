@@ -1,0 +1,191 @@
+import { hashPasswordSync } from '../security'
+import { ARTWORK } from '../image/artwork'
+import { contentStore } from './content'
+import type { Db } from './index'
+import { riderStore, type NewRider } from './riders'
+
+export interface DemoSignIn {
+  mobile: string
+  password: string
+}
+
+/** The riders that show the other verification states; the README lists them. */
+export const OTHER_RIDERS_PASSWORD = 'rider123'
+
+const VERIFICATION = {
+  real_name: '',
+  id_number: '',
+  id_front: ARTWORK.sampleCard,
+  id_back: ARTWORK.sampleCard,
+  id_hold: '',
+  health_img: ARTWORK.sampleCard,
+  job_type: 1,
+  order_taking_type: 2,
+  province: '河南省',
+  city: '郑州市',
+  partner_id: 1,
+} as const
+
+function otherRiders(): NewRider[] {
+  return [
+    {
+      ...VERIFICATION,
+      mobile: '13800000001',
+      user_nickname: '李师傅',
+      real_name: '李明',
+      id_number: '410102199203150021',
+      approve_status: 0,
+      sex: 1,
+      birthday: '1992-03',
+      area: '二七区',
+      address: '大学路 80 号',
+      partner_id: 2,
+    },
+    {
+      ...VERIFICATION,
+      mobile: '13800000002',
+      user_nickname: '张师傅',
+      real_name: '张伟',
+      id_number: '41010319951108003X',
+      approve_status: 2,
+      reason: '身份证照片不清晰，请重新上传',
+      sex: 2,
+      birthday: '1995-11',
+      area: '中原区',
+      address: '建设西路 12 号',
+      job_type: 2,
+      partner_id: 3,
+    },
+    { mobile: '13800000003', user_nickname: '赵师傅', approve_status: -1 },
+  ]
+}
+
+const AGENTS = [
+  { id: 1, name: '郑州金水区代理' },
+  { id: 2, name: '郑州二七区代理' },
+  { id: 3, name: '郑州中原区代理' },
+  { id: 4, name: '郑州高新区代理' },
+  { id: 5, name: '郑州郑东新区代理' },
+]
+
+const ARTICLES = [
+  {
+    article_id: 3,
+    title: '骑手注册协议',
+    content: `<h3>骑手注册协议</h3>
+<p>欢迎您注册成为 tovrel 骑手。在注册前，请您仔细阅读本协议的全部内容。您点击同意或完成注册，即表示您已阅读并接受本协议。</p>
+<p><strong>一、账号</strong>：您应使用本人手机号注册，并妥善保管登录密码与验证码。通过您账号进行的操作视为您本人的行为。</p>
+<p><strong>二、服务</strong>：平台为您提供订单信息、导航与结算服务。您可自主决定是否接单，接单后应按约定时间将订单送达顾客。</p>
+<p><strong>三、行为规范</strong>：配送中应遵守交通法规，注意人身安全，礼貌对待商家与顾客，不得私自加价、调换或损毁餐品。</p>
+<p><strong>四、协议变更</strong>：平台可能根据业务需要更新本协议，更新后将在应用内公布，您继续使用即视为接受更新后的协议。</p>`,
+  },
+  {
+    article_id: 6,
+    title: '隐私政策',
+    content: `<h3>隐私政策</h3>
+<p>我们重视您的个人信息与隐私保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+<p><strong>一、我们收集的信息</strong>：手机号、实名认证资料（姓名、身份证号及照片、健康证）、接单期间的位置信息、订单与收入记录。</p>
+<p><strong>二、信息的使用</strong>：用于身份核验、派单与路线规划、结算与提现、客服与安全保障。未经您同意，我们不会将信息用于其他目的。</p>
+<p><strong>三、信息的保护</strong>：密码以不可逆的方式保存；位置信息仅在您登录期间按需上报，并只保留必要的期限。</p>
+<p><strong>四、您的权利</strong>：您可以查询、更正个人资料，也可以申请注销账号，注销后我们将删除或匿名化处理您的个人信息。</p>`,
+  },
+  {
+    article_id: 8,
+    title: '提现说明',
+    content: `<h3>提现说明</h3>
+<p>一、提现金额不得超过账户可提现余额，单笔最低提现 1 元。</p>
+<p>二、提现申请提交后，平台将在 1 至 3 个工作日内审核并打款至您绑定的账户。</p>
+<p>三、每笔提现按平台公布的费率收取手续费，手续费将从提现金额中扣除。</p>
+<p>四、请确保绑定账户的姓名与实名认证姓名一致，否则提现将被退回。</p>`,
+  },
+  {
+    article_id: 11,
+    title: '入驻协议',
+    content: `<h3>骑手入驻协议</h3>
+<p>本协议由您与 tovrel 平台就您入驻平台成为配送骑手的相关事项订立。</p>
+<p><strong>一、入驻条件</strong>：年满十八周岁，具有完全民事行为能力，持有有效身份证件与健康证明，并通过平台实名认证。</p>
+<p><strong>二、资料真实</strong>：您提交的认证资料应真实、准确、完整。资料虚假的，平台有权拒绝入驻或终止合作。</p>
+<p><strong>三、结算</strong>：配送费按平台公布的规则计算，订单完成后计入您的账户余额，您可按提现说明申请提现。</p>
+<p><strong>四、退出</strong>：您可随时申请停止接单或注销账号；未完成的订单应在退出前妥善处理。</p>`,
+  },
+]
+
+const NOTICE_CATEGORIES = [
+  { msg_type: 1, name_zh: '系统消息', name_wy: 'سىستېما ئۇچۇرى' },
+  { msg_type: 2, name_zh: '订单消息', name_wy: 'زاكاز ئۇچۇرى' },
+  { msg_type: 3, name_zh: '平台消息', name_wy: 'سۇپا ئۇچۇرى' },
+]
+
+/** Fills an empty database with the demo world. Runs once, in one transaction. */
+export function seed(db: Db, demo: DemoSignIn, now: number): void {
+  const riders = riderStore(db)
+  const content = contentStore(db)
+  db.transaction(() => {
+    AGENTS.forEach((agent) => content.addAgent(agent))
+    const demoId = riders.create(
+      {
+        mobile: demo.mobile,
+        password_hash: hashPasswordSync(demo.password),
+        user_nickname: '王师傅',
+        rider_score: 4.8,
+        applause_rate: 98,
+        is_open: 1,
+        today_order_num: 3,
+        month_order_num: 46,
+        total_order_num: 328,
+        approve_status: 1,
+        real_name: '王建国',
+        id_number: '410105199005120018',
+        job_type: 1,
+        sex: 1,
+        birthday: '1990-05',
+        province: '河南省',
+        city: '郑州市',
+        area: '金水区',
+        address: '花园路 59 号',
+        partner_id: 1,
+        order_taking_type: 2,
+        id_front: ARTWORK.sampleCard,
+        id_back: ARTWORK.sampleCard,
+        id_hold: ARTWORK.sampleCard,
+        health_img: ARTWORK.sampleCard,
+      },
+      now,
+    )
+    const otherHash = hashPasswordSync(OTHER_RIDERS_PASSWORD)
+    for (const rider of otherRiders()) {
+      if (rider.mobile !== demo.mobile) riders.create({ ...rider, password_hash: otherHash }, now)
+    }
+    ARTICLES.forEach((article) => content.putArticle(article))
+    content.putSetting('about', {
+      logo: ARTWORK.logo,
+      site_title: 'tovrel 骑手',
+      web_site_copyright: '© 2025 tovrel 本地生活平台 版权所有',
+      rider_center_img: ARTWORK.riderBanner,
+    })
+    content.putSetting('customer_service', {
+      content:
+        '<p>您好，这里是 tovrel 骑手服务中心。</p><p>服务时间：每天 <strong>08:00–22:00</strong></p><p>订单异常、结算与提现问题，请拨打下方平台电话。</p>',
+      service_phone: '0371-55550000',
+    })
+    NOTICE_CATEGORIES.forEach((category) => content.addNoticeCategory(category))
+    content.addNotice(
+      {
+        msg_type: 1,
+        rider_id: demoId,
+        title: '欢迎加入 tovrel',
+        content: '<p>您的骑手认证已通过，开启接单即可在抢单大厅查看附近订单。</p>',
+      },
+      now,
+    )
+    content.addNotice(
+      {
+        msg_type: 3,
+        rider_id: null,
+        title: '雨天配送提醒',
+        content: '<p>近期多雨，配送途中请注意交通安全，平台已为雨天订单增加补贴。</p>',
+      },
+      now,
+    )
+  })()
+}

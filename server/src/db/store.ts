@@ -1,0 +1,20 @@
+import { attemptStore } from './attempts'
+import { codeStore } from './codes'
+import { contentStore } from './content'
+import type { Db } from './index'
+import { riderStore } from './riders'
+import { sessionStore } from './sessions'
+
+export type Store = ReturnType<typeof makeStore>
+
+/** Every table group's queries, prepared once per database. */
+export function makeStore(db: Db) {
+  return {
+    db,
+    riders: riderStore(db),
+    sessions: sessionStore(db),
+    codes: codeStore(db),
+    attempts: attemptStore(db),
+    content: contentStore(db),
+  }
+}

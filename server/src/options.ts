@@ -1,0 +1,37 @@
+import type { DemoSignIn } from './db/seed'
+import type { SmsSender } from './sms'
+
+export type Mode = 'production' | 'development' | 'test'
+export const MODES: readonly Mode[] = ['production', 'development', 'test']
+
+export interface ServerOptions {
+  /** The built app (index.html and its assets). */
+  appDir: string
+  /** Database file and uploads. Without one, a temporary folder that is removed on close. */
+  dataDir?: string
+  /** 'development' may return SMS codes to test clients; 'test' adds the answer-reading routes. Default 'production'. */
+  mode?: Mode
+  /** Password of the operator console. Default "operator". */
+  operatorPassword?: string
+  /** The display switch where no override for the app version says otherwise. Default 1. */
+  isShow?: 0 | 1
+  /** The approved demo rider seeded into an empty database. Default 13800000000 / rider123. */
+  demo?: DemoSignIn
+  logger?: boolean
+  /** Default: writes codes to the server log. */
+  smsSender?: SmsSender
+  /** Milliseconds since the epoch; tests move it. */
+  clock?: () => number
+}
+
+export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
+export const DEFAULT_OPERATOR_PASSWORD = 'operator'
+
+/** What the routes need to know of the options. */
+export interface Settings {
+  mode: Mode
+  isShow: 0 | 1
+  operatorPassword: string
+  dataDir: string
+  uploadDir: string
+}

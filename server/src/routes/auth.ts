@@ -1,0 +1,134 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { riderProfile, type RiderRow } from '../db/riders'
+import { captchaAnswer, drawCaptcha } from '../image/captcha'
+import { verifyPassword } from '../security'
+import { Input, oneOf, optional, phone, read, text } from '../validate'
+import { failure, publicEndpoint, success, type Outcome } from './endpoint'
+
+export const SIGN_IN_WINDOW_MS = 15 * 60_000
+export const SIGN_IN_MAX_FAILURES = 5
+export const CAPTCHA_TTL_MS = 5 * 60_000
+export const SMS_TTL_MS = 5 * 60_000
+export const SMS_INTERVAL_MS = 60_000
+
+/** Purposes of an SMS code: registration, forgotten password, sign-in, new phone, phone check. */
+export const SMS_PURPOSES = [1, 2, 3, 5, 6] as const
+export const SIGN_IN_PURPOSE = 3
+
+/** The app makes it from the time in milliseconds and a random number: 14 to 17 digits. */
+export const CAPTCHA_ID = /^\d{6,20}$/
+
+const device = {
+  client_id: optional(text({ max: 128, pattern: /^[\w.:-]+$/ }), ''),
+  app_system: optional(text({ max: 32, pattern: /^[\w .-]+$/ }), ''),
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { riders, sessions, attempts, codes } = app.store
+
+  /** Milliseconds until the phone may try again; 0 when it may now. */
+  function lockedFor(mobile: string, now: number): number {
+    const failures = attempts.failuresSince(mobile, now - SIGN_IN_WINDOW_MS)
+    const oldestCounted = failures[failures.length - SIGN_IN_MAX_FAILURES]
+    return oldestCounted === undefined ? 0 : oldestCounted + SIGN_IN_WINDOW_MS - now
+  }
+
+  function refuse(mobile: string, now: number, outcome: Outcome): Outcome {
+    attempts.recordFailure(mobile, now, SIGN_IN_WINDOW_MS)
+    return outcome
+  }
+
+  function signIn(rider: RiderRow, client: { client_id: string; app_system: string }, now: number): Outcome {
+    attempts.clear(rider.mobile)
+    const token = sessions.open(rider.id, now)
+    if (client.client_id !== '') sessions.recordDevice(rider.id, client.client_id, client.app_system, now)
+    return success({ userinfo: { ...riderProfile(rider), user_token: token } }, 'loginSuccess')
+  }
+
+  const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
+
+  publicEndpoint(app, 'psdLogin', async ({ input, now }) => {
+    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, password } = fields.value
+    const wait = lockedFor(mobile, now)
+    if (wait > 0) return locked(wait)
+    const rider = riders.byMobile(mobile)
+    // The hash is checked even without an account, so that both refusals take as long.
+    const right = await verifyPassword(password, rider?.password_hash ?? '')
+    if (!rider || !right) return refuse(mobile, now, failure('loginWrong'))
+    return signIn(rider, fields.value, now)
+  })
+
+  publicEndpoint(app, 'codeLogin', ({ input, now }) => {
+    const fields = read(input, {
+      mobile: phone(),
+      code: text({ max: 8, pattern: /^\d{4,8}$/, message: 'codeWrong' }),
+      ...device,
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, code } = fields.value
+    const wait = lockedFor(mobile, now)
+    if (wait > 0) return locked(wait)
+    const rider = riders.byMobile(mobile)
+    if (!rider) return refuse(mobile, now, failure('accountMissing'))
+    if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return refuse(mobile, now, failure('codeWrong'))
+    return signIn(rider, fields.value, now)
+  })
+
+  publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {
+    const fields = read(input, {
+      mobile: phone(),
+      type: oneOf(SMS_PURPOSES, 'smsPurpose'),
+      user_id: optional(text({ max: 20, pattern: /^\d+$/ }), ''),
+      is_test: optional(oneOf([0, 1]), 0),
+      captcha: text({ max: 16 }),
+      timestamp: text({ max: 20, pattern: CAPTCHA_ID }),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, type, captcha, timestamp } = fields.value
+
+    // The captcha is spent first, so that nothing below can be probed without solving one.
+    const judgement = codes.judgeCaptcha(timestamp, captcha, now)
+    if (judgement === 'expired') return failure('captchaExpired')
+    if (judgement === 'wrong') return failure('captchaWrong')
+
+    const last = codes.lastSmsAt(mobile)
+    if (last !== undefined && now - last < SMS_INTERVAL_MS) {
+      return failure('smsTooSoon', { seconds: Math.ceil((SMS_INTERVAL_MS - (now - last)) / 1000) })
+    }
+    const account = riders.byMobile(mobile)
+    if (type === 1 && account) return failure('accountExists')
+    if (type === 5 && account) return failure('phoneTaken')
+    if ((type === 2 || type === 3 || type === 6) && !account) return failure('accountMissing')
+
+    const code = String(randomInt(10_000)).padStart(4, '0')
+    codes.issueSms(mobile, type, code, now, SMS_TTL_MS)
+    try {
+      await app.sms.send(mobile, code, type)
+    } catch (error) {
+      app.log.error({ err: error, mobile }, 'the SMS sender failed')
+      return failure('smsFailed')
+    }
+    const showCode = fields.value.is_test === 1 && app.settings.mode === 'development'
+    return success(showCode ? { code } : {}, 'smsSent')
+  })
+
+  captchaImage(app)
+}
+
+function captchaImage(app: FastifyInstance): void {
+  app.get('/admin.php/captcha.html', (request, reply) => {
+    const fields = read(Input.of(request), { timestamp: text({ max: 20, pattern: CAPTCHA_ID }) })
+    if (!fields.ok) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('timestamp must be 6 to 20 digits')
+    }
+    const answer = app.store.codes.captchaAnswer(fields.value.timestamp, captchaAnswer, app.clock(), CAPTCHA_TTL_MS)
+    if (answer === undefined) {
+      return reply.code(410).type('text/plain; charset=utf-8').send('this captcha was used or has expired')
+    }
+    // A repeated request draws the same answer anew; nothing may keep the picture.
+    return reply.header('cache-control', 'no-store').type('image/png').send(drawCaptcha(answer))
+  })
+}

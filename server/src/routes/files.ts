@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { failure, riderOf, sendOutcome, success, type Outcome } from './endpoint'
+
+/** Not in the endpoint table: the app has its own setting for it. */
+export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+export const UPLOAD_MAX_FILES = 9
+const FILE_FIELDS = new Set(['file', 'file[]'])
+
+/** The kind of image by its first bytes; the name and the declared type are not believed. */
+export function imageExtension(data: Buffer): string | undefined {
+  const starts = (bytes: number[], at = 0): boolean => bytes.every((byte, i) => data[at + i] === byte)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
+  if (starts([0xff, 0xd8, 0xff])) return '.jpg'
+  if (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a') return '.gif'
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
+  return undefined
+}
+
+/** Local date as YYYYMMDD, the name of the day's upload folder. */
+function dayFolder(ms: number): string {
+  const date = new Date(ms)
+  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`
+}
+
+async function receive(app: FastifyInstance, request: FastifyRequest): Promise<Outcome> {
+  if (!request.isMultipart()) return failure('uploadNoFile')
+  const images: { data: Buffer; extension: string }[] = []
+  try {
+    const parts = request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: UPLOAD_MAX_FILES, fields: 20 } })
+    for await (const part of parts) {
+      if (part.type !== 'file') continue
+      const data = await part.toBuffer()
+      if (!FILE_FIELDS.has(part.fieldname)) continue
+      const extension = imageExtension(data)
+      if (!extension) return failure('uploadNotImage')
+      images.push({ data, extension })
+    }
+  } catch (error) {
+    if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+      return failure('uploadTooLarge', { mb: UPLOAD_MAX_BYTES / 1024 / 1024 })
+    }
+    if (error instanceof app.multipartErrors.FilesLimitError) return failure('uploadTooMany', { count: UPLOAD_MAX_FILES })
+    throw error
+  }
+  if (images.length === 0) return failure('uploadNoFile')
+
+  const folder = dayFolder(app.clock())
+  mkdirSync(join(app.settings.uploadDir, folder), { recursive: true })
+  const records = images.map(({ data, extension }) => {
+    const name = randomBytes(16).toString('hex') + extension
+    writeFileSync(join(app.settings.uploadDir, folder, name), data, { flag: 'wx' })
+    return { path: `${folder}/${name}` }
+  })
+  return success(records, 'uploadSuccess')
+}
+
+export const fileRoutes: FastifyPluginAsync = async (app) => {
+  app.post(UPLOAD_PATH, async (request, reply) => {
+    const rider = riderOf(app, request)
+    if ('ok' in rider) return sendOutcome(request, reply, rider)
+    return sendOutcome(request, reply, await receive(app, request))
+  })
+
+  await app.register(fastifyStatic, {
+    root: app.settings.uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Stored files are images by their content; never let a browser run one as anything else.
+    setHeaders: (response) => {
+      response.setHeader('x-content-type-options', 'nosniff')
+      response.setHeader('content-security-policy', "default-src 'none'; img-src 'self'")
+    },
+  })
+}

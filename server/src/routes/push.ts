@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { Input, read, text } from '../validate'
+
+export const PUSH_CLIENT_ID = /^[\w.:-]+$/
+
+/**
+ * The push stream of one device, by its push client id. A client id that no rider has yet is
+ * accepted: the device opens its stream at start and signs in later, and from then on the rider's
+ * notices reach it.
+ */
+export const pushRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/push/stream', (request, reply) => {
+    const fields = read(Input.of(request), { client_id: text({ max: 128, pattern: PUSH_CLIENT_ID }) })
+    if (!fields.ok) return reply.code(400).send({ error: 'client_id must be 1 to 128 letters, digits or ._:-' })
+    reply.hijack()
+    const stream = reply.raw
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    })
+    stream.write('retry: 5000\n: connected\n\n')
+    app.push.attach(fields.value.client_id, stream)
+  })
+}

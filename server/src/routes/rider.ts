@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { riderRecord } from '../db/riders'
+import { decimal, read } from '../validate'
+import { failure, riderEndpoint, success } from './endpoint'
+
+export const riderRoutes: FastifyPluginAsync = async (app) => {
+  const { riders, content } = app.store
+
+  riderEndpoint(app, 'getRiderMsg', ({ rider }) => success(riderRecord(rider)))
+
+  riderEndpoint(app, 'informats', ({ rider }) => success(content.unreadCount(rider.id)))
+
+  riderEndpoint(app, 'updateCoor', ({ input, rider, now }) => {
+    const fields = read(input, { lat: decimal({ min: -90, max: 90 }), lng: decimal({ min: -180, max: 180 }) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    riders.recordPosition(rider.id, fields.value.lat, fields.value.lng, now)
+    return success(null, 'positionSaved')
+  })
+}

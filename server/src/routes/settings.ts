@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { integer, oneOf, optional, read, text } from '../validate'
+import { failure, publicEndpoint, riderEndpoint, success } from './endpoint'
+
+export const VERSION_NUMBER = /^[0-9A-Za-z._-]+$/
+/** 1 iOS and others, 2 Android. */
+export const EDITIONS = [1, 2] as const
+
+export const settingsRoutes: FastifyPluginAsync = async (app) => {
+  const { content } = app.store
+
+  publicEndpoint(app, 'isShelf', ({ input }) => {
+    const fields = read(input, {
+      version_number: text({ max: 32, pattern: VERSION_NUMBER }),
+      edition: oneOf(EDITIONS),
+      type: optional(integer({ min: 0, max: 99 }), 3),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { version_number, edition } = fields.value
+    return success({ is_show: content.shelfOverride(version_number, edition) ?? app.settings.isShow })
+  })
+
+  publicEndpoint(app, 'aboutUs', () => success(content.setting('about') ?? {}))
+
+  riderEndpoint(app, 'custoSever', () => success(content.setting('customer_service') ?? {}))
+}

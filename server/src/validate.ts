@@ -1,0 +1,160 @@
+import type { FastifyRequest } from 'fastify'
+import type { MessageKey } from './i18n'
+
+/**
+ * The fields of a request, from its query and its body together. A form or query field given twice
+ * arrives as a list; it is kept as several values so that reading it can refuse it.
+ */
+export class Input {
+  private readonly values = new Map<string, unknown[]>()
+
+  static of(request: FastifyRequest): Input {
+    const input = new Input()
+    input.add(request.query, true)
+    const json = (request.headers['content-type'] ?? '').includes('json')
+    // In JSON a list is one value of the wrong type, not a repeated field.
+    input.add(request.body, !json)
+    return input
+  }
+
+  static fromRecord(record: Record<string, unknown>): Input {
+    const input = new Input()
+    input.add(record, true)
+    return input
+  }
+
+  private add(source: unknown, listsRepeat: boolean): void {
+    if (typeof source !== 'object' || source === null || Array.isArray(source)) return
+    for (const [name, value] of Object.entries(source)) {
+      const list = this.values.get(name) ?? []
+      if (listsRepeat && Array.isArray(value)) list.push(...(value as unknown[]))
+      else list.push(value)
+      this.values.set(name, list)
+    }
+  }
+
+  get(name: string): readonly unknown[] {
+    return this.values.get(name) ?? []
+  }
+}
+
+type Parsed<T> = { ok: true; value: T } | { ok: false; msg: MessageKey }
+
+export interface Rule<T> {
+  readonly required: boolean
+  readonly fallback?: T
+  parse(text: string): Parsed<T>
+}
+
+export type Fields<S> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never }
+
+export type ReadResult<T> =
+  | { ok: true; value: T }
+  | { ok: false; msg: MessageKey; params: { field: string } }
+
+/** Reads every field of the shape, stopping at the first one that is missing or malformed. */
+export function read<S extends Record<string, Rule<unknown>>>(input: Input, shape: S): ReadResult<Fields<S>> {
+  const value: Record<string, unknown> = {}
+  for (const [field, rule] of Object.entries(shape)) {
+    const fail = (msg: MessageKey): ReadResult<Fields<S>> => ({ ok: false, msg, params: { field } })
+    const given = input.get(field)
+    if (given.length > 1) return fail('duplicateField')
+    const raw = given[0]
+    let text: string
+    if (raw === undefined || raw === null) text = ''
+    else if (typeof raw === 'string') text = raw
+    else if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw)
+    else return fail('invalidField')
+    if (text === '') {
+      if (rule.required) return fail('missingField')
+      value[field] = rule.fallback
+      continue
+    }
+    const parsed = rule.parse(text)
+    if (!parsed.ok) return fail(parsed.msg)
+    value[field] = parsed.value
+  }
+  return { ok: true, value: value as Fields<S> }
+}
+
+/** The same rule, but an absent or empty field gives `fallback`. */
+export function optional<T>(rule: Rule<T>, fallback: T): Rule<T> {
+  return { required: false, fallback, parse: (text) => rule.parse(text) }
+}
+
+// Control characters (tab and line breaks only where allowed), bidi overrides, byte-order marks,
+// non-characters and lone surrogates: nothing a rider types on purpose.
+const ODD = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+const LINE_BREAKS = /[\t\n\r]/
+
+export interface TextOptions {
+  max: number
+  min?: number
+  multiline?: boolean
+  pattern?: RegExp
+  /** Said when the pattern does not match. */
+  message?: MessageKey
+}
+
+export function text(options: TextOptions): Rule<string> {
+  return {
+    required: true,
+    parse(value) {
+      const length = [...value].length
+      if (length > options.max) return { ok: false, msg: 'tooLongField' }
+      if (ODD.test(value) || (!options.multiline && LINE_BREAKS.test(value))) return { ok: false, msg: 'badCharacters' }
+      if (length < (options.min ?? 0)) return { ok: false, msg: options.message ?? 'invalidField' }
+      if (options.pattern && !options.pattern.test(value)) return { ok: false, msg: options.message ?? 'invalidField' }
+      return { ok: true, value }
+    },
+  }
+}
+
+/** A mainland mobile number: 11 digits, "1" and then 2 to 9. */
+export function phone(): Rule<string> {
+  return {
+    required: true,
+    parse: (value) => (/^1[2-9]\d{9}$/.test(value) ? { ok: true, value } : { ok: false, msg: 'phoneInvalid' }),
+  }
+}
+
+export interface NumberOptions {
+  min: number
+  max: number
+  message?: MessageKey
+}
+
+export function integer(options: NumberOptions): Rule<number> {
+  return numberRule(/^-?\d{1,15}$/, options)
+}
+
+/** A decimal number without exponent, e.g. a coordinate in degrees. */
+export function decimal(options: NumberOptions): Rule<number> {
+  return numberRule(/^-?\d{1,15}(\.\d{1,17})?$/, options)
+}
+
+function numberRule(shape: RegExp, options: NumberOptions): Rule<number> {
+  return {
+    required: true,
+    parse(value) {
+      const number = Number(value)
+      if (!shape.test(value) || number < options.min || number > options.max) {
+        return { ok: false, msg: options.message ?? 'invalidField' }
+      }
+      return { ok: true, value: number }
+    },
+  }
+}
+
+/** A whole number out of a fixed set, sent as a number or as text. */
+export function oneOf<const V extends number>(allowed: readonly V[], message?: MessageKey): Rule<V> {
+  return {
+    required: true,
+    parse(value) {
+      const number = /^-?\d{1,6}$/.test(value) ? Number(value) : Number.NaN
+      return (allowed as readonly number[]).includes(number)
+        ? { ok: true, value: number as V }
+        : { ok: false, msg: message ?? 'invalidField' }
+    },
+  }
+}

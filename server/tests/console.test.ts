@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ALERT_TEXTS } from '../src/push'
+import { DEMO, call, signIn, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+
+beforeEach(async () => {
+  server = await startServer({ operatorPassword: 'secret-pass' })
+})
+
+afterEach(async () => {
+  await server.close()
+})
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+function consoleCall(method: Method, url: string, body?: unknown, cookie?: string) {
+  const headers: Record<string, string> = {}
+  if (cookie) headers.cookie = cookie
+  if (body !== undefined) headers['content-type'] = 'application/json'
+  return server.app.inject({ method, url: `/console/api${url}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) })
+}
+
+async function operatorCookie(): Promise<string> {
+  const response = await consoleCall('POST', '/session', { password: 'secret-pass' })
+  expect(response.statusCode).toBe(200)
+  return String(response.headers['set-cookie']).split(';')[0] ?? ''
+}
+
+describe('the console page', () => {
+  it.each([
+    ['/console', 'text/html'],
+    ['/console/console.js', 'text/javascript'],
+    ['/console/console.css', 'text/css'],
+  ])('serves %s with a strict content policy', async (url, type) => {
+    const response = await server.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+    expect(response.headers['content-security-policy']).toContain("default-src 'self'")
+  })
+
+  it('puts server values into the page as text only', async () => {
+    const script = (await server.app.inject({ url: '/console/console.js' })).body
+    expect(script).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
+  })
+})
+
+describe('signing in to the console', () => {
+  it.each([
+    ['GET', '/riders', undefined],
+    ['GET', '/alerts', undefined],
+    ['POST', '/riders/1/push', { content: '后台催单' }],
+    ['GET', '/shelf', undefined],
+    ['PUT', '/shelf', { version_number: '1.5.3', edition: 2, is_show: 0 }],
+    ['DELETE', '/shelf/2/1.5.3', undefined],
+  ] as const)('%s %s is refused without a session', async (method, url, body) => {
+    expect((await consoleCall(method, url, body)).statusCode).toBe(401)
+    expect((await consoleCall(method, url, body, 'rider_console=' + 'a'.repeat(64))).statusCode).toBe(401)
+  })
+
+  it('refuses a wrong password and sets a strict cookie for the right one', async () => {
+    expect((await consoleCall('POST', '/session', { password: 'operator' })).statusCode).toBe(401)
+    const response = await consoleCall('POST', '/session', { password: 'secret-pass' })
+    const cookie = String(response.headers['set-cookie'])
+    expect(cookie).toMatch(/^rider_console=[0-9a-f]{64}; Path=\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/)
+    expect((await consoleCall('GET', '/session', undefined, cookie.split(';')[0])).json()).toEqual({ signedIn: true })
+  })
+
+  it('ends the session on sign-out', async () => {
+    const cookie = await operatorCookie()
+    await consoleCall('DELETE', '/session', undefined, cookie)
+    expect((await consoleCall('GET', '/riders', undefined, cookie)).statusCode).toBe(401)
+  })
+
+  it('ends the session after 8 hours', async () => {
+    const cookie = await operatorCookie()
+    server.clock.now += 8 * 3600_000
+    expect((await consoleCall('GET', '/riders', undefined, cookie)).statusCode).toBe(401)
+  })
+
+  it('refuses a form post, which another site could send', async () => {
+    const cookie = await operatorCookie()
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/riders/1/push',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'content=hi',
+    })
+    expect(response.statusCode).toBe(415)
+  })
+
+  it('stops taking passwords after 10 wrong ones in 15 minutes', async () => {
+    for (let i = 0; i < 10; i++) await consoleCall('POST', '/session', { password: 'guess' })
+    expect((await consoleCall('POST', '/session', { password: 'secret-pass' })).statusCode).toBe(429)
+    server.clock.now += 15 * 60_000 + 1
+    expect((await consoleCall('POST', '/session', { password: 'secret-pass' })).statusCode).toBe(200)
+  })
+})
+
+describe('the riders area', () => {
+  it('lists the riders with approval, duty, last position and devices', async () => {
+    const token = await signIn(server.app, DEMO.mobile, DEMO.password, 'device-1')
+    await call(server.app, 'updateCoor', { lat: 34.7466, lng: 113.6253 }, { token })
+    const { riders } = (await consoleCall('GET', '/riders', undefined, await operatorCookie())).json()
+    expect(riders.map((rider: { mobile: string; approve_status: number }) => [rider.mobile, rider.approve_status])).toEqual([
+      ['13800000000', 1], ['13800000001', 0], ['13800000002', 2], ['13800000003', -1],
+    ])
+    expect(riders[0]).toMatchObject({
+      user_nickname: '王师傅',
+      is_open: 1,
+      position: { lat: 34.7466, lng: 113.6253, at: server.clock.now },
+      devices: [{ client_id: 'device-1', app_system: 'android', connected: false }],
+      connected: false,
+    })
+    expect(riders[1]).toMatchObject({ position: null, devices: [], connected: false })
+  })
+
+  it('offers the nine alert texts and pushes one to a rider', async () => {
+    const cookie = await operatorCookie()
+    expect((await consoleCall('GET', '/alerts', undefined, cookie)).json().alerts).toEqual([...ALERT_TEXTS])
+    expect((await consoleCall('POST', '/riders/1/push', { content: ALERT_TEXTS[8] }, cookie)).json()).toEqual({ delivered: 0 })
+    expect((await consoleCall('POST', '/riders/99/push', { content: ALERT_TEXTS[8] }, cookie)).statusCode).toBe(404)
+    expect((await consoleCall('POST', '/riders/1/push', { content: '' }, cookie)).json()).toEqual({ error: '缺少参数：content' })
+    expect((await consoleCall('POST', '/riders/x/push', { content: 'a' }, cookie)).statusCode).toBe(400)
+  })
+})
+
+describe('the display switch area', () => {
+  it('sets and removes the answer for one version and edition', async () => {
+    const cookie = await operatorCookie()
+    const ask = async () => (await call(server.app, 'isShelf', { version_number: '1.5.3', edition: 2, type: 3 })).data
+    expect((await consoleCall('GET', '/shelf', undefined, cookie)).json()).toEqual({ isShow: 1, overrides: [] })
+    expect((await consoleCall('PUT', '/shelf', { version_number: '1.5.3', edition: 2, is_show: 0 }, cookie)).statusCode).toBe(200)
+    expect(await ask()).toEqual({ is_show: 0 })
+    expect((await consoleCall('PUT', '/shelf', { version_number: '1.5.3', edition: 5, is_show: 0 }, cookie)).statusCode).toBe(400)
+    expect((await consoleCall('DELETE', '/shelf/2/1.5.3', undefined, cookie)).json()).toEqual({ overrides: [] })
+    expect(await ask()).toEqual({ is_show: 1 })
+    expect((await consoleCall('DELETE', '/shelf/2/1.5.3', undefined, cookie)).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,122 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../src/routes/files'
+import { signIn, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+let token: string
+
+beforeAll(async () => {
+  server = await startServer()
+  token = await signIn(server.app)
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])
+const GIF = Buffer.from('GIF89a\x01\x00', 'latin1')
+const WEBP = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')
+
+interface Part {
+  field?: string
+  filename: string
+  type?: string
+  data: Buffer
+}
+
+function upload(parts: Part[], headers: Record<string, string> = { 'user-token': token }) {
+  const boundary = '----rider-test-boundary'
+  const body = Buffer.concat([
+    ...parts.flatMap((part) => [
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.field ?? 'file'}"; filename="${part.filename}"\r\n` +
+          `Content-Type: ${part.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      part.data,
+      Buffer.from('\r\n'),
+    ]),
+    Buffer.from(`--${boundary}--\r\n`),
+  ])
+  return server.app.inject({
+    method: 'POST',
+    url: UPLOAD_PATH,
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body,
+  })
+}
+
+const stored = (): string[] =>
+  readdirSync(join(server.dataDir, 'upload')).filter((name) => name !== 'platform').flatMap((day) => readdirSync(join(server.dataDir, 'upload', day)))
+
+describe('image upload', () => {
+  it.each([
+    ['PNG', PNG, '.png'],
+    ['JPEG', JPEG, '.jpg'],
+    ['GIF', GIF, '.gif'],
+    ['WebP', WEBP, '.webp'],
+  ])('stores a %s under a random name in the day folder and serves it back', async (_kind, data, extension) => {
+    const response = await upload([{ filename: 'photo', type: 'application/octet-stream', data }])
+    const reply = response.json()
+    expect(reply).toMatchObject({ code: 1, msg: '上传成功' })
+    const path: string = reply.data[0].path
+    expect(path).toMatch(new RegExp(`^20250601/[0-9a-f]{32}\\${extension}$`))
+    const served = await server.app.inject({ url: `/upload/${path}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(data)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('takes the field "file[]" and several files, answering them in order', async () => {
+    const reply = (await upload([{ field: 'file[]', filename: 'a.png', data: PNG }, { field: 'file[]', filename: 'b.jpg', data: JPEG }])).json()
+    expect(reply.data.map((record: { path: string }) => record.path.slice(-4))).toEqual(['.png', '.jpg'])
+  })
+
+  it.each([
+    ['a text file named .png', [{ filename: 'evil.png', type: 'image/png', data: Buffer.from('<svg onload=alert(1)>') }], '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
+    ['an image beside a non-image', [{ filename: 'a.png', data: PNG }, { filename: 'b.png', data: Buffer.from('MZ') }], '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
+    ['a file over 5 MB', [{ filename: 'big.png', data: Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES)]) }], '图片不能超过5MB'],
+    ['a file in another field', [{ field: 'avatar', filename: 'a.png', data: PNG }], '请选择要上传的图片'],
+  ])('refuses %s and stores nothing', async (_name, parts, msg) => {
+    const before = stored().length
+    const response = await upload(parts)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg, data: null })
+    expect(stored()).toHaveLength(before)
+  })
+
+  it('keeps a name with path characters harmless', async () => {
+    const reply = (await upload([{ filename: '../../rider.sqlite', data: PNG }])).json()
+    expect(reply.data[0].path).toMatch(/^20250601\/[0-9a-f]{32}\.png$/)
+    expect(existsSync(join(server.dataDir, 'rider.sqlite'))).toBe(true)
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const response = await server.app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { 'user-token': token }, payload: { file: 'x' } })
+    expect(response.json()).toEqual({ code: 0, msg: '请选择要上传的图片', data: null })
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'user-token': 'f'.repeat(64) }],
+  ])('answers -201 with %s', async (_name, headers) => {
+    expect((await upload([{ filename: 'a.png', data: PNG }], headers)).json()).toMatchObject({ code: -201 })
+  })
+})
+
+describe('serving uploads', () => {
+  it.each([
+    ['a day folder', '/upload/20250601/'],
+    ['the upload root', '/upload/'],
+    ['a way out of the folder', '/upload/../rider.sqlite'],
+    ['an encoded way out', '/upload/%2e%2e/rider.sqlite'],
+    ['a missing file', '/upload/20250601/none.png'],
+  ])('gives nothing for %s', async (_name, url) => {
+    const response = await server.app.inject({ url })
+    expect(response.statusCode).toBeGreaterThanOrEqual(400)
+    expect(response.body).not.toContain('SQLite')
+  })
+})

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ALERT_TEXTS } from '../src/push'
+import { DEMO, signIn, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+let base: string
+
+beforeAll(async () => {
+  server = await startServer()
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.app.server.address()
+  if (address === null || typeof address === 'string') throw new Error('no port')
+  base = `http://127.0.0.1:${address.port}`
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+interface Stream {
+  /** Resolves with the data of the next event of that name. */
+  next(event: string): Promise<unknown>
+  close(): void
+}
+
+async function openStream(clientId: string): Promise<Stream> {
+  const controller = new AbortController()
+  const response = await fetch(`${base}/push/stream?client_id=${encodeURIComponent(clientId)}`, { signal: controller.signal })
+  expect(response.status).toBe(200)
+  expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8')
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader()
+  let buffer = ''
+  return {
+    async next(event) {
+      for (;;) {
+        const end = buffer.indexOf('\n\n')
+        if (end >= 0) {
+          const frame = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const lines = frame.split('\n')
+          if (lines.includes(`event: ${event}`)) {
+            return JSON.parse(lines.find((line) => line.startsWith('data: '))!.slice(6))
+          }
+          continue
+        }
+        const { value, done } = await reader.read()
+        if (done) throw new Error('the stream ended')
+        buffer += value
+      }
+    },
+    close: () => controller.abort(),
+  }
+}
+
+const connected = (clientId: string) => server.app.push.isConnected(clientId)
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5))
+}
+
+describe('the push stream', () => {
+  it('delivers a notice pushed to the rider who signed in on that device', async () => {
+    // The device listens before anyone has signed in on it.
+    const stream = await openStream('device-a')
+    await until(() => connected('device-a'))
+    expect(server.app.pushToRider(1, ALERT_TEXTS[0])).toBe(0)
+
+    await signIn(server.app, DEMO.mobile, DEMO.password, 'device-a')
+    const rider = server.app.store.riders.byMobile(DEMO.mobile)!
+    expect(server.app.pushToRider(rider.id, '后台催单')).toBe(1)
+    expect(await stream.next('notice')).toEqual({ content: '后台催单', title: 'tovrel骑手' })
+
+    expect(server.app.pushToRider(rider.id, '随便说点什么', '平台')).toBe(1)
+    expect(await stream.next('notice')).toEqual({ content: '随便说点什么', title: '平台' })
+    stream.close()
+    await until(() => !connected('device-a'))
+  })
+
+  it('moves a device to the rider who signed in on it last', async () => {
+    await signIn(server.app, DEMO.mobile, DEMO.password, 'device-b')
+    await signIn(server.app, '13800000001', 'rider123', 'device-b')
+    const stream = await openStream('device-b')
+    await until(() => connected('device-b'))
+    const demo = server.app.store.riders.byMobile(DEMO.mobile)!
+    const other = server.app.store.riders.byMobile('13800000001')!
+    expect(server.app.store.sessions.devicesOf(demo.id).map((device) => device.client_id)).not.toContain('device-b')
+    expect(server.app.pushToRider(other.id, '转单求助')).toBe(1)
+    expect(await stream.next('notice')).toEqual({ content: '转单求助', title: 'tovrel骑手' })
+    stream.close()
+  })
+
+  it.each([
+    ['no client id', ''],
+    ['an odd client id', 'a%20b'],
+    ['a huge client id', 'x'.repeat(129)],
+  ])('refuses %s', async (_name, id) => {
+    expect((await fetch(`${base}/push/stream?client_id=${id}`)).status).toBe(400)
+  })
+
+  it('ends open streams when the server closes', async () => {
+    const other = await startServer()
+    await other.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = other.app.server.address()
+    if (address === null || typeof address === 'string') throw new Error('no port')
+    const response = await fetch(`http://127.0.0.1:${address.port}/push/stream?client_id=device-c`)
+    const reader = response.body!.getReader()
+    await reader.read()
+    await other.close()
+    let done = false
+    while (!done) done = (await reader.read()).done
+    expect(done).toBe(true)
+  })
+})
