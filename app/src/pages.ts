@@ -21,4 +21,19 @@ export const routes: readonly PageRoute[] = [
     titleBar: { kind: 'own' },
     screen: () => import('./features/account/login'),
   },
+  {
+    path: 'pages/tab/tab01/index',
+    title: '接单',
+    titleBar: { kind: 'own' },
+    tab: true,
+    backLeavesApp: true,
+    pullToRefresh: { color: '#29CAFD' },
+    screen: () => import('./features/orders/hall'),
+  },
+  {
+    path: 'pages/index/no-take-detail/index',
+    title: '订单详情',
+    titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff' },
+    screen: () => import('./features/orders/untaken'),
+  },
 ]

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '@rider/server'
 
+type Server = Awaited<ReturnType<typeof buildServer>>
+
 const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
@@ -31,6 +33,12 @@ export function findChromium(): string {
 export interface Harness {
   baseUrl: string
   browser: Browser
+  /** The server itself, in test mode: flows push notices and read answers through it. */
+  server: Server
+  /** What a person would read off the captcha picture. */
+  captchaAnswer(timestamp: string): Promise<string>
+  /** The SMS code last sent to a phone for a purpose. */
+  smsCode(mobile: string, type: number): Promise<string>
   /** A fresh phone: its own storage, an Android user agent, touch, a position. */
   phone(): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
@@ -44,7 +52,7 @@ export async function startHarness(): Promise<Harness> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run "npm run build" first.')
   const executablePath = findChromium()
   const dataDir = mkdtempSync(join(tmpdir(), 'rider-e2e-'))
-  const server = await buildServer({ appDir: APP_DIR })
+  const server = await buildServer({ appDir: APP_DIR, dataDir, mode: 'test' })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (address === null || typeof address === 'string') throw new Error('the server did not report its port')
@@ -54,9 +62,19 @@ export async function startHarness(): Promise<Harness> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  async function read(path: string, field: 'answer' | 'code'): Promise<string> {
+    const response = await fetch(baseUrl + path)
+    if (!response.ok) throw new Error(`${path}: ${response.status}`)
+    const body = (await response.json()) as Record<string, unknown>
+    return String(body[field])
+  }
+
   return {
     baseUrl,
     browser,
+    server,
+    captchaAnswer: (timestamp) => read(`/__test__/captcha?timestamp=${encodeURIComponent(timestamp)}`, 'answer'),
+    smsCode: (mobile, type) => read(`/__test__/sms?mobile=${mobile}&type=${type}`, 'code'),
     async phone() {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -153,8 +153,9 @@ describe('web system and network', () => {
 describe('services this build does not offer yet', () => {
   it('fail loudly instead of pretending to work', async () => {
     const platform = createWebPlatform({ version: '1.5.3' })
-    await expect(platform.map.open({ latitude: 34.7, longitude: 113.6 })).rejects.toBeInstanceOf(PlatformUnavailableError)
-    await expect(platform.phone.dial('110')).rejects.toThrow('phone.dial is not available')
+    const choice = platform.map.choose({ latitude: 34.7, longitude: 113.6 })
+    await expect(choice).rejects.toBeInstanceOf(PlatformUnavailableError)
+    await expect(choice).rejects.toThrow('map.choose is not available')
     expect(() => platform.media.previewImage([], 0)).toThrow(PlatformUnavailableError)
   })
 })

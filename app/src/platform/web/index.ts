@@ -4,8 +4,10 @@ import { createAudio } from './audio'
 import { createFonts } from './fonts'
 import { createHttp } from './http'
 import { createLocation } from './location'
+import { createMap } from './map'
 import { createNetwork } from './network'
 import { createPermissions } from './permissions'
+import { createPhone } from './phone'
 import { createPush } from './push'
 import { createStorage } from './storage'
 import { createSystem } from './system'
@@ -27,11 +29,11 @@ export function createWebPlatform(options: { version: string }): Platform {
       read: unavailable('files.read'),
     },
     location: createLocation(),
-    map: { open: unavailable('map.open'), choose: unavailable('map.choose') },
+    map: createMap(),
     push: createPush(),
     audio: createAudio(),
     media: { chooseImage: unavailable('media.chooseImage'), previewImage: unavailableNow('media.previewImage') },
-    phone: { dial: unavailable('phone.dial'), copy: unavailable('phone.copy') },
+    phone: createPhone(),
     app: createApp(options.version),
     fonts: createFonts(),
     permissions: createPermissions(),

@@ -1,5 +1,7 @@
+export * from './address'
 export * from './codes'
 export * from './countdown'
+export * from './grab'
 export * from './place'
 export * from './slide'
 export * from './header'

@@ -1,0 +1,495 @@
+import type { OrderRecord, RiderInfo } from '@rider/contract'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, watch } from 'vue'
+import { bus } from '@/core/bus'
+import { usePage } from '@/core/page'
+import type { ModelOf, PageRoute } from '@/core/router'
+import { session, signIn } from '@/core/session'
+import { $tabbar, selectTab } from '@/core/tabbar'
+import { customerAddress, storeAddress } from '@/features/orders/shared'
+import { hallFooter, isTurned, type HallOrder, type useHall } from '@/features/orders/hall'
+import type { Authorization } from '@/platform/types'
+import { routes as appRoutes } from '@/pages'
+import { answerModal, installModal, openModal } from '@/ui/modal'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type FakeOptions } from '../../support'
+import { orderRecord } from './fixtures'
+
+type Hall = ModelOf<typeof useHall>
+
+const HALL = '/pages/tab/tab01/index'
+const View = defineComponent({ render: () => null })
+/** What the stand-in detail page heard from its opener. */
+let handedOver: unknown[] = []
+const stand = (path: string, tab = false, setup: () => object = () => ({})): PageRoute => ({
+  path,
+  title: '',
+  titleBar: { kind: 'platform' },
+  tab,
+  screen: () => Promise.resolve({ view: View, setup }),
+})
+const routes = [
+  ...appRoutes,
+  stand('pages/tab/tab02/index', true),
+  stand('pagecenter/pages/my/messagelist/index', true),
+  stand('pages/index/no-take-detail/index', false, () => {
+    usePage().openerEventChannel().on('acceptDataFromOpenerPage', (message) => handedOver.push(message))
+    return {}
+  }),
+]
+
+const rider: RiderInfo = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1, province: '河南省', city: '郑州市' }
+const FIX = { latitude: 34.7466, longitude: 113.6253 }
+
+function orders(from: number, count: number): OrderRecord[] {
+  return Array.from({ length: count }, (_, i) => orderRecord({ order_sn: `SN${from + i}`, store_code: String(from + i) }))
+}
+
+const pageOf = (data: OrderRecord[], last_page = 1) => ok({ total: data.length, data, last_page })
+
+let app: FakeApp
+
+function start(options: FakeOptions = {}): void {
+  app = setupFakeApp({ position: FIX, ...options, routes })
+  installModal()
+  handedOver = []
+  app.platform.server.on('getRiderMsg', ok(rider)).on('informats', ok(3)).on('orderList', pageOf(orders(1, 2), 3))
+}
+
+async function openHall(): Promise<Hall> {
+  await app.router.switchTab(HALL)
+  await flush()
+  return app.router.tabs.get('pages/tab/tab01/index')?.model as Hall
+}
+
+function listRequests(): Array<Record<string, unknown>> {
+  return app.platform.server.requestsTo('orderList').map((request) => request.fields)
+}
+
+function hallPage() {
+  const page = app.router.tabs.get('pages/tab/tab01/index')
+  if (!page) throw new Error('the hall is not open')
+  return page
+}
+
+function where(): string[] {
+  return app.router.stack.map((page) => page.path)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  start()
+  signIn(rider)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading and showing the hall', () => {
+  it('without a rider record relaunches the login page and asks nothing', async () => {
+    session.userInfo = null
+    await openHall()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(where()).toEqual(['pagecenter/pages/login/login/index'])
+    expect(app.platform.server.requestsTo('getRiderMsg')).toHaveLength(0)
+  })
+
+  it('signed in reads the rider record and the unread count, and shows the city', async () => {
+    const hall = await openHall()
+    expect(app.platform.server.requestsTo('getRiderMsg')).toHaveLength(1)
+    expect(hall.state.countBum).toBe(3)
+    expect(hall.state.city).toBe('河南省-郑州市')
+  })
+
+  it.each([
+    ['a refused rider record', fail('账号已冻结'), ['账号已冻结']],
+    ['a rider record lost on the way', offline(), []],
+  ])('%s: toasts %j, the count still loads', async (_case, reply, toasts) => {
+    app.platform.server.on('getRiderMsg', reply)
+    const hall = await openHall()
+    expect(app.platform.toastTexts()).toEqual(toasts)
+    expect(hall.state.countBum).toBe(3)
+  })
+
+  it('keeps the old unread count when informats fails, and reloads it on messagreNotice', async () => {
+    app.platform.server.on('informats', offline())
+    const hall = await openHall()
+    expect(hall.state.countBum).toBe(0)
+    app.platform.server.on('informats', ok('7'))
+    bus.emit('messagreNotice')
+    await flush()
+    expect(hall.state.countBum).toBe(7)
+  })
+
+  it('every show asks for the unread badge, hides the platform tab bar and selects item 0', async () => {
+    const asked: number[] = []
+    bus.on('GET_MESSAGE_NUM', () => asked.push(1))
+    await openHall()
+    await app.router.switchTab('/pages/tab/tab02/index')
+    selectTab(1)
+    await app.router.switchTab(HALL)
+    await flush()
+    expect(asked).toHaveLength(2)
+    expect(app.router.platformTabBar.hidden).toBe(true)
+    expect($tabbar.list.map((item) => item.selected)).toEqual([true, false, false, false])
+  })
+
+  it.each([
+    ['zh-cn', ['抢单大厅', '订单', '我的']],
+    ['en-us', ['تالون تالىشىش زالى', 'زاكاز تالونى', 'مېنىڭ']],
+  ] as const)('in %s sets the platform tab bar texts %j', async (language, texts) => {
+    session.LANGUAGE = language
+    await openHall()
+    expect(app.router.platformTabBar.texts.slice(0, 3)).toEqual(texts)
+  })
+})
+
+describe('the location gate', () => {
+  it.each<[string, string, Authorization, boolean | undefined, 'fix' | 'banner']>([
+    ['Android, authorised', 'android', 'authorized', undefined, 'fix'],
+    ['Android, not authorised, position had before', 'android', 'denied', true, 'fix'],
+    ['Android, not authorised, never a position', 'android', 'denied', undefined, 'banner'],
+    ['Android, not determined, never a position', 'android', 'not determined', undefined, 'banner'],
+    ['iOS, whatever it reports', 'ios', 'denied', undefined, 'fix'],
+  ])('%s: %s', async (_case, system, authorization, flag, outcome) => {
+    start({ system, authorization, stored: flag === undefined ? {} : { TOVREL_RIDER_LOCATION: flag } })
+    signIn(rider)
+    const hall = await openHall()
+    expect(hall.state.popupsLocation).toBe(outcome === 'banner')
+    if (outcome === 'banner') {
+      expect(listRequests()).toEqual([])
+      expect(app.platform.stored('TOVREL_RIDER_LOCATION')).toBeUndefined()
+      return
+    }
+    expect(app.platform.stored('TOVREL_RIDER_LOCATION')).toBe(true)
+    expect(listRequests()).toEqual([
+      { lng: String(FIX.longitude), lat: String(FIX.latitude), city: '河南省-郑州市', type: 0, is_once: '-1', page: 1 },
+    ])
+  })
+
+  it('is not run without a token', async () => {
+    session.token = ''
+    const hall = await openHall()
+    expect(listRequests()).toEqual([])
+    expect(hall.state.popupsLocation).toBe(false)
+  })
+
+  it('on iOS every show takes a fix and reloads page 1', async () => {
+    start({ system: 'ios' })
+    signIn(rider)
+    const hall = await openHall()
+    hall.getListData()
+    await flush()
+    await app.router.switchTab('/pages/tab/tab02/index')
+    await app.router.switchTab(HALL)
+    await flush()
+    expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 1])
+    expect(hall.state.listData.map((order) => order.order_sn)).toEqual(['SN1', 'SN2'])
+  })
+
+  it('a failed fix leaves the list as it was', async () => {
+    const hall = await openHall()
+    app.platform.position = new Error('no fix')
+    await hall.getlocat()
+    expect(listRequests()).toHaveLength(1)
+    expect(hall.state.listData).toHaveLength(2)
+  })
+})
+
+describe('the location banner', () => {
+  async function bannerShown(system = 'android'): Promise<Hall> {
+    start({ system, authorization: 'denied' })
+    signIn(rider)
+    const hall = await openHall()
+    hall.state.popupsLocation = true
+    return hall
+  }
+
+  it.each([
+    ['confirmed', true, false, 1],
+    ['cancelled', false, true, 0],
+  ])('on Android asks first; %s: banner %s afterwards, %i list request', async (_case, confirm, banner, requests) => {
+    const hall = await bannerShown()
+    const tapped = hall.openLocation()
+    expect(hall.state.popupsLocation).toBe(false)
+    expect(openModal.value).toMatchObject({ title: '提示', content: '获取您的定位权限以展示附近推荐商家?', showCancel: true })
+    answerModal(confirm)
+    await tapped
+    await flush()
+    expect(hall.state.popupsLocation).toBe(banner)
+    expect(listRequests()).toHaveLength(requests)
+  })
+
+  it('elsewhere takes the fix at once', async () => {
+    const hall = await bannerShown('ios')
+    await hall.openLocation()
+    await flush()
+    expect(openModal.value).toBeNull()
+    expect(app.platform.modals).toEqual([])
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('goes 500 ms after a fix', async () => {
+    const hall = await bannerShown()
+    void hall.getlocat()
+    await flush()
+    vi.advanceTimersByTime(499)
+    expect(hall.state.popupsLocation).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(hall.state.popupsLocation).toBe(false)
+  })
+})
+
+describe('loading pages', () => {
+  it('gives every card a fresh grab slide on a 624-unit track', async () => {
+    const hall = await openHall()
+    expect(hall.state.listData[0]).toEqual({ ...orders(1, 1)[0], x: 0, oldx: 0, vertify: false, pathway: 312, track: 60 })
+  })
+
+  it('appends pages in order; page 3 of 3 shows "loaded all" and reach-bottom then asks nothing', async () => {
+    const hall = await openHall()
+    app.platform.server.once('orderList', pageOf(orders(3, 2), 3), pageOf(orders(5, 1), 3))
+    hallPage().run('reachBottom')
+    await flush()
+    hallPage().run('reachBottom')
+    await flush()
+    expect(hall.state.listData.map((order) => order.order_sn)).toEqual(['SN1', 'SN2', 'SN3', 'SN4', 'SN5'])
+    expect(hall.state.loadedAll).toBe(true)
+    hallPage().run('reachBottom')
+    await flush()
+    expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 3])
+    expect(hallFooter({ ...hall.state, listLength: 5 })).toEqual({ loading: false, loadedAll: true, empty: false })
+  })
+
+  it('an empty first page shows the empty picture only, and reach-bottom asks nothing more', async () => {
+    app.platform.server.on('orderList', pageOf([], 0))
+    const hall = await openHall()
+    expect(hall.state.noListData).toBe(true)
+    expect(hall.state.allowLoadMore).toBe(false)
+    hallPage().run('reachBottom')
+    await flush()
+    expect(listRequests()).toHaveLength(1)
+    expect(hallFooter({ ...hall.state, listLength: 0 })).toEqual({ loading: false, loadedAll: false, empty: true })
+  })
+
+  it.each([
+    ['refused', fail('系统繁忙')],
+    ['lost on the way', offline()],
+  ])('a page %s keeps the list, shows nothing and is asked again on reach-bottom', async (_case, reply) => {
+    const hall = await openHall()
+    app.platform.server.once('orderList', reply)
+    hallPage().run('reachBottom')
+    await flush()
+    expect(hall.state.listData).toHaveLength(2)
+    expect(hall.state.allowLoadMore).toBe(true)
+    expect(app.platform.toastTexts()).toEqual([])
+    hallPage().run('reachBottom')
+    await flush()
+    expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 2])
+  })
+
+  it('asks one page at a time', async () => {
+    const hall = await openHall()
+    app.platform.server.hold('orderList')
+    hallPage().run('reachBottom')
+    hallPage().run('reachBottom')
+    await flush()
+    expect(listRequests()).toHaveLength(2)
+    expect(hall.state.allowLoadMore).toBe(false)
+  })
+
+  it('never appends a reply to a request asked before the latest reset', async () => {
+    const hall = await openHall()
+    app.platform.server.hold('orderList').once('orderList', pageOf(orders(100, 1), 3))
+    hallPage().run('reachBottom')
+    await flush()
+    // The reset lets the fresh page 1 go out while page 2 is still on its way.
+    app.platform.server.once('orderList', pageOf(orders(1, 1), 3))
+    bus.emit('notice')
+    await flush()
+    expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 1])
+    app.platform.server.heldReplies('orderList')[0]?.release()
+    await flush()
+    expect(hall.state.listData.map((order) => order.order_sn)).toEqual(['SN1'])
+    expect(hall.state.page).toBe(2)
+    expect(hall.state.allowLoadMore).toBe(true)
+  })
+
+  it('notice restarts at page 1 with the last position, without a new fix', async () => {
+    const hall = await openHall()
+    hallPage().run('reachBottom')
+    await flush()
+    const fixes = vi.spyOn(app.platform.location, 'current')
+    app.platform.position = { latitude: 1, longitude: 2 }
+    bus.emit('notice')
+    await flush()
+    expect(fixes).not.toHaveBeenCalled()
+    expect(listRequests().at(-1)).toMatchObject({ page: 1, lat: String(FIX.latitude), lng: String(FIX.longitude) })
+    expect(hall.state.listData).toHaveLength(2)
+  })
+
+  it.each([
+    ['the first page is loading', { loadedAll: false, noListData: false, listLength: 0 }, { loading: true, loadedAll: false, empty: true }],
+    ['more pages may come', { loadedAll: false, noListData: false, listLength: 4 }, { loading: true, loadedAll: false, empty: false }],
+    ['all loaded', { loadedAll: true, noListData: false, listLength: 4 }, { loading: false, loadedAll: true, empty: false }],
+    ['all loaded, none at all', { loadedAll: true, noListData: false, listLength: 0 }, { loading: false, loadedAll: false, empty: true }],
+    ['an empty page', { loadedAll: false, noListData: true, listLength: 0 }, { loading: false, loadedAll: false, empty: true }],
+  ])('footer when %s', (_case, state, footer) => {
+    expect(hallFooter(state)).toEqual(footer)
+  })
+})
+
+describe('pull to refresh', () => {
+  it('flashes the loading indicator, empties the list, takes a fix and loads page 1', async () => {
+    const hall = await openHall()
+    app.platform.server.hold('orderList')
+    app.router.pullDownRefresh()
+    expect(app.platform.loadingHistory.slice(-2)).toEqual([{ text: '加载中', mask: true }, 'hidden'])
+    expect(hall.state.listData).toEqual([])
+    await flush()
+    expect(hallPage().refreshing.value).toBe(true)
+    app.platform.server.heldReplies('orderList')[0]?.release()
+    await flush()
+    expect(hallPage().refreshing.value).toBe(false)
+    expect(hall.state.listData).toHaveLength(2)
+  })
+
+  it('after a failed fix stops the indicator and leaves the list empty with the spinner line', async () => {
+    const hall = await openHall()
+    app.platform.position = new Error('no fix')
+    app.router.pullDownRefresh()
+    await flush()
+    expect(hallPage().refreshing.value).toBe(false)
+    expect(listRequests()).toHaveLength(1)
+    expect(hallFooter({ ...hall.state, listLength: hall.state.listData.length })).toEqual({ loading: true, loadedAll: false, empty: true })
+  })
+})
+
+describe('grabbing', () => {
+  async function dragToEnd(hall: Hall, order: HallOrder): Promise<void> {
+    hall.onSlideMove(order, order.pathway - order.track - 1)
+    await hall.onSlideRelease(order)
+  }
+
+  it.each([
+    ['accepted', ok(null), { popup: true, toasts: [], listPages: [1, 1] }],
+    ['refused', fail('订单已被其他骑手抢走'), { popup: false, toasts: ['订单已被其他骑手抢走'], listPages: [1] }],
+    ['lost on the way', offline(), { popup: false, toasts: [], listPages: [1] }],
+  ])('%s: popup %j', async (_case, reply, outcome) => {
+    app.platform.server.on('foodOperat', reply)
+    const hall = await openHall()
+    const [first, second] = hall.state.listData as [HallOrder, HallOrder]
+    hall.onSlideMove(second, 100)
+    await dragToEnd(hall, first)
+    await flush()
+    expect(app.platform.server.last('foodOperat')?.fields).toEqual({ order_sn: 'SN1', lng: String(FIX.longitude), lat: String(FIX.latitude) })
+    expect(hall.state.orderSn).toBe('SN1')
+    expect(hall.state.is_remind).toBe(outcome.popup)
+    expect(app.platform.toastTexts()).toEqual(outcome.toasts)
+    expect(listRequests().map((fields) => fields.page)).toEqual(outcome.listPages)
+    expect(hall.state.isShowHua).toBe(true)
+    if (outcome.popup) return
+    // Refused: the handle is back at the start on a re-created slide; the other card is untouched.
+    expect(first).toMatchObject({ x: 0, oldx: 0, vertify: false })
+    expect(second.oldx).toBe(100)
+  })
+
+  it('re-creates the slides on a refusal: they go for one render pass, then come back', async () => {
+    app.platform.server.on('foodOperat', fail('不可抢'))
+    const hall = await openHall()
+    const order = hall.state.listData[0] as HallOrder
+    const shown: Array<[boolean, boolean]> = []
+    watch(() => hall.state.isShowHua, (present) => shown.push([present, order.vertify]), { flush: 'sync' })
+    await dragToEnd(hall, order)
+    await flush()
+    expect(shown).toEqual([[false, true], [true, false]])
+  })
+
+  it.each([
+    ['released short of the end', 200, { x: 0, oldx: 0 }],
+    ['barely moved', 0.5, { x: 0, oldx: 0.5 }],
+  ])('%s: no grab, the handle stands at the start', async (_case, at, handle) => {
+    const hall = await openHall()
+    const order = hall.state.listData[0] as HallOrder
+    hall.onSlideMove(order, at)
+    await hall.onSlideRelease(order)
+    await flush()
+    expect(order).toMatchObject({ ...handle, vertify: false })
+    expect(app.platform.server.requestsTo('foodOperat')).toHaveLength(0)
+  })
+
+  it('sends empty texts for the position when no fix has been had', async () => {
+    start({ authorization: 'denied' })
+    signIn(rider)
+    app.platform.server.on('foodOperat', ok(null))
+    const hall = await openHall()
+    hall.state.listData.push({ ...orderRecord({ order_sn: 'SN9' }), x: 0, oldx: 0, vertify: false, pathway: 312, track: 60 })
+    await dragToEnd(hall, hall.state.listData[0] as HallOrder)
+    expect(app.platform.server.last('foodOperat')?.fields).toEqual({ order_sn: 'SN9', lng: '', lat: '' })
+  })
+
+  it('"查看订单" closes the popup and switches to My orders 1000 ms later', async () => {
+    app.platform.server.on('foodOperat', ok(null))
+    const hall = await openHall()
+    await dragToEnd(hall, hall.state.listData[0] as HallOrder)
+    hall.viewOrder()
+    expect(hall.state.is_remind).toBe(false)
+    vi.advanceTimersByTime(999)
+    await flush()
+    expect(where()).toEqual(['pages/tab/tab01/index'])
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(where()).toEqual(['pages/tab/tab02/index'])
+  })
+})
+
+describe('opening an order', () => {
+  it('opens the untaken detail with type 0 and hands it a copy of the card, slide fields included', async () => {
+    const hall = await openHall()
+    const order = hall.state.listData[1] as HallOrder
+    await hall.openDetail(order)
+    await flush()
+    expect(where()).toEqual(['pages/tab/tab01/index', 'pages/index/no-take-detail/index'])
+    expect(app.router.top?.query).toEqual({ type: '0' })
+    expect(handedOver).toEqual([{ data: { ...orders(2, 1)[0], x: 0, oldx: 0, vertify: false, pathway: 312, track: 60 } }])
+    const received = (handedOver[0] as { data: HallOrder }).data
+    received.remark = '写进详情'
+    expect(order.remark).toBe('')
+  })
+})
+
+describe('header colour', () => {
+  it.each([
+    [0, 'rgba(28, 181, 248, 0)'],
+    [150, 'rgba(28, 181, 248, 0.5)'],
+    [300, 'rgba(28, 181, 248, 1)'],
+    [600, 'rgba(28, 181, 248, 1)'],
+  ])('at %i px is %s', async (scrollTop, colour) => {
+    const hall = await openHall()
+    hallPage().run('pageScroll', { scrollTop })
+    expect(hall.state.backgroundColor).toBe(colour)
+  })
+})
+
+describe('card texts', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [false, false],
+  ] as const)('is_turn %j shows the transfer tag: %s', (value, shown) => {
+    expect(isTurned(value)).toBe(shown)
+  })
+
+  it('runs the address parts together and leaves missing parts out', () => {
+    const order = orderRecord()
+    expect(storeAddress(order.store_info)).toBe('金水区花园路12号')
+    expect(customerAddress(order.order_info)).toBe('河南省郑州市金水区农业路8号')
+    expect(storeAddress({ address: '花园路' })).toBe('花园路')
+    expect(customerAddress(undefined)).toBe('')
+  })
+})

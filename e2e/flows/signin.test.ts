@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from '../support/harness'
+
+const DEMO = { mobile: '13800000000', password: 'rider123' }
+
+let harness: Harness
+
+before(async () => {
+  harness = await startHarness()
+})
+
+after(async () => {
+  await harness?.close()
+})
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 })
+}
+
+/** The hall is the first tab: its tab bar shows with the first item selected. */
+async function inHall(page: Page): Promise<void> {
+  await page.getByText('拖动滑块抢单').first().or(page.getByText('暂无数据').first()).waitFor({ timeout: 8000 })
+}
+
+describe('signing in', () => {
+  it('refuses a wrong password with the server message, then signs in the demo rider', async () => {
+    const { context, page } = await harness.phone()
+    await page.goto(harness.baseUrl)
+    await page.getByRole('button', { name: '中文' }).click()
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+    await page.getByPlaceholder('请输入密码(6-12位数字+字母)').fill('wrong123')
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await toast(page, '手机号或密码错误')
+
+    await page.getByPlaceholder('请输入密码(6-12位数字+字母)').fill(DEMO.password)
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await toast(page, '登录成功')
+    await inHall(page)
+    const stored = await page.evaluate(() => ({ token: localStorage.getItem('USER_TOKEN'), info: localStorage.getItem('USER_INFO') }))
+    assert.ok(stored.token && stored.token.length > 20)
+    assert.equal((JSON.parse(stored.info ?? '{}') as { mobile?: string }).mobile, DEMO.mobile)
+    await context.close()
+  })
+
+  it('signs in by SMS code through the captcha, and a pushed urge plays its sound', async () => {
+    const { context, page } = await harness.phone()
+    await context.addInitScript(() => localStorage.setItem('LANGUAGE', '"zh-cn"'))
+    await page.goto(harness.baseUrl)
+    await page.getByText('验证码登录').click()
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+
+    const image = page.locator('.calc__image')
+    await image.waitFor()
+    const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.calc__image')
+      return img !== null && img.complete && img.naturalWidth > 0
+    })
+    const answer = await harness.captchaAnswer(timestamp)
+    await page.locator('.calc__input').fill(answer)
+    await page.locator('.calc__confirm').click()
+    await toast(page, '验证码已发送,请注意查收')
+    await page.getByText(/倒计时\d+s/).waitFor()
+
+    const code = await harness.smsCode(DEMO.mobile, 3)
+    await page.getByPlaceholder('请输入验证码').fill(code)
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await inHall(page)
+
+    const riderId = await page.evaluate(() => (JSON.parse(localStorage.getItem('USER_INFO') ?? '{}') as { id: number }).id)
+    const sound = page.waitForRequest(/\/static\/orderTip\/cuidan\.mp3$/, { timeout: 10000 })
+    // The push stream connects once the app is up; give it a moment before pushing.
+    await page.waitForTimeout(500)
+    assert.ok(harness.server.pushToRider(Number(riderId), '后台催单') > 0, 'the rider had an open push stream')
+    await sound
+    await context.close()
+  })
+})
