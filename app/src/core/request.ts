@@ -116,7 +116,7 @@ export class HttpClient {
   private settings: ClientSettings = defaultSettings()
   private before: RequestHook = () => undefined
   private after: ResponseHook = (response) => response
-  private navigator: ClientNavigator = unboundNavigator
+  private pageStack: ClientNavigator = unboundNavigator
 
   readonly interceptor = {
     request: (hook: RequestHook): void => {
@@ -134,7 +134,7 @@ export class HttpClient {
 
   /** The page stack that the 401 and expired-session rules move. */
   bindNavigator(navigator: ClientNavigator): this {
-    this.navigator = navigator
+    this.pageStack = navigator
     return this
   }
 
@@ -211,7 +211,7 @@ export class HttpClient {
       ui.toast('登录失效', { icon: 'none', position: 'bottom', duration: 1500 })
       signOut()
       bus.emit('appLoginOut', { msg: '用户退出登录了' })
-      if (this.navigator.pageCount() > 1 && !this.navigator.topIsTabPage()) this.navigator.navigateBack()
+      if (this.pageStack.pageCount() > 1 && !this.pageStack.topIsTabPage()) this.pageStack.navigateBack()
       reject({ statusCode: 401, errMessage: STATUS_TEXTS[401] ?? '' })
       return
     }
@@ -232,7 +232,7 @@ export class HttpClient {
     if (isExpired((response.data as Envelope).code)) {
       ui.toast('登录失效 请重新登录', { icon: 'none', position: 'bottom', duration: 1000 })
       signOut()
-      this.navigator.reLaunch(LOGIN_PAGE)
+      this.pageStack.reLaunch(LOGIN_PAGE)
       // Left unsettled on purpose: the relaunch discards the screen that asked.
       return
     }
