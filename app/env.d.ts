@@ -9,7 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   /** Base address of the reverse-geocoding map service. Empty: the server root + "/geo". */
   readonly VITE_GEOCODER_URL?: string
-  /** Map tile address template ({z}/{x}/{y}). */
+  /**
+   * Tile address template of the order maps, e.g. "https://tile.example/{z}/{x}/{y}.png" (GCJ-02 tiles,
+   * as the positions are). Empty: no tiles, the markers show on a plain background.
+   */
   readonly VITE_MAP_TILES?: string
   /** The app's site-filing number. */
   readonly VITE_FILING_NUMBER?: string

@@ -37,5 +37,7 @@ export const EMOJI_PANEL_URL: string = env.VITE_EMOJI_PANEL_URL || `${SERVER_ROO
 /** Where the emoji tags inside chat messages point. */
 export const EMOJI_MESSAGE_URL: string =
   env.VITE_EMOJI_MESSAGE_URL || `${SERVER_ROOT}/static/images/emoji/`
+/** Tile address template of the map control ({z}/{x}/{y}); empty draws the markers on a plain background. */
+export const MAP_TILES: string = env.VITE_MAP_TILES ?? ''
 /** Ed25519 public key of update packages; empty means no package is ever installed. */
 export const UPDATE_PUBLIC_KEY: string = env.VITE_UPDATE_PUBLIC_KEY ?? ''

@@ -31,6 +31,21 @@ export const routes: readonly PageRoute[] = [
     screen: () => import('./features/orders/hall'),
   },
   {
+    path: 'pages/tab/tab02/index',
+    title: '订单',
+    titleBar: { kind: 'own' },
+    tab: true,
+    backLeavesApp: true,
+    pullToRefresh: { color: '#29CAFD' },
+    screen: () => import('./features/orders/mine'),
+  },
+  {
+    path: 'pages/index/fooddetail/index',
+    title: '订单详情',
+    titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff', button: '联系用户' },
+    screen: () => import('./features/orders/detail'),
+  },
+  {
     path: 'pages/index/no-take-detail/index',
     title: '订单详情',
     titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff' },

@@ -30,6 +30,11 @@ export function rpx(units: number): number {
   return (units * display.windowWidth) / 750
 }
 
+/** A size in px as layout units of this window. */
+export function unitsOf(px: number): number {
+  return (px * 750) / display.windowWidth
+}
+
 export function isAndroid(): boolean {
   return display.platform === 'android'
 }

@@ -7,6 +7,7 @@ import {
   listCountdown,
   maskPhone,
   originText,
+  riderCity,
   sameCode,
   slideLabel,
   slideMove,
@@ -153,5 +154,17 @@ describe('masking a phone number', () => {
     ['12345', '12345'],
   ])('%j → %j', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked)
+  })
+})
+
+describe('the header city', () => {
+  const rider = { id: 1, user_token: 't', mobile: '13800000000', approve_status: 1 }
+
+  it.each([
+    ['a record with both parts', { ...rider, province: '河南省', city: '郑州市' }, '河南省-郑州市'],
+    ['a record without them', rider, '-'],
+    ['no record', null, ''],
+  ] as const)('%s: %j', (_case, info, city) => {
+    expect(riderCity(info)).toBe(city)
   })
 })

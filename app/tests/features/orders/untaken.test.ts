@@ -80,9 +80,10 @@ describe('before the record arrives', () => {
         latitude: '',
         longitude: '',
         iconPath,
-        width: 35,
-        height: 35,
-        callout: { content, fontSize: 16, borderRadius: 10, bgColor: '#ffffff' },
+        // 35 px and 16 px on the fake's 375 px wide window, in layout units.
+        width: 70,
+        height: 70,
+        callout: { content, fontSize: 32, borderRadius: 20, bgColor: '#ffffff' },
       })),
     )
     expect(app.platform.server.requests).toEqual([])

@@ -19,6 +19,7 @@ import {
   HEADER_START_COLOR,
   headerColor,
   MY_ORDERS_TAB,
+  riderCity,
   slideMove,
   slideRelease,
   slideReset,
@@ -66,13 +67,6 @@ export function isTurned(value: OrderRecord['is_turn'] | null | undefined): bool
   return Boolean(value)
 }
 
-function riderCity(): string {
-  const info = session.userInfo
-  if (!info) return ''
-  const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-  return `${part(info.province)}-${part(info.city)}`
-}
-
 function locationFlagSet(): boolean {
   const { storage, log } = usePlatform()
   try {
@@ -87,7 +81,7 @@ export function useHall() {
   const page = usePage()
   const state = reactive({
     orderTypeNum: '-1',
-    city: riderCity(),
+    city: riderCity(session.userInfo),
     lng: '',
     lat: '',
     listData: [] as HallOrder[],

@@ -122,6 +122,9 @@ export function detailControls(order: Pick<OrderRecord, 'status' | 'after_sale'>
   return { transfer: is(STATUS.toStore) || is(STATUS.atStore), delay: is(STATUS.delivering), slides }
 }
 
+/** Asked before an order goes back to the hall, in My orders and in the order detail. */
+export const TRANSFER_QUESTION: DictionaryKey = '是否转单到抢单大厅，5分钟内无人接单，订单由您再次派送?'
+
 /** First three characters, "****", last four. */
 export function maskPhone(phone: string | null | undefined): string {
   const value = phone ?? ''

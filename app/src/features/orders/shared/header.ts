@@ -1,3 +1,5 @@
+import type { RiderInfo } from '@rider/contract'
+
 /** The fixed header fades in with the scroll: opaque from 300 px on. */
 export function headerColor(scrollTop: number): string {
   const opacity = Math.min(1, Math.max(0, scrollTop / 300))
@@ -7,3 +9,10 @@ export function headerColor(scrollTop: number): string {
 export const HEADER_START_COLOR = headerColor(0)
 
 export const MESSAGES_TAB = '/pagecenter/pages/my/messagelist/index'
+
+/** The header's city: the rider record's province and city; empty without a record. */
+export function riderCity(info: RiderInfo | null): string {
+  if (!info) return ''
+  const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+  return `${part(info.province)}-${part(info.city)}`
+}

@@ -1,3 +1,4 @@
+import { unitsOf } from '@/core/display'
 import { isSuccess, type Envelope, type OrderGoods, type OrderRecord, type StoreInfo } from '@rider/contract'
 import { nextTick, reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
@@ -51,9 +52,10 @@ export function buildMarkers(t: (key: DictionaryKey) => string): MapMarker[] {
     latitude: '',
     longitude: '',
     iconPath,
-    width: 35,
-    height: 35,
-    callout: { content: t(text), fontSize: 16, borderRadius: 10, bgColor: '#ffffff' },
+    // This map's sizes are pixels; the map control takes layout units.
+    width: unitsOf(35),
+    height: unitsOf(35),
+    callout: { content: t(text), fontSize: unitsOf(16), borderRadius: unitsOf(10), bgColor: '#ffffff' },
   }))
 }
 

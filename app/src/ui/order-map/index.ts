@@ -1,0 +1,2 @@
+export { default as OrderMap } from './OrderMap.vue'
+export { positionOf, type Coordinates, type MapCallout, type MapMarker } from './types'
