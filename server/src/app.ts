@@ -16,6 +16,7 @@ import { consoleRoutes } from './console'
 import { authRoutes } from './routes/auth'
 import { envelope, failure } from './routes/endpoint'
 import { fileRoutes } from './routes/files'
+import { orderRoutes } from './routes/orders'
 import { pushRoutes } from './routes/push'
 import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     await app.register(authRoutes)
     await app.register(riderRoutes)
+    await app.register(orderRoutes)
     await app.register(settingsRoutes)
     await app.register(fileRoutes)
     await app.register(pushRoutes)

@@ -15,6 +15,7 @@ afterAll(async () => {
 
 const BUILT: readonly EndpointKey[] = [
   'psdLogin', 'codeLogin', 'aliSendCalc', 'isShelf', 'getRiderMsg', 'informats', 'aboutUs', 'custoSever', 'updateCoor',
+  'orderList', 'foodOperat', 'reachStore', 'pickOrder', 'Service', 'reassOrder1', 'foodsList', 'orderNum', 'takeOrderDel',
 ]
 
 describe('the endpoint table', () => {

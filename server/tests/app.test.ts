@@ -35,7 +35,7 @@ describe('serving the app', () => {
   })
 
   it.each([
-    ['POST', '/api/v1/602e001051ead', 'zh', '该功能暂未开放'],
+    ['POST', '/api/v1/61612be952277', 'zh', '该功能暂未开放'],
     ['GET', '/api/v1/whatever?x=1', 'wy', 'بۇ ئىقتىدار تېخى ئېچىلمىدى'],
     ['POST', '/api/', undefined, '该功能暂未开放'],
   ] as const)('%s %s answers a failure envelope in its language', async (method, url, lang, msg) => {

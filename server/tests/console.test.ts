@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ALERT_TEXTS } from '../src/push'
-import { DEMO, call, signIn, startServer, type TestServer } from './helpers'
+import {
+  DEMO,
+  call,
+  consoleCall as sharedConsoleCall,
+  operatorCookie as sharedOperatorCookie,
+  signIn,
+  startServer,
+  type ConsoleMethod,
+  type TestServer,
+} from './helpers'
 
 let server: TestServer
 
@@ -12,20 +21,9 @@ afterEach(async () => {
   await server.close()
 })
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-function consoleCall(method: Method, url: string, body?: unknown, cookie?: string) {
-  const headers: Record<string, string> = {}
-  if (cookie) headers.cookie = cookie
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  return server.app.inject({ method, url: `/console/api${url}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) })
-}
-
-async function operatorCookie(): Promise<string> {
-  const response = await consoleCall('POST', '/session', { password: 'secret-pass' })
-  expect(response.statusCode).toBe(200)
-  return String(response.headers['set-cookie']).split(';')[0] ?? ''
-}
+const consoleCall = (method: ConsoleMethod, url: string, body?: unknown, cookie?: string) =>
+  sharedConsoleCall(server.app, method, url, body, cookie)
+const operatorCookie = () => sharedOperatorCookie(server.app, 'secret-pass')
 
 describe('the console page', () => {
   it.each([

@@ -154,3 +154,60 @@ export function decodePng(file: Buffer): DecodedPng {
   }
   return { width, height, pixels }
 }
+
+export interface Stream {
+  /** Resolves with the data of the next event of that name. */
+  next(event: string): Promise<unknown>
+  close(): void
+}
+
+/** Opens the push stream of a device on a listening server. */
+export async function openStream(base: string, clientId: string): Promise<Stream> {
+  const controller = new AbortController()
+  const response = await fetch(`${base}/push/stream?client_id=${encodeURIComponent(clientId)}`, { signal: controller.signal })
+  expect(response.status).toBe(200)
+  expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8')
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader()
+  let buffer = ''
+  return {
+    async next(event) {
+      for (;;) {
+        const end = buffer.indexOf('\n\n')
+        if (end >= 0) {
+          const frame = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const lines = frame.split('\n')
+          if (lines.includes(`event: ${event}`)) {
+            return JSON.parse(lines.find((line) => line.startsWith('data: '))!.slice(6))
+          }
+          continue
+        }
+        const { value, done } = await reader.read()
+        if (done) throw new Error('the stream ended')
+        buffer += value
+      }
+    },
+    close: () => controller.abort(),
+  }
+}
+
+export async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5))
+}
+
+export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** A console API call with a JSON body, as the console page makes it. */
+export function consoleCall(app: FastifyInstance, method: ConsoleMethod, url: string, body?: unknown, cookie?: string) {
+  const headers: Record<string, string> = {}
+  if (cookie) headers.cookie = cookie
+  if (body !== undefined) headers['content-type'] = 'application/json'
+  return app.inject({ method, url: `/console/api${url}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) })
+}
+
+/** Signs in to the console; the cookie to send. */
+export async function operatorCookie(app: FastifyInstance, password: string): Promise<string> {
+  const response = await consoleCall(app, 'POST', '/session', { password })
+  expect(response.statusCode).toBe(200)
+  return String(response.headers['set-cookie']).split(';')[0] ?? ''
+}

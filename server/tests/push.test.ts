@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ALERT_TEXTS } from '../src/push'
-import { DEMO, signIn, startServer, type TestServer } from './helpers'
+import { DEMO, openStream as openStreamAt, signIn, startServer, until, type TestServer } from './helpers'
 
 let server: TestServer
 let base: string
@@ -17,46 +17,8 @@ afterAll(async () => {
   await server.close()
 })
 
-interface Stream {
-  /** Resolves with the data of the next event of that name. */
-  next(event: string): Promise<unknown>
-  close(): void
-}
-
-async function openStream(clientId: string): Promise<Stream> {
-  const controller = new AbortController()
-  const response = await fetch(`${base}/push/stream?client_id=${encodeURIComponent(clientId)}`, { signal: controller.signal })
-  expect(response.status).toBe(200)
-  expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8')
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader()
-  let buffer = ''
-  return {
-    async next(event) {
-      for (;;) {
-        const end = buffer.indexOf('\n\n')
-        if (end >= 0) {
-          const frame = buffer.slice(0, end)
-          buffer = buffer.slice(end + 2)
-          const lines = frame.split('\n')
-          if (lines.includes(`event: ${event}`)) {
-            return JSON.parse(lines.find((line) => line.startsWith('data: '))!.slice(6))
-          }
-          continue
-        }
-        const { value, done } = await reader.read()
-        if (done) throw new Error('the stream ended')
-        buffer += value
-      }
-    },
-    close: () => controller.abort(),
-  }
-}
-
+const openStream = (clientId: string) => openStreamAt(base, clientId)
 const connected = (clientId: string) => server.app.push.isConnected(clientId)
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5))
-}
 
 describe('the push stream', () => {
   it('delivers a notice pushed to the rider who signed in on that device', async () => {

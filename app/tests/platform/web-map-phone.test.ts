@@ -1,6 +1,5 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it, vi } from 'vitest'
-import { PlatformUnavailableError } from '@/platform/types'
 import { amapMarkerUrl, createMap } from '@/platform/web/map'
 import { createPhone, dialable } from '@/platform/web/phone'
 
@@ -32,10 +31,6 @@ describe('web map', () => {
     const open = vi.fn(() => null)
     await expect(createMap(open).open(place)).rejects.toThrow(text)
     if (Number.isNaN(place.latitude)) expect(open).not.toHaveBeenCalled()
-  })
-
-  it('has no location chooser yet', async () => {
-    await expect(createMap(() => null).choose({ latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(PlatformUnavailableError)
   })
 })
 

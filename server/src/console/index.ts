@@ -3,12 +3,13 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
 import { Input, read, text } from '../validate'
 import { CLEARED_COOKIE, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie } from './operators'
+import { ordersModule } from './orders'
 import { refusal } from './refusal'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
 
-// One module per area; later areas (orders, chat, reviews, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, shelfModule]
+// One module per area; later areas (chat, reviews, money) join this list and the page's.
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, ordersModule, shelfModule]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',

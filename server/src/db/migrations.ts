@@ -137,4 +137,74 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (notice_id, rider_id)
   );
   `,
+  `
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    address_desc TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    city TEXT NOT NULL
+  );
+  CREATE INDEX stores_by_name ON stores(city, name);
+
+  -- Where one order goes: a customer of the platform and the address they chose for it.
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    receiver_name TEXT NOT NULL,
+    receiver_mobile TEXT NOT NULL,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    receiver_address TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL
+  );
+
+  -- Status 0 is an untaken order in the hall; every other status has a holder, and only those do.
+  -- Times for display are texts in China time; forecast_times is the deadline in Unix seconds.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 4, 5, 6, 7)),
+    after_sale INTEGER NOT NULL DEFAULT 0 CHECK (after_sale IN (-2, -1, 0, 1, 2)),
+    store_code TEXT NOT NULL,
+    is_turn INTEGER NOT NULL DEFAULT 0 CHECK (is_turn IN (0, 1)),
+    is_reminder INTEGER NOT NULL DEFAULT 0 CHECK (is_reminder IN (0, 1)),
+    is_once INTEGER NOT NULL DEFAULT 0,
+    shop_order_type INTEGER NOT NULL DEFAULT 0,
+    expect_time TEXT NOT NULL,
+    forecast_time TEXT NOT NULL DEFAULT '',
+    forecast_times INTEGER NOT NULL,
+    finish_time TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    estimated_income TEXT NOT NULL,
+    rider_profits TEXT NOT NULL,
+    real_money TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER,
+    rider_id INTEGER REFERENCES riders(id),
+    city TEXT NOT NULL,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    CHECK ((rider_id IS NULL) = (status = 0))
+  );
+  CREATE INDEX orders_by_rider ON orders(rider_id, status);
+  CREATE INDEX orders_in_hall ON orders(city, created_at) WHERE rider_id IS NULL;
+
+  CREATE TABLE order_goods (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    goods_thumb TEXT NOT NULL DEFAULT '',
+    goods_name TEXT NOT NULL,
+    shop_price TEXT NOT NULL,
+    sku_name TEXT NOT NULL DEFAULT '',
+    num INTEGER NOT NULL CHECK (num > 0)
+  );
+  CREATE INDEX order_goods_by_order ON order_goods(order_id);
+  `,
 ]

@@ -2,7 +2,9 @@ import { hashPasswordSync } from '../security'
 import { ARTWORK } from '../image/artwork'
 import { contentStore } from './content'
 import type { Db } from './index'
+import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
+import { seedOrders } from './seed-orders'
 
 export interface DemoSignIn {
   mobile: string
@@ -130,9 +132,10 @@ export function seed(db: Db, demo: DemoSignIn, now: number): void {
         rider_score: 4.8,
         applause_rate: 98,
         is_open: 1,
-        today_order_num: 3,
-        month_order_num: 46,
-        total_order_num: 328,
+        // The two seeded deliveries count on top: 3 today, 46 this month, 328 in all.
+        today_order_num: 1,
+        month_order_num: 44,
+        total_order_num: 326,
         approve_status: 1,
         real_name: '王建国',
         id_number: '410105199005120018',
@@ -187,5 +190,6 @@ export function seed(db: Db, demo: DemoSignIn, now: number): void {
       },
       now,
     )
+    seedOrders(orderStore(db), demoId, now)
   })()
 }

@@ -2,6 +2,7 @@ import { attemptStore } from './attempts'
 import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
+import { orderStore } from './orders'
 import { riderStore } from './riders'
 import { sessionStore } from './sessions'
 
@@ -16,5 +17,6 @@ export function makeStore(db: Db) {
     codes: codeStore(db),
     attempts: attemptStore(db),
     content: contentStore(db),
+    orders: orderStore(db),
   }
 }

@@ -1,0 +1,345 @@
+import type { Statement } from 'better-sqlite3'
+import { distanceKm, type Point } from '../geo'
+import { chinaTime } from '../time'
+import type { Db } from './index'
+
+/** Status codes; 0 is ours for an order nobody holds, the others are the app's. */
+export const STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
+export const AFTER_SALE_CODES = [0, 1, 2, -1, -2] as const
+/** Dispatch origin: 1 automatic, 2 the back office, 3 the rider grabbed it. */
+export const ORIGIN = { automatic: 1, backOffice: 2, rider: 3 } as const
+
+export interface StoreRow {
+  id: number
+  name: string
+  address: string
+  address_desc: string
+  mobile: string
+  lat: number
+  lng: number
+  city: string
+}
+export type NewStore = Omit<StoreRow, 'id'>
+
+export interface NewCustomer {
+  user_id: number
+  receiver_name: string
+  receiver_mobile: string
+  province: string
+  city: string
+  district: string
+  receiver_address: string
+  lat: number
+  lng: number
+}
+
+export interface GoodsLine {
+  goods_thumb: string
+  goods_name: string
+  /** Yuan as a decimal text, e.g. "12.50". */
+  shop_price: string
+  sku_name: string
+  num: number
+}
+
+export interface NewOrder {
+  order_sn: string
+  store_id: number
+  customer: NewCustomer
+  store_code: string
+  is_once: number
+  /** Unix seconds. */
+  deadline: number
+  created_at: number
+  estimated_income: string
+  rider_profits: string
+  real_money: string
+  remark: string
+  city: string
+  goods: readonly GoodsLine[]
+}
+
+/** An order with its store and customer. */
+export interface OrderRow {
+  id: number
+  order_sn: string
+  status: number
+  after_sale: number
+  store_code: string
+  is_turn: number
+  is_reminder: number
+  is_once: number
+  shop_order_type: number
+  expect_time: string
+  forecast_time: string
+  forecast_times: number
+  finish_time: string
+  create_time: string
+  estimated_income: string
+  rider_profits: string
+  real_money: string
+  remark: string
+  created_at: number
+  finished_at: number | null
+  rider_id: number | null
+  city: string
+  store_name: string
+  store_address: string
+  store_address_desc: string
+  store_mobile: string
+  store_lat: number
+  store_lng: number
+  user_id: number
+  receiver_name: string
+  receiver_mobile: string
+  receiver_province: string
+  receiver_city: string
+  receiver_district: string
+  receiver_address: string
+  receiver_lat: number
+  receiver_lng: number
+}
+
+/** What the console shows of an order: its state and its holder. */
+export interface OrderOverview extends OrderRow {
+  rider_mobile: string | null
+  rider_nickname: string | null
+}
+
+export interface Paged<T> {
+  total: number
+  rows: T[]
+}
+
+export interface HallQuery {
+  /** City name without the trailing "市"; null lists every city. */
+  city: string | null
+  /** Timing filter; null lists every timing. */
+  isOnce: number | null
+  /** Nearest store first from here; null orders by creation, newest first. */
+  from: Point | null
+  limit: number
+  offset: number
+}
+
+/** The My orders tabs: 4 to pick up (7 and 4), 5 delivering, 6 delivered, 7 in after-sale. */
+export type Tab = 4 | 5 | 6 | 7
+
+export interface MineQuery {
+  riderId: number
+  tab: Tab
+  /** Part of the order number or of the store's name; null for no filter. */
+  keyword: string | null
+  limit: number
+  offset: number
+}
+
+/** The rider's moves on an order they hold. */
+export type Step = 'arrive' | 'pickUp' | 'deliver' | 'transfer'
+
+// The states each step starts from; after-sale review (1) and approval (2) freeze the order.
+const STEP_FROM: Readonly<Record<Step, readonly number[]>> = {
+  arrive: [STATUS.toStore],
+  pickUp: [STATUS.atStore],
+  deliver: [STATUS.delivering],
+  transfer: [STATUS.toStore, STATUS.atStore],
+}
+export const FROZEN_AFTER_SALE: readonly number[] = [1, 2]
+
+const STEP_SET: Readonly<Record<Step, string>> = {
+  arrive: `status = ${STATUS.atStore}`,
+  pickUp: `status = ${STATUS.delivering}`,
+  deliver: `status = ${STATUS.delivered}, finish_time = @finish_time, finished_at = @now`,
+  transfer: `status = ${STATUS.untaken}, rider_id = NULL, is_turn = 1`,
+}
+
+const COLUMNS = `o.*,
+  s.name AS store_name, s.address AS store_address, s.address_desc AS store_address_desc, s.mobile AS store_mobile,
+  s.lat AS store_lat, s.lng AS store_lng,
+  c.user_id, c.receiver_name, c.receiver_mobile, c.province AS receiver_province, c.city AS receiver_city,
+  c.district AS receiver_district, c.receiver_address, c.lat AS receiver_lat, c.lng AS receiver_lng`
+const JOINED = 'orders o JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id'
+
+// An order's city is matched with or without the trailing "市", which riders and stores write either way.
+const HALL_WHERE = `o.rider_id IS NULL AND o.after_sale = 0
+  AND (@city IS NULL OR o.city = @city OR o.city = @city || '市')
+  AND (@is_once IS NULL OR o.is_once = @is_once)`
+
+const MINE_WHERE = `o.rider_id = @rider
+  AND ((@tab = 4 AND o.status IN (${STATUS.toStore}, ${STATUS.atStore}))
+    OR (@tab = 5 AND o.status = ${STATUS.delivering})
+    OR (@tab = 6 AND o.status = ${STATUS.delivered})
+    OR (@tab = 7 AND o.after_sale <> 0))
+  AND (@like IS NULL OR o.order_sn LIKE @like ESCAPE '\\' OR s.name LIKE @like ESCAPE '\\')`
+
+/** The city part of "province-city" or of a bare city name, without the trailing "市"; null when there is none. */
+export function cityKey(text: string): string | null {
+  const dash = text.indexOf('-')
+  const city = (dash >= 0 ? text.slice(dash + 1) : text).trim().replace(/市$/, '')
+  return city === '' ? null : city
+}
+
+export type OrderStore = ReturnType<typeof orderStore>
+
+export function orderStore(db: Db) {
+  db.function('distance_km', { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+    typeof lat1 === 'number' && typeof lng1 === 'number' && typeof lat2 === 'number' && typeof lng2 === 'number'
+      ? distanceKm({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 })
+      : null,
+  )
+
+  const addStore = db.prepare<[NewStore]>(
+    `INSERT INTO stores (name, address, address_desc, mobile, lat, lng, city)
+     VALUES (@name, @address, @address_desc, @mobile, @lat, @lng, @city)`,
+  )
+  const storeNear = db.prepare<[{ name: string; city: string; lat: number; lng: number; km: number }], StoreRow>(
+    `SELECT * FROM stores WHERE city = @city AND name = @name AND distance_km(@lat, @lng, lat, lng) <= @km
+     ORDER BY distance_km(@lat, @lng, lat, lng) LIMIT 1`,
+  )
+  const addCustomer = db.prepare<[NewCustomer]>(
+    `INSERT INTO customers (user_id, receiver_name, receiver_mobile, province, city, district, receiver_address, lat, lng)
+     VALUES (@user_id, @receiver_name, @receiver_mobile, @province, @city, @district, @receiver_address, @lat, @lng)`,
+  )
+  const addOrder = db.prepare(
+    `INSERT INTO orders (order_sn, store_code, is_once, expect_time, forecast_times, create_time, estimated_income,
+       rider_profits, real_money, remark, created_at, city, store_id, customer_id)
+     VALUES (@order_sn, @store_code, @is_once, @expect_time, @forecast_times, @create_time, @estimated_income,
+       @rider_profits, @real_money, @remark, @created_at, @city, @store_id, @customer_id)`,
+  )
+  const addGoods = db.prepare<[GoodsLine & { order_id: number }]>(
+    `INSERT INTO order_goods (order_id, goods_thumb, goods_name, shop_price, sku_name, num)
+     VALUES (@order_id, @goods_thumb, @goods_name, @shop_price, @sku_name, @num)`,
+  )
+  const hasSn = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM orders WHERE order_sn = ?')
+  const bySn = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.order_sn = ?`)
+  const goodsOf = db.prepare<[number], GoodsLine>(
+    'SELECT goods_thumb, goods_name, shop_price, sku_name, num FROM order_goods WHERE order_id = ? ORDER BY id',
+  )
+
+  type HallParams = { city: string | null; is_once: number | null; lat: number | null; lng: number | null }
+  const hallCount = db.prepare<[HallParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${HALL_WHERE}`)
+  const hallPage = db.prepare<[HallParams & { limit: number; offset: number }], OrderRow>(
+    `SELECT ${COLUMNS} FROM ${JOINED} WHERE ${HALL_WHERE}
+     ORDER BY distance_km(@lat, @lng, s.lat, s.lng), o.created_at DESC, o.id DESC
+     LIMIT @limit OFFSET @offset`,
+  )
+
+  type MineParams = { rider: number; tab: Tab; like: string | null }
+  const mineCount = db.prepare<[MineParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${MINE_WHERE}`)
+  // The most urgent deadline first while the order is under way; the latest first once done.
+  const minePage = db.prepare<[MineParams & { limit: number; offset: number }], OrderRow>(
+    `SELECT ${COLUMNS} FROM ${JOINED} WHERE ${MINE_WHERE}
+     ORDER BY CASE WHEN @tab IN (4, 5) THEN o.forecast_times END,
+       CASE WHEN @tab = 6 THEN o.finished_at END DESC, o.created_at DESC, o.id DESC
+     LIMIT @limit OFFSET @offset`,
+  )
+  const counts = db.prepare<[number], { taking_num: number; sending_num: number }>(
+    `SELECT coalesce(sum(status IN (${STATUS.toStore}, ${STATUS.atStore})), 0) AS taking_num,
+       coalesce(sum(status = ${STATUS.delivering}), 0) AS sending_num
+     FROM orders WHERE rider_id = ?`,
+  )
+
+  // One conditional update each: of riders racing for one order, exactly one changes a row.
+  const take = db.prepare<[{ sn: string; rider: number; origin: number }]>(
+    `UPDATE orders SET rider_id = @rider, status = ${STATUS.toStore}, shop_order_type = @origin, forecast_time = expect_time
+     WHERE order_sn = @sn AND rider_id IS NULL AND status = ${STATUS.untaken} AND after_sale = 0`,
+  )
+  type StepParams = { sn: string; rider: number; now: number; finish_time: string }
+  const steps = {} as Record<Step, Statement<[StepParams]>>
+  for (const step of Object.keys(STEP_SET) as Step[]) {
+    steps[step] = db.prepare<[StepParams]>(
+      `UPDATE orders SET ${STEP_SET[step]}
+       WHERE order_sn = @sn AND rider_id = @rider AND status IN (${STEP_FROM[step].join(', ')})
+         AND after_sale NOT IN (${FROZEN_AFTER_SALE.join(', ')})`,
+    )
+  }
+  const countDelivery = db.prepare<[number]>(
+    `UPDATE riders SET today_order_num = today_order_num + 1, month_order_num = month_order_num + 1,
+       total_order_num = total_order_num + 1 WHERE id = ?`,
+  )
+  const urge = db.prepare<[string], { rider_id: number }>(
+    `UPDATE orders SET is_reminder = 1
+     WHERE order_sn = ? AND status IN (${STATUS.toStore}, ${STATUS.atStore}, ${STATUS.delivering}) RETURNING rider_id`,
+  )
+  const setAfterSale = db.prepare<[number, string]>('UPDATE orders SET after_sale = ? WHERE order_sn = ?')
+  const overview = db.prepare<[number], OrderOverview>(
+    `SELECT ${COLUMNS}, r.mobile AS rider_mobile, r.user_nickname AS rider_nickname
+     FROM ${JOINED} LEFT JOIN riders r ON r.id = o.rider_id
+     ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+  )
+  const dutyRiders = db.prepare<[{ city: string | null }], { id: number }>(
+    `SELECT id FROM riders WHERE is_open = 1 AND approve_status = 1
+       AND (@city IS NULL OR city = '' OR city = @city OR city = @city || '市')
+     ORDER BY id`,
+  )
+
+  const create = db.transaction((order: NewOrder): number => {
+    const customerId = Number(addCustomer.run(order.customer).lastInsertRowid)
+    const orderId = Number(
+      addOrder.run({
+        order_sn: order.order_sn,
+        store_code: order.store_code,
+        is_once: order.is_once,
+        expect_time: chinaTime(order.deadline * 1000, false),
+        forecast_times: order.deadline,
+        create_time: chinaTime(order.created_at),
+        estimated_income: order.estimated_income,
+        rider_profits: order.rider_profits,
+        real_money: order.real_money,
+        remark: order.remark,
+        created_at: order.created_at,
+        city: order.city,
+        store_id: order.store_id,
+        customer_id: customerId,
+      }).lastInsertRowid,
+    )
+    for (const line of order.goods) addGoods.run({ ...line, order_id: orderId })
+    return orderId
+  })
+  const deliver = db.transaction((sn: string, riderId: number, now: number): boolean => {
+    const done = steps.deliver.run({ sn, rider: riderId, now, finish_time: chinaTime(now) }).changes === 1
+    if (done) countDelivery.run(riderId)
+    return done
+  })
+
+  return {
+    addStore: (store: NewStore): number => Number(addStore.run(store).lastInsertRowid),
+    /** A store of that name in the city within `km` of the point, the nearest. */
+    storeNear: (name: string, city: string, point: Point, km: number): StoreRow | undefined =>
+      storeNear.get({ name, city, lat: point.lat, lng: point.lng, km }),
+    /** Adds an untaken order with its customer and goods; its id. */
+    create: (order: NewOrder): number => create(order),
+    hasSn: (sn: string): boolean => hasSn.get(sn) !== undefined,
+    bySn: (sn: string): OrderRow | undefined => bySn.get(sn),
+    goodsOf: (orderId: number): GoodsLine[] => goodsOf.all(orderId),
+    hall(query: HallQuery): Paged<OrderRow> {
+      const params = { city: query.city, is_once: query.isOnce, lat: query.from?.lat ?? null, lng: query.from?.lng ?? null }
+      return {
+        total: hallCount.get(params)?.total ?? 0,
+        rows: hallPage.all({ ...params, limit: query.limit, offset: query.offset }),
+      }
+    },
+    mine(query: MineQuery): Paged<OrderRow> {
+      const like = query.keyword === null ? null : `%${query.keyword.replace(/[\\%_]/g, '\\$&')}%`
+      const params = { rider: query.riderId, tab: query.tab, like }
+      return {
+        total: mineCount.get(params)?.total ?? 0,
+        rows: minePage.all({ ...params, limit: query.limit, offset: query.offset }),
+      }
+    },
+    counts: (riderId: number) => counts.get(riderId) ?? { taking_num: 0, sending_num: 0 },
+    /** The rider takes an untaken order; false when it is not (or no longer) untaken. */
+    take: (sn: string, riderId: number, origin: number): boolean => take.run({ sn, rider: riderId, origin }).changes === 1,
+    /** The holder's step from the step's own states; false when the order is not in one of them. */
+    step(step: Step, sn: string, riderId: number, now: number): boolean {
+      if (step === 'deliver') return deliver(sn, riderId, now)
+      return steps[step].run({ sn, rider: riderId, now, finish_time: '' }).changes === 1
+    },
+    /** Marks an order under way as urged; its holder, or undefined when no order is under way by that number. */
+    urge: (sn: string): number | undefined => urge.get(sn)?.rider_id,
+    setAfterSale: (sn: string, code: number): void => void setAfterSale.run(code, sn),
+    overview: (limit: number): OrderOverview[] => overview.all(limit),
+    /** Riders taking orders in the city (and those who have set no city). */
+    dutyRiders: (city: string | null): number[] => dutyRiders.all({ city }).map((row) => row.id),
+  }
+}

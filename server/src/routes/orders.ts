@@ -1,0 +1,198 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { APPROVE_STATUS, type EndpointKey, type OrderRecord, type Page } from '@rider/contract'
+import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type OrderRow, type OrderStore, type Paged, type Step } from '../db/orders'
+import type { RiderRow } from '../db/riders'
+import { distanceKm, kmText, type Point } from '../geo'
+import type { MessageKey } from '../i18n'
+import { decimal, integer, oneOf, optional, read, text } from '../validate'
+import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+
+const ORDER_SN = /^[0-9A-Za-z]+$/
+export const orderSn = () => text({ max: 32, pattern: ORDER_SN })
+
+const PAGE_SIZE = 15
+const MAX_PAGE_SIZE = 50
+
+const paging = {
+  page: optional(integer({ min: 1, max: 100_000 }), 1),
+  // A larger page than we serve is not an error: the reply's last_page tells the truth.
+  page_size: optional(integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), PAGE_SIZE),
+}
+
+const position = {
+  lng: optional<number | null>(decimal({ min: -180, max: 180 }), null),
+  lat: optional<number | null>(decimal({ min: -90, max: 90 }), null),
+}
+
+/** The sent position; null when none was sent; a refusal when only half of one was. */
+function sentPosition(fields: { lng: number | null; lat: number | null }): Point | null | Outcome {
+  if (fields.lat === null && fields.lng === null) return null
+  if (fields.lat === null) return failure('missingField', { field: 'lat' })
+  if (fields.lng === null) return failure('missingField', { field: 'lng' })
+  return { lat: fields.lat, lng: fields.lng }
+}
+
+const isOutcome = (value: Point | Outcome | null): value is Outcome => value !== null && 'ok' in value
+
+function lastPosition(rider: RiderRow): Point | null {
+  return rider.lat === null || rider.lng === null ? null : { lat: rider.lat, lng: rider.lng }
+}
+
+/** The order as every order screen reads it; distances to the store are from `from`, empty without one. */
+function orderRecord(orders: OrderStore, row: OrderRow, from: Point | null): OrderRecord {
+  const store = { lat: row.store_lat, lng: row.store_lng }
+  const home = { lat: row.receiver_lat, lng: row.receiver_lng }
+  const toStore = from === null ? '' : kmText(distanceKm(from, store))
+  const toHome = kmText(distanceKm(store, home))
+  return {
+    order_sn: row.order_sn,
+    status: row.status,
+    after_sale: row.after_sale,
+    store_code: row.store_code,
+    is_turn: row.is_turn,
+    is_reminder: row.is_reminder,
+    is_once: row.is_once,
+    shop_order_type: row.shop_order_type,
+    expect_time: row.expect_time,
+    forecast_time: row.forecast_time,
+    forecast_times: row.forecast_times,
+    finish_time: row.finish_time,
+    create_time: row.create_time,
+    estimated_income: row.estimated_income,
+    rider_profits: row.rider_profits,
+    real_money: row.real_money,
+    start_distance: toStore,
+    end_distance: toHome,
+    store_distance: toStore,
+    send_distance: toHome,
+    store_user_distance: toHome,
+    store_info: {
+      name: row.store_name,
+      address: row.store_address,
+      address_desc: row.store_address_desc,
+      mobile: row.store_mobile,
+      ...store,
+    },
+    order_info: {
+      order_sn: row.order_sn,
+      receiver_name: row.receiver_name,
+      receiver_mobile: row.receiver_mobile,
+      province: row.receiver_province,
+      city: row.receiver_city,
+      district: row.receiver_district,
+      receiver_address: row.receiver_address,
+      ...home,
+    },
+    receiver_lat: home.lat,
+    receiver_lng: home.lng,
+    order_goods: orders.goodsOf(row.id),
+    remark: row.remark,
+    user_id: row.user_id,
+  }
+}
+
+function page(orders: OrderStore, paged: Paged<OrderRow>, size: number, from: Point | null): Page<OrderRecord> {
+  return {
+    total: paged.total,
+    data: paged.rows.map((row) => orderRecord(orders, row, from)),
+    last_page: Math.max(1, Math.ceil(paged.total / size)),
+  }
+}
+
+const STEPS: ReadonlyArray<{ key: EndpointKey; step: Step; done: MessageKey; wrongState: MessageKey }> = [
+  { key: 'reachStore', step: 'arrive', done: 'arrived', wrongState: 'cannotArrive' },
+  { key: 'pickOrder', step: 'pickUp', done: 'pickedUp', wrongState: 'cannotPickUp' },
+  { key: 'Service', step: 'deliver', done: 'delivered', wrongState: 'cannotDeliver' },
+  { key: 'reassOrder1', step: 'transfer', done: 'transferred', wrongState: 'cannotTransfer' },
+]
+
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const { orders } = app.store
+
+  riderEndpoint(app, 'orderList', ({ input, rider }) => {
+    const fields = read(input, {
+      ...position,
+      city: optional(text({ max: 64 }), ''),
+      // Only takeout orders live here.
+      type: optional(oneOf([0]), 0),
+      is_once: optional(oneOf([-1, 0, 1]), -1),
+      ...paging,
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const sent = sentPosition(fields.value)
+    if (isOutcome(sent)) return sent
+    const { city, is_once, page: number, page_size } = fields.value
+    const size = Math.min(page_size, MAX_PAGE_SIZE)
+    const hall = orders.hall({
+      city: cityKey(city) ?? cityKey(rider.city),
+      isOnce: is_once === -1 ? null : is_once,
+      from: sent,
+      limit: size,
+      offset: (number - 1) * size,
+    })
+    return success(page(orders, hall, size, sent ?? lastPosition(rider)))
+  })
+
+  riderEndpoint(app, 'foodOperat', ({ input, rider }) => {
+    // The position is checked but not kept: the untaken detail sends the customer's, not the rider's.
+    const fields = read(input, { order_sn: orderSn(), ...position })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    if (rider.approve_status !== APPROVE_STATUS.approved) return failure('riderNotApproved')
+    if (rider.is_open !== 1) return failure('riderOffDuty')
+    const sn = fields.value.order_sn
+    if (orders.take(sn, rider.id, ORIGIN.rider)) return success(null, 'grabbed')
+    const order = orders.bySn(sn)
+    if (!order) return failure('orderMissing')
+    if (order.rider_id === rider.id) return failure('orderAlreadyYours')
+    return failure(order.rider_id === null ? 'orderUnavailable' : 'orderTaken')
+  })
+
+  for (const { key, step, done, wrongState } of STEPS) {
+    riderEndpoint(app, key, ({ input, rider, now }) => {
+      const fields = read(input, { order_sn: orderSn(), order_type: optional(oneOf([1]), 1) })
+      if (!fields.ok) return failure(fields.msg, fields.params)
+      const sn = fields.value.order_sn
+      if (orders.step(step, sn, rider.id, now)) return success(null, done)
+      const order = orders.bySn(sn)
+      if (!order) return failure('orderMissing')
+      if (order.rider_id !== rider.id) return failure('orderNotYours')
+      if (FROZEN_AFTER_SALE.includes(order.after_sale)) return failure('orderInAfterSale')
+      return failure(wrongState)
+    })
+  }
+
+  riderEndpoint(app, 'foodsList', ({ input, rider }) => {
+    const fields = read(input, {
+      ...position,
+      status: optional(oneOf([4, 5, 6, 7]), 4),
+      keyword: optional(text({ max: 32 }), ''),
+      ...paging,
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const sent = sentPosition(fields.value)
+    if (isOutcome(sent)) return sent
+    const { status, keyword, page: number, page_size } = fields.value
+    const size = Math.min(page_size, MAX_PAGE_SIZE)
+    const mine = orders.mine({
+      riderId: rider.id,
+      tab: status,
+      keyword: keyword.trim() === '' ? null : keyword.trim(),
+      limit: size,
+      offset: (number - 1) * size,
+    })
+    return success(page(orders, mine, size, sent ?? lastPosition(rider)))
+  })
+
+  riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))
+
+  riderEndpoint(app, 'takeOrderDel', ({ input, rider }) => {
+    const fields = read(input, { order_sn: orderSn() })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const order = orders.bySn(fields.value.order_sn)
+    if (!order) return failure('orderMissing')
+    // Untaken orders are open to every rider: the hall shows them whole.
+    if (order.rider_id === null && order.after_sale !== 0) return failure('orderUnavailable')
+    if (order.rider_id !== null && order.rider_id !== rider.id) return failure('orderNotYours')
+    return success(orderRecord(orders, order, lastPosition(rider)))
+  })
+}
