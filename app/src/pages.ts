@@ -22,6 +22,42 @@ export const routes: readonly PageRoute[] = [
     screen: () => import('./features/account/login'),
   },
   {
+    path: 'pagecenter/pages/login/register/index',
+    title: '注册',
+    titleBar: { kind: 'own' },
+    screen: () => import('./features/account/register'),
+  },
+  {
+    path: 'pagecenter/pages/login/forget_password/index',
+    title: '忘记密码',
+    titleBar: { kind: 'own' },
+    screen: () => import('./features/account/forget-password'),
+  },
+  {
+    path: 'pagecenter/pages/login/auth/index',
+    title: '骑手认证',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/account/auth'),
+  },
+  {
+    path: 'pagecenter/pages/login/auth_wait/index',
+    title: '审核',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/account/auth-wait'),
+  },
+  {
+    path: 'pagecenter/pages/login/agreement/index',
+    title: '协议',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/account/agreement'),
+  },
+  {
+    path: 'pagecenter/pages/login/daili/index',
+    title: '',
+    titleBar: { kind: 'platform', button: '确定' },
+    screen: () => import('./features/account/agents'),
+  },
+  {
     path: 'pages/tab/tab01/index',
     title: '接单',
     titleBar: { kind: 'own' },

@@ -169,11 +169,17 @@ export interface MapPlace extends Position {
   address?: string
 }
 
+/** Button texts of the location chooser, in the app's language (the phone does not know it). */
+export interface ChooserTexts {
+  confirmText?: string
+  cancelText?: string
+}
+
 export interface MapService {
   /** The system map viewer at a point, with a caption. */
   open(place: MapPlace): Promise<void>
   /** The full-screen location chooser, centred on a point; rejects when the rider leaves it. */
-  choose(centre: Position): Promise<MapPlace>
+  choose(centre: Position, texts?: ChooserTexts): Promise<MapPlace>
 }
 
 export interface PushMessage {

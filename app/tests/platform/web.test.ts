@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PlatformUnavailableError, StorageError } from '@/platform/types'
+import { StorageError } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
 import { createHttp, formEncode } from '@/platform/web/http'
 import { currentType } from '@/platform/web/network'
@@ -150,12 +150,9 @@ describe('web system and network', () => {
   })
 })
 
-describe('services this build does not offer yet', () => {
+describe('services a browser cannot offer', () => {
   it('fail loudly instead of pretending to work', async () => {
     const platform = createWebPlatform({ version: '1.5.3' })
-    const choice = platform.map.choose({ latitude: 34.7, longitude: 113.6 })
-    await expect(choice).rejects.toBeInstanceOf(PlatformUnavailableError)
-    await expect(choice).rejects.toThrow('map.choose is not available')
-    expect(() => platform.media.previewImage([], 0)).toThrow(PlatformUnavailableError)
+    await expect(platform.app.install('/update.apk', { force: false })).rejects.toThrow('a browser cannot install app packages')
   })
 })

@@ -5,6 +5,7 @@ import {
   type AudioPlayer,
   type Authorization,
   type ChooseImageOptions,
+  type ChooserTexts,
   type ChosenImages,
   type MapPlace,
   type ModalOptions,
@@ -47,6 +48,12 @@ export interface WebViewRecord {
 
 export interface UploadRecord {
   request: UploadRequest
+}
+
+/** An upload whose reply waits until the test releases it. */
+export interface HeldUpload {
+  readonly request: UploadRequest
+  release(): void
 }
 
 export interface FakeOptions {
@@ -103,6 +110,8 @@ export class FakePlatform implements Platform {
   readonly dialled: string[] = []
   readonly copied: string[] = []
   readonly mapsOpened: MapPlace[] = []
+  /** Every opening of the location chooser: where it was centred and its button texts. */
+  readonly mapChoices: Array<{ centre: Position; texts?: ChooserTexts }> = []
   readonly fontsLoaded: Array<{ family: string; url: string }> = []
   readonly webViews: WebViewRecord[] = []
   readonly uploads: UploadRecord[] = []
@@ -128,6 +137,9 @@ export class FakePlatform implements Platform {
   /** Answers to uploads, in order; a success envelope with an invented path when empty. */
   readonly uploadReplies: Array<Scripted | ((request: UploadRequest) => Scripted)> = []
   installFails = false
+  /** Uploads whose replies wait for the test, oldest first (see `holdUploads`). */
+  readonly heldUploads: HeldUpload[] = []
+  private uploadHolds = 0
 
   private readonly networkListeners = new Listeners<NetworkStatus>()
   private readonly pushListeners = new Listeners<PushMessage>()
@@ -218,7 +230,10 @@ export class FakePlatform implements Platform {
       this.mapsOpened.push(place)
       return Promise.resolve()
     },
-    choose: () => (this.nextPlace instanceof Error ? Promise.reject(this.nextPlace) : Promise.resolve({ ...this.nextPlace })),
+    choose: (centre, texts) => {
+      this.mapChoices.push(texts === undefined ? { centre } : { centre, texts })
+      return this.nextPlace instanceof Error ? Promise.reject(this.nextPlace) : Promise.resolve({ ...this.nextPlace })
+    },
   }
 
   readonly push: Platform['push'] = {
@@ -283,7 +298,18 @@ export class FakePlatform implements Platform {
           : typeof next === 'function'
             ? next(request)
             : next
-      return Promise.resolve(uploadResult(reply))
+      if (this.uploadHolds === 0) return Promise.resolve(uploadResult(reply))
+      this.uploadHolds -= 1
+      return new Promise<UploadResult>((resolve) => {
+        const held: HeldUpload = {
+          request,
+          release: () => {
+            this.heldUploads.splice(this.heldUploads.indexOf(held), 1)
+            resolve(uploadResult(reply))
+          },
+        }
+        this.heldUploads.push(held)
+      })
     },
     download: (url) => Promise.reject(new PlatformUnavailableError(`files.download ${url}`)),
     read: (filePath) => Promise.reject(new PlatformUnavailableError(`files.read ${filePath}`)),
@@ -384,6 +410,11 @@ export class FakePlatform implements Platform {
 
   completePermissions(): void {
     for (const listener of this.permissionListeners) listener.completed()
+  }
+
+  /** Keeps back the replies of the next `count` uploads until the test releases them. */
+  holdUploads(count = 1): void {
+    this.uploadHolds += count
   }
 
   /** Values stored under a key, read back as the app would. */

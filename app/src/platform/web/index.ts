@@ -1,10 +1,12 @@
 import type { Platform } from '../types'
 import { createApp } from './app'
 import { createAudio } from './audio'
+import { createFiles, LocalFiles } from './files'
 import { createFonts } from './fonts'
 import { createHttp } from './http'
 import { createLocation } from './location'
 import { createMap } from './map'
+import { createMedia } from './media'
 import { createNetwork } from './network'
 import { createPermissions } from './permissions'
 import { createPhone } from './phone'
@@ -12,29 +14,28 @@ import { createPush } from './push'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
-import { unavailable, unavailableNow } from './unavailable'
 import { createWebviews } from './webviews'
 
 /** The phone services as a browser offers them. */
 export function createWebPlatform(options: { version: string }): Platform {
+  // Picked pictures and downloads live under paths that only this tab can read back.
+  const local = new LocalFiles()
+  const app = createApp(options.version)
   return {
     http: createHttp(),
     storage: createStorage(),
     ui: createUi(),
     system: createSystem(),
     network: createNetwork(),
-    files: {
-      upload: unavailable('files.upload'),
-      download: unavailable('files.download'),
-      read: unavailable('files.read'),
-    },
+    files: createFiles({ local }),
     location: createLocation(),
-    map: createMap(),
+    // The back button closes the location chooser before it reaches the pages below.
+    map: createMap(undefined, { onBack: app.onBack }),
     push: createPush(),
     audio: createAudio(),
-    media: { chooseImage: unavailable('media.chooseImage'), previewImage: unavailableNow('media.previewImage') },
+    media: createMedia({ local }),
     phone: createPhone(),
-    app: createApp(options.version),
+    app,
     fonts: createFonts(),
     permissions: createPermissions(),
     webviews: createWebviews(),

@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastIcon, UiService } from '../types'
@@ -11,10 +11,15 @@ const TOAST_TYPES: Readonly<Record<ToastIcon, 'text' | 'success' | 'fail' | 'loa
 }
 
 export function createUi(): UiService {
+  // A toast and the loading indicator are separate: a toast during an upload must not lift the
+  // indicator that blocks touches.
+  allowMultipleToast()
   let loading: { close(): void } | null = null
+  let shown: { close(): void } | null = null
   return {
     toast(text, options = {}) {
-      showToast({
+      shown?.close()
+      shown = showToast({
         message: text,
         type: TOAST_TYPES[options.icon ?? 'none'],
         position: options.position ?? 'middle',
@@ -23,7 +28,8 @@ export function createUi(): UiService {
       })
     },
     hideToast() {
-      closeToast()
+      shown?.close()
+      shown = null
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
       const open = options.showCancel === false ? showDialog : showConfirmDialog

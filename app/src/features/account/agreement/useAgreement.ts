@@ -1,0 +1,48 @@
+import { isSuccess, type Envelope } from '@rider/contract'
+import { reactive } from 'vue'
+import { apiUrls } from '@/core/endpoints'
+import type { DictionaryKey } from '@/core/i18n'
+import { message } from '@/core/message'
+import { onLoad, usePage, type Query } from '@/core/page'
+import { usePlatform } from '@/core/platform'
+import { http } from '@/core/request'
+
+interface Article {
+  title: DictionaryKey
+  endpoint: 'xieyi' | 'policy'
+  articleId: number
+}
+
+/** The texts a link can ask for, by the number in its query. */
+export const ARTICLES: Readonly<Record<string, Article>> = {
+  '2': { title: '用户注册协议', endpoint: 'xieyi', articleId: 3 },
+  '5': { title: '隐私政策', endpoint: 'policy', articleId: 6 },
+  '11': { title: '入驻协议', endpoint: 'xieyi', articleId: 11 },
+}
+
+export function useAgreement() {
+  const page = usePage()
+  const state = reactive({ id: '', content: '' })
+
+  async function fetchText(article: Article): Promise<void> {
+    const response = await http
+      .get<Envelope<{ content?: string } | null>>(apiUrls[article.endpoint], { article_id: article.articleId })
+      .catch(() => null)
+    if (!response) return
+    if (isSuccess(response.data.code)) state.content = response.data.data?.content ?? ''
+    else message.info(response.data.msg)
+  }
+
+  onLoad((query: Query) => {
+    state.id = query.id ?? ''
+    const article = ARTICLES[state.id]
+    if (!article) {
+      usePlatform().log.warn(`no agreement text numbered "${state.id}"`)
+      return
+    }
+    page.setTitle(page.t(article.title))
+    void fetchText(article)
+  })
+
+  return { state, page }
+}

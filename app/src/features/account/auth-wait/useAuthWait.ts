@@ -1,0 +1,40 @@
+import { computed, reactive } from 'vue'
+import { onLoad, usePage, type Query } from '@/core/page'
+import { $urouter } from '@/core/router'
+
+export const LOGIN_PAGE = '/pagecenter/pages/login/login/index'
+export const AUTH_PAGE = '/pagecenter/pages/login/auth/index'
+
+/** What the page shows: a verification under review (1 from a login, 2 just submitted), or a rejected one. */
+export type WaitBlock = 'submitted' | 'rejected' | null
+
+export function blockOf(type: string): WaitBlock {
+  if (type === '1' || type === '2') return 'submitted'
+  if (type === '3') return 'rejected'
+  return null
+}
+
+export function useAuthWait() {
+  const page = usePage()
+  const state = reactive({ payOptions: '', token: '', reason: '' })
+  const block = computed(() => blockOf(state.payOptions))
+
+  onLoad((query: Query) => {
+    state.payOptions = query.type ?? ''
+    state.token = query.token ?? ''
+    state.reason = query.reason ?? ''
+  })
+
+  /** "退出": back to the login that pushed this page, or, after a submission (the only page left), a fresh login. */
+  function signOut(): void {
+    if (state.payOptions === '2') void $urouter.reLaunch(LOGIN_PAGE)
+    else void $urouter.navigateBack()
+  }
+
+  /** "重新提交": the form again, with the earlier submission loaded. */
+  function afresh(): void {
+    void $urouter.redirectTo(`${AUTH_PAGE}?token=${encodeURIComponent(state.token)}&type=1`)
+  }
+
+  return { state, block, page, signOut, afresh }
+}
