@@ -2,8 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from '../support/harness'
-
-const DEMO = { mobile: '13800000000', password: 'rider123' }
+import { DEMO, toast } from '../support/phone'
 
 let harness: Harness
 
@@ -14,10 +13,6 @@ before(async () => {
 after(async () => {
   await harness?.close()
 })
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 })
-}
 
 /** The hall is the first tab: its tab bar shows with the first item selected. */
 async function inHall(page: Page): Promise<void> {
