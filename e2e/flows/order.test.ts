@@ -19,6 +19,7 @@ after(async () => {
 /** Shows a tab again, which makes it read its list anew. */
 async function openTab(page: Page, text: string): Promise<void> {
   await page.locator('.tabbar__item').filter({ hasText: text, visible: true }).click()
+  await page.locator('.tabbar__item[aria-current="page"]').filter({ hasText: text, visible: true }).waitFor()
 }
 
 describe('the typical order', () => {
