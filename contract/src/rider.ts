@@ -51,7 +51,7 @@ export interface RiderRecord extends RiderInfo {
   type?: ReplyCode
   partner_id?: number | string
   partner_name?: string
-  order_taking_type?: string
+  order_taking_type?: ReplyCode
 }
 
 export interface LoginReply {

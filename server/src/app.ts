@@ -16,11 +16,13 @@ import { consoleRoutes } from './console'
 import { authRoutes } from './routes/auth'
 import { envelope, failure } from './routes/endpoint'
 import { fileRoutes } from './routes/files'
+import { geocoderRoutes } from './routes/geocoder'
 import { orderRoutes } from './routes/orders'
 import { pushRoutes } from './routes/push'
 import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
+import { verificationRoutes } from './routes/verification'
 import { logSmsSender, type SmsSender } from './sms'
 
 export type { ServerOptions, Mode } from './options'
@@ -62,7 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   try {
-    if (created) seed(db, options.demo ?? DEFAULT_DEMO, clock())
+    if (created) seed(db, options.demo ?? DEFAULT_DEMO, clock(), settings.uploadDir)
     const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
     const store = makeStore(db)
     app.decorate('settings', settings)
@@ -98,10 +100,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     await app.register(authRoutes)
     await app.register(riderRoutes)
+    await app.register(verificationRoutes)
     await app.register(orderRoutes)
     await app.register(settingsRoutes)
     await app.register(fileRoutes)
     await app.register(pushRoutes)
+    await app.register(geocoderRoutes)
     await app.register(consoleRoutes)
     if (settings.mode === 'test') await app.register(testRoutes)
 

@@ -13,6 +13,12 @@ function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
+/** A new salted hash, off the event loop. */
+export async function hashPassword(secret: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(secret, salt, PARAMS))
+}
+
 /** Synchronous: used at seeding, where nothing else waits. */
 export function hashPasswordSync(secret: string): string {
   const salt = randomBytes(16)

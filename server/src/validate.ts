@@ -43,6 +43,8 @@ type Parsed<T> = { ok: true; value: T } | { ok: false; msg: MessageKey }
 export interface Rule<T> {
   readonly required: boolean
   readonly fallback?: T
+  /** Said when a required field is absent or empty; otherwise the generic "missing" text. */
+  readonly missing?: MessageKey
   parse(text: string): Parsed<T>
 }
 
@@ -66,7 +68,7 @@ export function read<S extends Record<string, Rule<unknown>>>(input: Input, shap
     else if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw)
     else return fail('invalidField')
     if (text === '') {
-      if (rule.required) return fail('missingField')
+      if (rule.required) return fail(rule.missing ?? 'missingField')
       value[field] = rule.fallback
       continue
     }
@@ -75,6 +77,19 @@ export function read<S extends Record<string, Rule<unknown>>>(input: Input, shap
     value[field] = parsed.value
   }
   return { ok: true, value: value as Fields<S> }
+}
+
+/** The same rule in the rider's own words: one text for an empty field, one for any wrong value. */
+export function worded<T>(rule: Rule<T>, words: { missing: MessageKey; invalid: MessageKey }): Rule<T> {
+  return {
+    required: rule.required,
+    fallback: rule.fallback,
+    missing: words.missing,
+    parse(text) {
+      const parsed = rule.parse(text)
+      return parsed.ok ? parsed : { ok: false, msg: words.invalid }
+    },
+  }
 }
 
 /** The same rule, but an absent or empty field gives `fallback`. */
@@ -115,6 +130,16 @@ export function phone(): Rule<string> {
   return {
     required: true,
     parse: (value) => (/^1[2-9]\d{9}$/.test(value) ? { ok: true, value } : { ok: false, msg: 'phoneInvalid' }),
+  }
+}
+
+/** A new login password: 6 to 12 letters and digits, with at least one of each. */
+export function password(): Rule<string> {
+  return {
+    required: true,
+    missing: 'passwordMissing',
+    parse: (value) =>
+      /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{6,12}$/.test(value) ? { ok: true, value } : { ok: false, msg: 'passwordWeak' },
   }
 }
 

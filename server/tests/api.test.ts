@@ -16,6 +16,7 @@ afterAll(async () => {
 const BUILT: readonly EndpointKey[] = [
   'psdLogin', 'codeLogin', 'aliSendCalc', 'isShelf', 'getRiderMsg', 'informats', 'aboutUs', 'custoSever', 'updateCoor',
   'orderList', 'foodOperat', 'reachStore', 'pickOrder', 'Service', 'reassOrder1', 'foodsList', 'orderNum', 'takeOrderDel',
+  'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
 ]
 
 describe('the endpoint table', () => {
@@ -56,6 +57,7 @@ describe('sessions', () => {
     ['informats', {}],
     ['custoSever', {}],
     ['updateCoor', { lat: 34.75, lng: 113.62 }],
+    ['attest', {}],
   ]
   const tokens = [
     ['no token', undefined],

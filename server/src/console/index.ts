@@ -5,11 +5,12 @@ import { Input, read, text } from '../validate'
 import { CLEARED_COOKIE, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie } from './operators'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
+import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
 
-// One module per area; later areas (chat, reviews, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, ordersModule, shelfModule]
+// One module per area; later areas (chat, money) join this list and the page's.
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',

@@ -42,6 +42,13 @@ export interface NoticeCategory {
   name_wy: string
 }
 
+/** The system notice a rider finds once the verification is approved. */
+export const APPROVAL_NOTICE = {
+  msg_type: 1,
+  title: '欢迎加入 tovrel',
+  content: '<p>您的骑手认证已通过，开启接单即可在抢单大厅查看附近订单。</p>',
+} as const
+
 export type ContentStore = ReturnType<typeof contentStore>
 
 /** What the platform publishes: settings, articles, agents, the display switch overrides, notices. */
@@ -54,6 +61,11 @@ export function contentStore(db: Db) {
     'INSERT OR REPLACE INTO articles (article_id, title, content) VALUES (?, ?, ?)',
   )
   const addAgent = db.prepare<[number, string]>('INSERT INTO agents (id, name) VALUES (?, ?)')
+  const agent = db.prepare<[number], Agent>('SELECT id, name FROM agents WHERE id = ?')
+  const searchAgents = db.prepare<[string, number], Agent>(
+    "SELECT id, name FROM agents WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY id LIMIT ?",
+  )
+  const article = db.prepare<[number], Article>('SELECT article_id, title, content FROM articles WHERE article_id = ?')
   const override = db.prepare<[string, number], { is_show: number }>(
     'SELECT is_show FROM shelf_overrides WHERE version_number = ? AND edition = ?',
   )
@@ -91,6 +103,11 @@ export function contentStore(db: Db) {
     addAgent(value: Agent): void {
       addAgent.run(value.id, value.name)
     },
+    agent: (id: number): Agent | undefined => agent.get(id),
+    /** Agents whose name contains the keyword as it is typed: "%" and "_" are only themselves. */
+    searchAgents: (keyword: string, limit: number): Agent[] =>
+      searchAgents.all(keyword.replace(/[\\%_]/g, (char) => `\\${char}`), limit),
+    article: (id: number): Article | undefined => article.get(id),
     shelfOverride: (version: string, edition: number): number | undefined => override.get(version, edition)?.is_show,
     shelfOverrides: (): ShelfOverride[] => overrides.all(),
     putShelfOverride(value: ShelfOverride): void {

@@ -207,4 +207,20 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_goods_by_order ON order_goods(order_id);
   `,
+  `
+  -- The verification form's own phone and chosen point, beside the account's phone and last position.
+  ALTER TABLE riders ADD COLUMN verify_phone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE riders ADD COLUMN verify_lng REAL;
+  ALTER TABLE riders ADD COLUMN verify_lat REAL;
+  ALTER TABLE riders ADD COLUMN submitted_at INTEGER;
+  ALTER TABLE riders ADD COLUMN reviewed_at INTEGER;
+
+  -- Who sent each stored picture: a rider may submit only pictures of their own as documents.
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_by_rider ON uploads(rider_id);
+  `,
 ]

@@ -34,6 +34,13 @@ export interface RiderRow {
   lng: number | null
   located_at: number | null
   created_at: number
+  /** The phone given on the verification form; the account's own is `mobile`. */
+  verify_phone: string
+  /** The point chosen on the map for the verification's region. */
+  verify_lng: number | null
+  verify_lat: number | null
+  submitted_at: number | null
+  reviewed_at: number | null
   /** Joined from the agents. */
   partner_name: string | null
 }
@@ -46,8 +53,32 @@ const WRITABLE: readonly (keyof Writable)[] = [
   'applause_rate', 'is_open', 'today_order_num', 'month_order_num', 'total_order_num',
   'approve_status', 'reason', 'real_name', 'id_number', 'id_front', 'id_back', 'id_hold',
   'health_img', 'job_type', 'sex', 'birthday', 'province', 'city', 'area', 'address', 'partner_id',
-  'order_taking_type',
+  'order_taking_type', 'verify_phone', 'verify_lng', 'verify_lat', 'submitted_at', 'reviewed_at',
 ]
+
+/** What the verification form submits, checked. */
+export interface Verification {
+  real_name: string
+  id_number: string
+  id_front: string
+  id_back: string
+  id_hold: string
+  health_img: string
+  job_type: number
+  sex: number
+  birthday: string
+  province: string
+  city: string
+  area: string
+  address: string
+  partner_id: number
+  order_taking_type: number
+  verify_phone: string
+  verify_lng: number | null
+  verify_lat: number | null
+}
+
+export type Review = { approve_status: 1; reason: '' } | { approve_status: 2; reason: string }
 
 const SELECT = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
 
@@ -72,6 +103,32 @@ export function riderStore(db: Db) {
     dropOldPositions.run(id, now - POSITION_HISTORY_MS)
     setLatest.run(lat, lng, now, id)
   })
+  const register = db.prepare<[string, string, number]>(
+    'INSERT INTO riders (mobile, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (mobile) DO NOTHING',
+  )
+  const setPassword = db.prepare<[string, number]>('UPDATE riders SET password_hash = ? WHERE id = ?')
+  // Conditional on the state the caller saw, so that two submissions at once cannot both land.
+  const submit = db.prepare<[Verification & { id: number; from: number; now: number }]>(
+    `UPDATE riders SET
+       approve_status = 0, reason = '', submitted_at = @now, reviewed_at = NULL,
+       real_name = @real_name, id_number = @id_number, id_front = @id_front, id_back = @id_back,
+       id_hold = @id_hold, health_img = @health_img, job_type = @job_type, sex = @sex,
+       birthday = @birthday, province = @province, city = @city, area = @area, address = @address,
+       partner_id = @partner_id, order_taking_type = @order_taking_type, verify_phone = @verify_phone,
+       verify_lng = @verify_lng, verify_lat = @verify_lat
+     WHERE id = @id AND approve_status = @from`,
+  )
+  const review = db.prepare<[Review & { id: number; now: number }]>(
+    `UPDATE riders SET approve_status = @approve_status, reason = @reason, reviewed_at = @now
+     WHERE id = @id AND approve_status = 0`,
+  )
+  // Waiting ones first, oldest first, as they are worked through; then the latest decisions.
+  const submitted = db.prepare<[number], RiderRow>(
+    `${SELECT} WHERE r.approve_status <> -1
+     ORDER BY r.approve_status <> 0, CASE WHEN r.approve_status = 0 THEN r.submitted_at END,
+              r.reviewed_at DESC, r.id DESC
+     LIMIT ?`,
+  )
 
   return {
     byId: (id: number): RiderRow | undefined => byId.get(id),
@@ -84,6 +141,24 @@ export function riderStore(db: Db) {
       return Number(db.prepare(sql).run(...values, now).lastInsertRowid)
     },
     recordPosition: (id: number, lat: number, lng: number, now: number): void => recordPosition(id, lat, lng, now),
+    /** A new account that has never been verified; `undefined` when the phone has one already. */
+    register(mobile: string, passwordHash: string, now: number): RiderRow | undefined {
+      const done = register.run(mobile, passwordHash, now)
+      return done.changes === 1 ? byId.get(Number(done.lastInsertRowid)) : undefined
+    },
+    setPassword(id: number, passwordHash: string): void {
+      setPassword.run(passwordHash, id)
+    },
+    /** Puts the submission under review; false when the rider's state is no longer `from`. */
+    submitVerification(id: number, from: number, verification: Verification, now: number): boolean {
+      return submit.run({ ...verification, id, from, now }).changes === 1
+    },
+    /** Decides a submission under review; false when the rider has none waiting. */
+    review(id: number, decision: Review, now: number): boolean {
+      return review.run({ ...decision, id, now }).changes === 1
+    },
+    /** Riders who have submitted their verification, at most `limit`. */
+    submitted: (limit: number): RiderRow[] => submitted.all(limit),
   }
 }
 

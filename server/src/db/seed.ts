@@ -1,10 +1,12 @@
 import { hashPasswordSync } from '../security'
-import { ARTWORK } from '../image/artwork'
-import { contentStore } from './content'
+import { ARTWORK, documentPicture, type DocumentKind } from '../image/artwork'
+import { saveImage } from '../uploads'
+import { APPROVAL_NOTICE, contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
 import { seedOrders } from './seed-orders'
+import { uploadStore } from './uploads'
 
 export interface DemoSignIn {
   mobile: string
@@ -14,51 +16,61 @@ export interface DemoSignIn {
 /** The riders that show the other verification states; the README lists them. */
 export const OTHER_RIDERS_PASSWORD = 'rider123'
 
-const VERIFICATION = {
-  real_name: '',
-  id_number: '',
-  id_front: ARTWORK.sampleCard,
-  id_back: ARTWORK.sampleCard,
-  id_hold: '',
-  health_img: ARTWORK.sampleCard,
-  job_type: 1,
-  order_taking_type: 2,
-  province: '河南省',
-  city: '郑州市',
-  partner_id: 1,
-} as const
+const HOUR = 3600_000
 
-function otherRiders(): NewRider[] {
+const PHOTO_FIELDS = { front: 'id_front', back: 'id_back', health: 'health_img', hold: 'id_hold' } as const
+
+interface SeededRider {
+  rider: NewRider
+  /** Drawn and stored as this rider's own uploads, so that a re-submission may keep them. */
+  photos: readonly DocumentKind[]
+}
+
+function otherRiders(now: number): SeededRider[] {
+  const submission = { job_type: 1, order_taking_type: 2, province: '河南省', city: '郑州市' } as const
   return [
     {
-      ...VERIFICATION,
-      mobile: '13800000001',
-      user_nickname: '李师傅',
-      real_name: '李明',
-      id_number: '410102199203150021',
-      approve_status: 0,
-      sex: 1,
-      birthday: '1992-03',
-      area: '二七区',
-      address: '大学路 80 号',
-      partner_id: 2,
+      rider: {
+        ...submission,
+        mobile: '13800000001',
+        verify_phone: '13800000001',
+        user_nickname: '李师傅',
+        real_name: '李明',
+        id_number: '410102199203150021',
+        approve_status: 0,
+        sex: 1,
+        birthday: '1992-03',
+        area: '二七区',
+        address: '大学路 80 号',
+        partner_id: 2,
+        submitted_at: now - 2 * HOUR,
+      },
+      photos: ['front', 'back', 'health'],
     },
     {
-      ...VERIFICATION,
-      mobile: '13800000002',
-      user_nickname: '张师傅',
-      real_name: '张伟',
-      id_number: '41010319951108003X',
-      approve_status: 2,
-      reason: '身份证照片不清晰，请重新上传',
-      sex: 2,
-      birthday: '1995-11',
-      area: '中原区',
-      address: '建设西路 12 号',
-      job_type: 2,
-      partner_id: 3,
+      rider: {
+        ...submission,
+        mobile: '13800000002',
+        verify_phone: '13800000002',
+        user_nickname: '张师傅',
+        real_name: '张伟',
+        id_number: '41010319951108003X',
+        approve_status: 2,
+        reason: '身份证照片不清晰，请重新上传',
+        sex: 2,
+        birthday: '1995-11',
+        area: '中原区',
+        address: '建设西路 12 号',
+        verify_lng: 113.6138,
+        verify_lat: 34.7512,
+        job_type: 2,
+        partner_id: 3,
+        submitted_at: now - 48 * HOUR,
+        reviewed_at: now - 24 * HOUR,
+      },
+      photos: ['front', 'back', 'health', 'hold'],
     },
-    { mobile: '13800000003', user_nickname: '赵师傅', approve_status: -1 },
+    { rider: { mobile: '13800000003', user_nickname: '赵师傅', approve_status: -1 }, photos: [] },
   ]
 }
 
@@ -68,6 +80,10 @@ const AGENTS = [
   { id: 3, name: '郑州中原区代理' },
   { id: 4, name: '郑州高新区代理' },
   { id: 5, name: '郑州郑东新区代理' },
+  { id: 6, name: '北京朝阳区代理' },
+  { id: 7, name: '北京海淀区代理' },
+  { id: 8, name: '乌鲁木齐天山区代理' },
+  { id: 9, name: '乌鲁木齐沙依巴克区代理' },
 ]
 
 const ARTICLES = [
@@ -119,9 +135,10 @@ const NOTICE_CATEGORIES = [
 ]
 
 /** Fills an empty database with the demo world. Runs once, in one transaction. */
-export function seed(db: Db, demo: DemoSignIn, now: number): void {
+export function seed(db: Db, demo: DemoSignIn, now: number, uploadDir: string): void {
   const riders = riderStore(db)
   const content = contentStore(db)
+  const uploads = uploadStore(db)
   db.transaction(() => {
     AGENTS.forEach((agent) => content.addAgent(agent))
     const demoId = riders.create(
@@ -152,12 +169,19 @@ export function seed(db: Db, demo: DemoSignIn, now: number): void {
         id_back: ARTWORK.sampleCard,
         id_hold: ARTWORK.sampleCard,
         health_img: ARTWORK.sampleCard,
+        verify_phone: demo.mobile,
+        submitted_at: now - 30 * 24 * HOUR,
+        reviewed_at: now - 29 * 24 * HOUR,
       },
       now,
     )
     const otherHash = hashPasswordSync(OTHER_RIDERS_PASSWORD)
-    for (const rider of otherRiders()) {
-      if (rider.mobile !== demo.mobile) riders.create({ ...rider, password_hash: otherHash }, now)
+    for (const { rider, photos } of otherRiders(now)) {
+      if (rider.mobile === demo.mobile) continue
+      const paths: Partial<Record<(typeof PHOTO_FIELDS)[DocumentKind], string>> = {}
+      for (const kind of photos) paths[PHOTO_FIELDS[kind]] = saveImage(uploadDir, now, documentPicture(kind), '.png')
+      const id = riders.create({ ...rider, ...paths, password_hash: otherHash }, now)
+      for (const path of Object.values(paths)) uploads.record(path, id, now)
     }
     ARTICLES.forEach((article) => content.putArticle(article))
     content.putSetting('about', {
@@ -172,15 +196,7 @@ export function seed(db: Db, demo: DemoSignIn, now: number): void {
       service_phone: '0371-55550000',
     })
     NOTICE_CATEGORIES.forEach((category) => content.addNoticeCategory(category))
-    content.addNotice(
-      {
-        msg_type: 1,
-        rider_id: demoId,
-        title: '欢迎加入 tovrel',
-        content: '<p>您的骑手认证已通过，开启接单即可在抢单大厅查看附近订单。</p>',
-      },
-      now,
-    )
+    content.addNotice({ ...APPROVAL_NOTICE, rider_id: demoId }, now)
     content.addNotice(
       {
         msg_type: 3,

@@ -23,6 +23,12 @@ export function sessionStore(db: Db) {
   const devicesOf = db.prepare<[number], { client_id: string; app_system: string }>(
     'SELECT client_id, app_system FROM push_devices WHERE rider_id = ? ORDER BY updated_at DESC',
   )
+  const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE rider_id = ?')
+  const dropDevices = db.prepare<[number]>('DELETE FROM push_devices WHERE rider_id = ?')
+  const closeAll = db.transaction((riderId: number) => {
+    dropSessions.run(riderId)
+    dropDevices.run(riderId)
+  })
 
   return {
     /** A new session for the rider; the token is returned once and kept only as a digest. */
@@ -36,5 +42,9 @@ export function sessionStore(db: Db) {
       upsertDevice.run(clientId, riderId, appSystem, now)
     },
     devicesOf: (riderId: number) => devicesOf.all(riderId),
+    /** Signs the rider out everywhere: no session is left, and no device hears the rider's notices. */
+    closeAll(riderId: number): void {
+      closeAll(riderId)
+    },
   }
 }

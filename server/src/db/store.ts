@@ -5,6 +5,7 @@ import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore } from './riders'
 import { sessionStore } from './sessions'
+import { uploadStore } from './uploads'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -18,5 +19,6 @@ export function makeStore(db: Db) {
     attempts: attemptStore(db),
     content: contentStore(db),
     orders: orderStore(db),
+    uploads: uploadStore(db),
   }
 }

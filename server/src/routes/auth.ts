@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { riderProfile, type RiderRow } from '../db/riders'
+import type { MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
-import { verifyPassword } from '../security'
-import { Input, oneOf, optional, phone, read, text } from '../validate'
+import { hashPassword, verifyPassword } from '../security'
+import { Input, oneOf, optional, password, phone, read, text, worded } from '../validate'
 import { failure, publicEndpoint, success, type Outcome } from './endpoint'
 
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
@@ -14,6 +15,8 @@ export const SMS_INTERVAL_MS = 60_000
 
 /** Purposes of an SMS code: registration, forgotten password, sign-in, new phone, phone check. */
 export const SMS_PURPOSES = [1, 2, 3, 5, 6] as const
+export const REGISTRATION_PURPOSE = 1
+export const RECOVERY_PURPOSE = 2
 export const SIGN_IN_PURPOSE = 3
 
 /** The app makes it from the time in milliseconds and a random number: 14 to 17 digits. */
@@ -23,6 +26,15 @@ const device = {
   client_id: optional(text({ max: 128, pattern: /^[\w.:-]+$/ }), ''),
   app_system: optional(text({ max: 32, pattern: /^[\w .-]+$/ }), ''),
 }
+
+const smsCode = () =>
+  worded(text({ max: 8, pattern: /^\d{4,8}$/ }), { missing: 'codeMissing', invalid: 'codeWrong' })
+
+/** A new password, and its repetition when the client sends one. */
+const newPassword = { password: password(), repassword: optional(text({ max: 64 }), '') }
+
+const mismatched = (fields: { password: string; repassword: string }): boolean =>
+  fields.repassword !== '' && fields.repassword !== fields.password
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { riders, sessions, attempts, codes } = app.store
@@ -39,11 +51,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return outcome
   }
 
-  function signIn(rider: RiderRow, client: { client_id: string; app_system: string }, now: number): Outcome {
+  function signIn(
+    rider: RiderRow,
+    client: { client_id: string; app_system: string },
+    now: number,
+    msg: MessageKey = 'loginSuccess',
+  ): Outcome {
     attempts.clear(rider.mobile)
     const token = sessions.open(rider.id, now)
     if (client.client_id !== '') sessions.recordDevice(rider.id, client.client_id, client.app_system, now)
-    return success({ userinfo: { ...riderProfile(rider), user_token: token } }, 'loginSuccess')
+    return success({ userinfo: { ...riderProfile(rider), user_token: token } }, msg)
   }
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
@@ -75,6 +92,51 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!rider) return refuse(mobile, now, failure('accountMissing'))
     if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return refuse(mobile, now, failure('codeWrong'))
     return signIn(rider, fields.value, now)
+  })
+
+  // Registration signs the new rider in at once: the verification form works with that session.
+  publicEndpoint(app, 'loginByMobile', async ({ input, now }) => {
+    const fields = read(input, {
+      mobile: phone(),
+      code: smsCode(),
+      ...newPassword,
+      type: optional(oneOf([1]), 1),
+      ...device,
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, code } = fields.value
+    if (mismatched(fields.value)) return failure('passwordMismatch')
+    if (riders.byMobile(mobile)) return failure('accountExists')
+    if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
+    const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
+    // Another registration of the phone may have landed while the hash was made.
+    if (!rider) return failure('accountExists')
+    return signIn(rider, fields.value, now, 'registered')
+  })
+
+  // Whoever knew the old password may hold a session or a device: the new one ends them all.
+  publicEndpoint(app, 'forgetPsd', async ({ input, now }) => {
+    const fields = read(input, {
+      user_account: phone(),
+      code: smsCode(),
+      ...newPassword,
+      // Only mainland phone numbers are accounts here.
+      cate: optional(oneOf([1]), 1),
+      area_code: optional(text({ max: 4, pattern: /^86$/ }), '86'),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { user_account: mobile, code } = fields.value
+    if (mismatched(fields.value)) return failure('passwordMismatch')
+    const rider = riders.byMobile(mobile)
+    if (!rider) return failure('accountMissing')
+    if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
+    const hash = await hashPassword(fields.value.password)
+    app.store.db.transaction(() => {
+      riders.setPassword(rider.id, hash)
+      sessions.closeAll(rider.id)
+      attempts.clear(mobile)
+    })()
+    return success(null, 'passwordReset')
   })
 
   publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { RiderRow } from '../db/riders'
+import { saveImage } from '../uploads'
 import { failure, riderOf, sendOutcome, success, type Outcome } from './endpoint'
 
 /** Not in the endpoint table: the app has its own setting for it. */
@@ -21,13 +20,7 @@ export function imageExtension(data: Buffer): string | undefined {
   return undefined
 }
 
-/** Local date as YYYYMMDD, the name of the day's upload folder. */
-function dayFolder(ms: number): string {
-  const date = new Date(ms)
-  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`
-}
-
-async function receive(app: FastifyInstance, request: FastifyRequest): Promise<Outcome> {
+async function receive(app: FastifyInstance, request: FastifyRequest, rider: RiderRow): Promise<Outcome> {
   if (!request.isMultipart()) return failure('uploadNoFile')
   const images: { data: Buffer; extension: string }[] = []
   try {
@@ -49,12 +42,11 @@ async function receive(app: FastifyInstance, request: FastifyRequest): Promise<O
   }
   if (images.length === 0) return failure('uploadNoFile')
 
-  const folder = dayFolder(app.clock())
-  mkdirSync(join(app.settings.uploadDir, folder), { recursive: true })
+  const now = app.clock()
   const records = images.map(({ data, extension }) => {
-    const name = randomBytes(16).toString('hex') + extension
-    writeFileSync(join(app.settings.uploadDir, folder, name), data, { flag: 'wx' })
-    return { path: `${folder}/${name}` }
+    const path = saveImage(app.settings.uploadDir, now, data, extension)
+    app.store.uploads.record(path, rider.id, now)
+    return { path }
   })
   return success(records, 'uploadSuccess')
 }
@@ -63,7 +55,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
   app.post(UPLOAD_PATH, async (request, reply) => {
     const rider = riderOf(app, request)
     if ('ok' in rider) return sendOutcome(request, reply, rider)
-    return sendOutcome(request, reply, await receive(app, request))
+    return sendOutcome(request, reply, await receive(app, request, rider))
   })
 
   await app.register(fastifyStatic, {
@@ -73,10 +65,13 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     index: false,
     list: false,
     dotfiles: 'deny',
-    // Stored files are images by their content; never let a browser run one as anything else.
+    cacheControl: false,
+    // Stored files are images by their content; never let a browser run one as anything else. Some
+    // are identity photos: no shared cache may keep a copy.
     setHeaders: (response) => {
       response.setHeader('x-content-type-options', 'nosniff')
       response.setHeader('content-security-policy', "default-src 'none'; img-src 'self'")
+      response.setHeader('cache-control', 'private, max-age=86400')
     },
   })
 }

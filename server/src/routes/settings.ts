@@ -22,5 +22,15 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   publicEndpoint(app, 'aboutUs', () => success(content.setting('about') ?? {}))
 
+  // Agreements are read before any sign-in (registration links to them); both keys serve every article.
+  for (const key of ['xieyi', 'policy'] as const) {
+    publicEndpoint(app, key, ({ input }) => {
+      const fields = read(input, { article_id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
+      if (!fields.ok) return failure(fields.msg, fields.params)
+      const article = content.article(fields.value.article_id)
+      return article ? success(article) : failure('articleMissing')
+    })
+  }
+
   riderEndpoint(app, 'custoSever', () => success(content.setting('customer_service') ?? {}))
 }

@@ -8,6 +8,10 @@ const EDITION = { 1: 'iOS 等', 2: 'Android' }
 const ORDER_STATUS = { 0: '待接单', 7: '前往商家', 4: '待骑手取货', 5: '配送中', 6: '已送达' }
 const AFTER_SALE = { 0: '无售后', 1: '售后-审核中', 2: '售后-审核通过', '-1': '售后-驳回', '-2': '售后-用户取消' }
 const ORIGIN = { 1: '自动派单', 2: '后台指派', 3: '骑手接单' }
+const JOB_TYPE = { 1: '全职', 2: '兼职' }
+const SEX = { 0: '保密', 1: '男', 2: '女' }
+const TAKING = { 1: '外卖和跑腿', 2: '仅外卖', 3: '仅跑腿' }
+const PHOTOS = [['id_front', '身份证人像面'], ['id_back', '身份证国徽面'], ['health_img', '健康证'], ['id_hold', '手持身份证']]
 const CUSTOM = '__custom__'
 /** Refresh timers of the open sections; they stop when the operator signs out. */
 const timers = []
@@ -124,6 +128,112 @@ function riderRow(rider, alerts, defaultTitle, status, refresh) {
     el('td', { text: position }),
     el('td', { text: devices, class: rider.connected ? 'online' : 'muted' }),
     el('td', {}, [form]),
+  ])
+}
+
+// Verifications: what each rider submitted, with the photos, and approving or rejecting it.
+async function reviewsSection() {
+  const status = statusLine()
+  const waitingList = el('div')
+  const decidedBody = el('tbody')
+  const refresh = async () => {
+    const { waiting, decided } = await api('/verifications')
+    waitingList.replaceChildren(
+      ...(waiting.length > 0
+        ? waiting.map((item) => waitingCard(item, status, refresh))
+        : [el('p', { class: 'muted', text: '没有待审核的认证' })]),
+    )
+    decidedBody.replaceChildren(...decided.map(decidedRow))
+  }
+  await refresh()
+  const tick = () => (waitingList.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error)))
+  timers.push(setInterval(tick, 10_000))
+  return section('骑手认证审核', [
+    waitingList,
+    status.node,
+    el('h3', { text: '已处理' }),
+    el('table', {}, [
+      el('thead', {}, [el('tr', {}, ['手机号', '姓名', '结果', '驳回原因', '审核时间', '资料'].map((text) => el('th', { text })))]),
+      decidedBody,
+    ]),
+  ])
+}
+
+function uploadUrl(path) {
+  return `/upload/${path.split('/').map(encodeURIComponent).join('/')}`
+}
+
+function photos(item) {
+  return el('div', { class: 'photos' }, PHOTOS.map(([field, label]) => {
+    const path = item.photos[field]
+    if (!path) return el('figure', { class: 'photo' }, [el('figcaption', { class: 'muted', text: `${label}：未上传` })])
+    const url = uploadUrl(path)
+    return el('figure', { class: 'photo' }, [
+      el('a', { href: url, target: '_blank', rel: 'noopener noreferrer' }, [el('img', { src: url, alt: label })]),
+      el('figcaption', { text: label }),
+    ])
+  }))
+}
+
+function submission(item) {
+  const position = item.position ? `${item.position.lat.toFixed(5)}, ${item.position.lng.toFixed(5)}` : '—'
+  const rows = [
+    ['姓名', item.real_name],
+    ['身份证号', item.id_number],
+    ['联系手机', item.phone],
+    ['账号手机', item.mobile],
+    ['职位类型', JOB_TYPE[item.type] ?? String(item.type)],
+    ['接单类型', TAKING[item.order_taking_type] ?? String(item.order_taking_type)],
+    ['性别', SEX[item.sex] ?? String(item.sex)],
+    ['出生年月', item.birthday],
+    ['地区', [item.province, item.city, item.area].filter(Boolean).join(' ')],
+    ['详细地址', item.address],
+    ['地图位置', position],
+    ['所在代理', item.partner_name ? `${item.partner_name}（${item.partner_id}）` : '—'],
+    ['提交时间', formatTime(item.submitted_at) || '—'],
+  ]
+  return el('dl', { class: 'submission' }, rows.flatMap(([name, value]) => [el('dt', { text: name }), el('dd', { text: value || '—' })]))
+}
+
+function waitingCard(item, status, refresh) {
+  const reason = el('input', { type: 'text', maxlength: 100, placeholder: '驳回原因（必填，骑手登录时可见）', 'aria-label': '驳回原因' })
+  const decide = (action, body, done) => async () => {
+    try {
+      await api(`/verifications/${item.id}/${action}`, { method: 'POST', body })
+      status.ok(`${item.mobile}：${done}`)
+      await refresh()
+    } catch (error) {
+      status.fail(error)
+    }
+  }
+  return el('article', { class: 'review' }, [
+    el('h3', { text: `${item.real_name || '—'} · ${item.mobile}` }),
+    submission(item),
+    photos(item),
+    el('form', { onsubmit: (event) => event.preventDefault() }, [
+      el('button', { type: 'button', text: '通过', onclick: decide('approve', {}, '已通过认证') }),
+      reason,
+      el('button', {
+        type: 'button',
+        text: '驳回',
+        onclick: () => {
+          const text = reason.value.trim()
+          if (!text) return status.fail('请填写驳回原因')
+          return decide('reject', { reason: text }, '已驳回')()
+        },
+      }),
+    ]),
+  ])
+}
+
+function decidedRow(item) {
+  return el('tr', {}, [
+    el('td', { text: item.mobile }),
+    el('td', { text: item.real_name || '—' }),
+    el('td', { text: APPROVAL[item.approve_status] ?? String(item.approve_status) }),
+    el('td', { text: item.reason || '—' }),
+    el('td', { text: formatTime(item.reviewed_at) || '—' }),
+    el('td', {}, [el('details', {}, [el('summary', { text: '查看' }), submission(item), photos(item)])]),
   ])
 }
 
@@ -292,7 +402,7 @@ async function shelfSection() {
   ])
 }
 
-const SECTIONS = [ridersSection, ordersSection, shelfSection]
+const SECTIONS = [ridersSection, reviewsSection, ordersSection, shelfSection]
 
 const signIn = document.getElementById('sign-in')
 const signOut = document.getElementById('sign-out')
