@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict'
+import { fileURLToPath } from 'node:url'
+import { after, before, describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { startHarness, type Harness } from '../support/harness'
+import { DEMO, operatorConsole, toast } from '../support/phone'
+
+const fixture = (name: string): string => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url))
+const PASSWORD = 'abc123'
+
+let harness: Harness
+
+before(async () => {
+  harness = await startHarness()
+})
+
+after(async () => {
+  await harness?.close()
+})
+
+interface Verification {
+  id: number
+  mobile: string
+  approve_status: number
+}
+
+async function verificationOf(operator: Awaited<ReturnType<typeof operatorConsole>>, mobile: string): Promise<Verification> {
+  const { waiting, decided } = (await operator('GET', '/verifications')) as { waiting: Verification[]; decided: Verification[] }
+  const found = [...waiting, ...decided].find((entry) => entry.mobile === mobile)
+  if (!found) throw new Error(`no verification of ${mobile}`)
+  return found
+}
+
+/** The page on top: hidden pages stay in the document. */
+function visible(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).first()
+}
+
+function row(page: Page, label: string): Locator {
+  return page.locator('.auth__row--tap').filter({ hasText: label, visible: true }).first()
+}
+
+async function pick(page: Page, label: string): Promise<void> {
+  await row(page, label).click()
+  await visible(page, '.van-picker__confirm').click()
+}
+
+async function upload(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await visible(page, '.auth__slot--empty').click()
+  await (await chooser).setFiles(fixture(file))
+}
+
+async function signIn(page: Page, mobile: string, password = PASSWORD): Promise<void> {
+  await visible(page, 'input[placeholder="请输入手机号"]').fill(mobile)
+  await visible(page, 'input[type="password"]').fill(password)
+  await visible(page, '.login__submit').click()
+}
+
+describe('a new rider', () => {
+  it('registers, verifies, is approved in the console and reaches the hall', async () => {
+    const mobile = '13900000011'
+    const { context, page } = await harness.phone()
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('LANGUAGE')) localStorage.setItem('LANGUAGE', '"zh-cn"')
+    })
+    await page.goto(harness.baseUrl)
+    await page.getByText('注册账号').click()
+
+    await visible(page, '.register__input[type="tel"]').fill(mobile)
+    await visible(page, '.register__code').click()
+    const image = visible(page, '.calc__image')
+    await image.waitFor()
+    const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.calc__image')].some((img) => img.complete && img.naturalWidth > 0))
+    await visible(page, '.calc__input').fill(await harness.captchaAnswer(timestamp))
+    await visible(page, '.calc__confirm').click()
+    await toast(page, '验证码已发送,请注意查收')
+    await visible(page, 'input[placeholder="请输入验证码"]').fill(await harness.smsCode(mobile, 1))
+    await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(PASSWORD)
+    await visible(page, '.register__tick').click()
+    await visible(page, '.register__submit').click()
+
+    // The verification form, with the token of the new account.
+    await visible(page, '.auth').waitFor({ timeout: 8000 })
+    await visible(page, 'input[placeholder="请输入姓名"]').fill('测试骑手')
+    await visible(page, '.auth input[placeholder="请输入手机号"]').fill(mobile)
+    await pick(page, '职位类型')
+    await pick(page, '性别')
+    await pick(page, '生日')
+
+    await row(page, '地区').click()
+    await page.locator('.rider-chooser__confirm').click()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLInputElement>('.auth__row--tap input')].some((input) => input.value.includes('-')),
+    )
+    await visible(page, '.auth__area').fill('经三路 51 号')
+
+    await row(page, '所在代理').click()
+    await visible(page, '.agents__row').click()
+    await visible(page, '.frame__button').click()
+    await visible(page, '.auth').waitFor()
+
+    await visible(page, 'input[placeholder="请输入身份证号"]').fill('41010519900101123X')
+    for (const file of ['id-front.png', 'id-back.png', 'health.png']) await upload(page, file)
+    await page.waitForFunction(() => document.querySelectorAll('.auth__picture').length === 3)
+    await visible(page, '.auth__agree .auth__check').click()
+    await visible(page, '.auth__submit').click()
+    await page.getByText('您的资质认证已提交').first().waitFor({ timeout: 8000 })
+
+    const operator = await operatorConsole(harness)
+    const submitted = await verificationOf(operator, mobile)
+    assert.equal(submitted.approve_status, 0)
+    await operator('POST', `/verifications/${submitted.id}/approve`, {})
+
+    // A restart lands on the login screen; the approved rider gets in.
+    await page.reload()
+    await signIn(page, mobile)
+    await toast(page, '登录成功')
+    await visible(page, '.tabbar').waitFor({ timeout: 8000 })
+    await context.close()
+  })
+})
+
+describe('a rejected rider', () => {
+  it('sees the reason, and re-submits the form filled in with the earlier data', async () => {
+    const mobile = '13800000001'
+    const operator = await operatorConsole(harness)
+    const review = await verificationOf(operator, mobile)
+    await operator('POST', `/verifications/${review.id}/reject`, { reason: '身份证照片模糊' })
+
+    const { context, page } = await harness.phone()
+    await context.addInitScript(() => localStorage.setItem('LANGUAGE', '"zh-cn"'))
+    await page.goto(harness.baseUrl)
+    await signIn(page, mobile, DEMO.password)
+    await page.getByText('身份证照片模糊').first().waitFor({ timeout: 8000 })
+    await page.locator('.wait__button').filter({ hasText: '重新提交', visible: true }).click()
+
+    const name = visible(page, 'input[placeholder="请输入姓名"]')
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLInputElement>('input[placeholder="请输入姓名"]')].some((input) => input.value !== ''),
+    )
+    assert.notEqual(await name.inputValue(), '')
+    await name.fill('李师傅')
+    await visible(page, '.auth__agree .auth__check').click()
+    await visible(page, '.auth__submit').click()
+    await page.getByText('您的资质认证已提交').first().waitFor({ timeout: 8000 })
+    assert.equal((await verificationOf(operator, mobile)).approve_status, 0)
+    await context.close()
+  })
+})
