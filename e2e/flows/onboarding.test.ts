@@ -67,8 +67,8 @@ describe('a new rider', () => {
     await page.goto(harness.baseUrl)
     await page.getByText('注册账号').click()
 
-    await visible(page, '.register__input[type="tel"]').fill(mobile)
-    await visible(page, '.register__code').click()
+    await visible(page, '.register input[placeholder="请输入手机号"]').fill(mobile)
+    await visible(page, '.register .code-button').click()
     const image = visible(page, '.calc__image')
     await image.waitFor()
     const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
