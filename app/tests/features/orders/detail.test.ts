@@ -178,14 +178,14 @@ describe('what the order shows', () => {
     vi.advanceTimersByTime(3000)
     await nextTick()
     expect(all('.detail__summary > span')).toEqual(['送达时间:12-23 12:30', '本次收入￥7.20'])
-    expect(wrapper?.findAll('.detail__shortcut')).toHaveLength(0)
+    expect(wrapper?.findAll('.place__shortcut')).toHaveLength(0)
     expect(wrapper?.find('.detail__countdown').exists()).toBe(false)
   })
 
   it('shows the store code, then the urge badge, and the masked customer', async () => {
     await draw(await openDetail({ is_reminder: 1, store_code: '23' }))
     expect(text('.detail__status')).toBe('前往商家#23催')
-    expect(all('.detail__name')).toContain('李女士(139****5678)')
+    expect(all('.place__name')).toContain('李女士(139****5678)')
     expect(all('.detail__summary > span')).toEqual(['预计送达时间:12-23 12:30', '预计收入￥6.50'])
   })
 
@@ -207,7 +207,7 @@ describe('what the order shows', () => {
 
   it('the shortcuts open the places and call with the prompt', async () => {
     await draw(await openDetail())
-    const [storeMap, storeCall, customerMap] = wrapper?.findAll('.detail__shortcut') ?? []
+    const [storeMap, storeCall, customerMap] = wrapper?.findAll('.place__shortcut') ?? []
     await storeMap?.trigger('click')
     await customerMap?.trigger('click')
     await storeCall?.trigger('click')

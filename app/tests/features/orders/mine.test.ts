@@ -309,7 +309,7 @@ describe('cards', () => {
     mine.tabClick(6)
     await draw(mine)
     expect(texts('.card__timing-line')).toEqual(['送达时间：12-23 12:21'])
-    expect(wrapper?.findAll('.card__shortcut')).toHaveLength(0)
+    expect(wrapper?.findAll('.place__shortcut')).toHaveLength(0)
     expect(wrapper?.find('.card__countdown').exists()).toBe(false)
   })
 
@@ -320,9 +320,9 @@ describe('cards', () => {
     )
     await draw(await openMine())
     expect(texts('.card__countdown')).toEqual(['催#88剩余时间：01:02:05'])
-    expect(texts('.card__customer')).toEqual(['李女士(139****5678)'])
+    expect(texts('.place__name:not(.place__name--strong)')).toEqual(['李女士(139****5678)'])
     expect(texts('.card__origin')).toEqual(['后台指派'])
-    expect(wrapper?.findAll('.card__shortcut')).toHaveLength(4)
+    expect(wrapper?.findAll('.place__shortcut')).toHaveLength(4)
   })
 
   it.each([
@@ -356,7 +356,7 @@ describe('cards', () => {
     const mine = await openMine()
     await draw(mine)
     const [, second] = wrapper?.findAll('.card') ?? []
-    await second?.find('.card__shortcut').trigger('click')
+    await second?.find('.place__shortcut').trigger('click')
     await flush()
     expect(app.platform.mapsOpened).toEqual([{ latitude: 34.7512, longitude: 113.6601, name: '12号', address: '12号' }])
     expect(app.router.top?.path).toBe('pages/tab/tab02/index')
@@ -371,7 +371,7 @@ describe('cards', () => {
 
   it('the customer phone icon dials after the permission prompt', async () => {
     await draw(await openMine())
-    const shortcuts = wrapper?.findAll('.card__shortcut') ?? []
+    const shortcuts = wrapper?.findAll('.place__shortcut') ?? []
     await shortcuts[3]?.trigger('click')
     await flush()
     expect(app.platform.modals.map((modal) => modal.title)).toEqual(['提示'])
