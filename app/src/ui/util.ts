@@ -1,4 +1,5 @@
 import { isAndroid } from '@/core/display'
+import { t } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
 import type { ModalOptions, ModalResult } from '@/platform/types'
 import { $showModal } from './modal'
@@ -12,7 +13,9 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true }
 async function platformModal(options: UtilModalOptions): Promise<ModalResult> {
   const { success, ...shown } = options
   const platform = usePlatform()
-  const result = await platform.ui.modal(shown).catch((error: unknown) => {
+  // The buttons speak the rider's language unless the caller names them.
+  const texts = { confirmText: t('确定'), cancelText: t('取消') }
+  const result = await platform.ui.modal({ ...texts, ...shown }).catch((error: unknown) => {
     platform.log.warn('the platform modal failed; taken as cancelled', error)
     return CANCELLED
   })

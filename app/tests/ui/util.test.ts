@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { lookup } from '@/core/i18n'
+import { session } from '@/core/session'
 import type { ModalResult } from '@/platform/types'
 import { answerModal, installModal, openModal } from '@/ui/modal'
 import { $util } from '@/ui/util'
@@ -41,8 +43,18 @@ describe('$util.showModal', () => {
     const heard: ModalResult[] = []
     expect(await $util.showModal({ title: '提示', content: 'go?', success: (r) => heard.push(r) })).toEqual(result)
     expect(heard).toEqual([result])
-    expect(app.platform.modals).toEqual([{ title: '提示', content: 'go?' }])
+    expect(app.platform.modals).toEqual([{ title: '提示', content: 'go?', confirmText: '确定', cancelText: '取消' }])
     expect(openModal.value).toBeNull()
+  })
+
+  it.each([
+    ['en-us', {}, { confirmText: lookup('确定', 'en-us'), cancelText: lookup('取消', 'en-us') }],
+    ['zh-cn', { confirmText: '确认转单' }, { confirmText: '确认转单', cancelText: '取消' }],
+  ] as const)('the platform modal buttons speak %s unless the caller names them', async (language, given, buttons) => {
+    start('ios')
+    session.LANGUAGE = language
+    await $util.showModal({ content: 'go?', ...given })
+    expect(app.platform.modals[0]).toMatchObject(buttons)
   })
 
   it('takes a failing platform modal as a cancel', async () => {
