@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { VERSION_CODE } from './config'
 import App from './App.vue'
-import { readDisplay } from './core/display'
+import { readDisplay } from './core/screen'
 import { installPlatform } from './core/platform'
 import { configureHttp, http } from './core/request'
 import { installRouter } from './core/router'

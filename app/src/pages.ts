@@ -37,13 +37,13 @@ export const routes: readonly PageRoute[] = [
     path: 'pagecenter/pages/login/auth/index',
     title: '骑手认证',
     titleBar: { kind: 'platform' },
-    screen: () => import('./features/account/auth'),
+    screen: () => import('./features/account/verification'),
   },
   {
     path: 'pagecenter/pages/login/auth_wait/index',
     title: '审核',
     titleBar: { kind: 'platform' },
-    screen: () => import('./features/account/auth-wait'),
+    screen: () => import('./features/account/verification-pending'),
   },
   {
     path: 'pagecenter/pages/login/agreement/index',
@@ -73,7 +73,7 @@ export const routes: readonly PageRoute[] = [
     tab: true,
     backLeavesApp: true,
     pullToRefresh: { color: '#29CAFD' },
-    screen: () => import('./features/orders/mine'),
+    screen: () => import('./features/orders/my-orders'),
   },
   {
     path: 'pages/index/fooddetail/index',

@@ -1,5 +1,5 @@
 import { isSuccess } from '@rider/contract'
-import { isAndroid } from './display'
+import { isAndroid } from './screen'
 import { apiUrls } from './endpoints'
 import { usePlatform } from './platform'
 import { http } from './request'

@@ -1,6 +1,6 @@
 import { computed, effectScope, reactive, ref, shallowRef, type ComputedRef, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { bus, type BusEvent, type BusEvents, type Handler } from './bus'
-import { display, MIXIN_TOP_BAR_HEIGHT } from './display'
+import { display, MIXIN_TOP_BAR_HEIGHT } from './screen'
 import { LANGUAGE_DATA, lookup, type DictionaryKey } from './i18n'
 import { usePlatform } from './platform'
 import { session, type Language } from './session'

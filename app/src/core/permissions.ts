@@ -1,6 +1,6 @@
-import { isIos } from './display'
+import { isIos } from './screen'
 import { t, type DictionaryKey } from './i18n'
-import { message } from './message'
+import { message } from './toast'
 import { usePlatform } from './platform'
 import { PLATFORM_PERMISSION_AVATAR, PLATFORM_PERMISSION_PHONE } from './storage-keys'
 

@@ -1,10 +1,10 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { IS_DEV } from '@/config'
-import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/ui/calc-verification'
+import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/ui/captcha'
 import { apiUrls } from './endpoints'
 import { t, type DictionaryKey } from './i18n'
-import { message } from './message'
+import { message } from './toast'
 import { http } from './request'
 import { validate } from './validate'
 

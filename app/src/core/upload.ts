@@ -1,7 +1,7 @@
 import { isEnvelope, isSuccess } from '@rider/contract'
 import { UPLOAD_IMAGE_URL } from '@/config'
 import { t } from './i18n'
-import { message } from './message'
+import { message } from './toast'
 import { usePlatform } from './platform'
 import { session } from './session'
 

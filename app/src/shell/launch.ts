@@ -1,5 +1,5 @@
 import { bus } from '@/core/bus'
-import { display, MIXIN_TOP_BAR_HEIGHT } from '@/core/display'
+import { display, MIXIN_TOP_BAR_HEIGHT } from '@/core/screen'
 import { usePlatform } from '@/core/platform'
 import { activeRouter } from '@/core/router'
 import { USER_INFO } from '@/core/storage-keys'

@@ -1,4 +1,4 @@
-import { isAndroid } from '@/core/display'
+import { isAndroid } from '@/core/screen'
 import { t } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
 import type { ModalOptions, ModalResult } from '@/platform/types'

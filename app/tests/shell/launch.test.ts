@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, type BusEvent } from '@/core/bus'
-import { display } from '@/core/display'
+import { display } from '@/core/screen'
 import { openChatChannel } from '@/shell/chat'
 import { PUSH_ALERTS, startShell } from '@/shell'
 import { flush, setupFakeApp, type FakeApp, type FakeAppOptions } from '../support'

@@ -1,5 +1,5 @@
 import { bus } from '@/core/bus'
-import { readDisplay } from '@/core/display'
+import { readDisplay } from '@/core/screen'
 import { forgetFontLoad } from '@/core/page'
 import { installPlatform } from '@/core/platform'
 import { configureHttp, http, HttpClient, type ClientNavigator } from '@/core/request'

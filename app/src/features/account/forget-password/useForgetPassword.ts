@@ -1,7 +1,7 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
-import { message } from '@/core/message'
+import { message } from '@/core/toast'
 import { onLoad, onUnload, usePage } from '@/core/page'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { rpx } from '@/core/display'
+import { rpx } from '@/core/screen'
 
 export const HANDLE_WIDTH = 60
 

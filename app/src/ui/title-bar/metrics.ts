@@ -1,4 +1,4 @@
-import { display, MIXIN_TOP_BAR_HEIGHT } from '@/core/display'
+import { display, MIXIN_TOP_BAR_HEIGHT } from '@/core/screen'
 
 export interface BarMetrics {
   /** The whole bar, status bar included, px. */

@@ -2,7 +2,7 @@ import { isSuccess, type RiderRecord } from '@rider/contract'
 import { reactive } from 'vue'
 import { assembleImgSrc } from '@/core/filters'
 import { reverseGeocode } from '@/core/geocoder'
-import { message } from '@/core/message'
+import { message } from '@/core/toast'
 import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { $urouter } from '@/core/router'
@@ -64,7 +64,7 @@ function twoDigits(month: number): string {
   return String(month).padStart(2, '0')
 }
 
-export function useAuth() {
+export function useVerification() {
   const page = usePage()
   const { t } = page
   const state = reactive({

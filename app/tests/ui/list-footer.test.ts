@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { changeLanguage, LANGUAGE_DATA } from '@/core/i18n'
-import { EMPTY_PICTURE, footerState, FuEmpty } from '@/ui/fu-empty'
+import { EMPTY_PICTURE, footerState, FuEmpty } from '@/ui/list-footer'
 import { setupFakeApp } from '../support'
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { isSuccess, type Envelope, type OrderCounts, type OrderRecord, type Page
 import { computed, nextTick, reactive, ref } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
-import { message } from '@/core/message'
+import { message } from '@/core/toast'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page'
 import { callPhone } from '@/core/permissions'
 import { usePlatform } from '@/core/platform'

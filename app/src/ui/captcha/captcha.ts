@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { CAPTCHA_URL } from '@/config'
 import { bus } from '@/core/bus'
 import { lookup, type DictionaryKey } from '@/core/i18n'
-import { message } from '@/core/message'
+import { message } from '@/core/toast'
 import { session, type Language } from '@/core/session'
 
 export interface CaptchaAnswer {

@@ -14,7 +14,7 @@ export function blockOf(type: string): WaitBlock {
   return null
 }
 
-export function useAuthWait() {
+export function useVerificationPending() {
   const page = usePage()
   const state = reactive({ payOptions: '', token: '', reason: '' })
   const block = computed(() => blockOf(state.payOptions))

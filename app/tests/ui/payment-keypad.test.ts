@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, type EffectScope, type Ref } from 'vue'
 import { bus } from '@/core/bus'
 import { changeLanguage, LANGUAGE_DATA } from '@/core/i18n'
-import { createKeypad, FuPaymentPassword, type Keypad, type KeypadSubmit } from '@/ui/fu-payment-password'
+import { createKeypad, FuPaymentPassword, type Keypad, type KeypadSubmit } from '@/ui/payment-keypad'
 import { setupFakeApp, type FakeApp } from '../support'
 
 const MISMATCH = '两次密码不一致，请重新输入'

@@ -2,11 +2,11 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, type Component } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
-import type { useAuthWait } from '@/features/account/auth-wait'
+import type { useVerificationPending } from '@/features/account/verification-pending'
 import { routes as appRoutes } from '@/pages'
 import { flush, setupFakeApp, type FakeApp } from '../../support'
 
-type Wait = ModelOf<typeof useAuthWait>
+type Wait = ModelOf<typeof useVerificationPending>
 
 const View = defineComponent({ render: () => null })
 const stand = (path: string): PageRoute => ({
@@ -23,7 +23,7 @@ const routes: PageRoute[] = [
     path: 'pagecenter/pages/login/auth_wait/index',
     title: '审核',
     titleBar: { kind: 'platform' },
-    screen: () => import('@/features/account/auth-wait'),
+    screen: () => import('@/features/account/verification-pending'),
   },
 ]
 

@@ -1,6 +1,6 @@
 import type { ScreenModule } from '@/core/router'
-import AuthPage from './AuthPage.vue'
-import { useAuth } from './useAuth'
+import VerificationPage from './VerificationPage.vue'
+import { useVerification } from './useVerification'
 
 export { directRequest, directUrl, type DirectKey, type DirectRequest } from './direct-request'
 export {
@@ -14,12 +14,12 @@ export {
   RELAUNCH_DELAY,
   sexCodeOf,
   takingFlags,
-  useAuth,
+  useVerification,
   type OrderTakingType,
   type PhotoSlot,
   type PickerName,
   type SexCode,
-} from './useAuth'
+} from './useVerification'
 
-export const setup = useAuth
-export const view = AuthPage satisfies ScreenModule['view']
+export const setup = useVerification
+export const view = VerificationPage satisfies ScreenModule['view']

@@ -1,7 +1,7 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 import { bus } from '@/core/bus'
 import type { DictionaryKey } from '@/core/i18n'
-import { message } from '@/core/message'
+import { message } from '@/core/toast'
 import { useWidgetLanguage } from '../language'
 
 export type SubmitType = 'reset' | 'verify' | 'modify'

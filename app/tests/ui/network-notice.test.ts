@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type EffectScope } from 'vue'
-import { FuNotwork, NO_NETWORK_TOAST, OFFLINE_PICTURE, OFFLINE_TEXT, useNetworkWatcher, type NetworkWatcher } from '@/ui/fu-notwork'
+import { FuNotwork, NO_NETWORK_TOAST, OFFLINE_PICTURE, OFFLINE_TEXT, useNetworkWatcher, type NetworkWatcher } from '@/ui/network-notice'
 import { flush, setupFakeApp, type FakeApp } from '../support'
 
 let app: FakeApp

@@ -6,11 +6,11 @@ import { bus } from '@/core/bus'
 import type { PageRoute } from '@/core/router'
 import { LANGUAGE_DATA } from '@/core/i18n'
 import { session } from '@/core/session'
-import { BAD_BIRTH_TEXT, type useAuth } from '@/features/account/auth'
+import { BAD_BIRTH_TEXT, type useVerification } from '@/features/account/verification'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted } from '../../support'
 
-type Auth = ReturnType<typeof useAuth>
+type Auth = ReturnType<typeof useVerification>
 type AuthState = Auth['state']
 
 const AUTH = 'pagecenter/pages/login/auth/index'
@@ -25,7 +25,7 @@ const stand = (path: string): PageRoute => ({
 })
 const routes: PageRoute[] = [
   ...appRoutes,
-  { path: AUTH, title: '骑手认证', titleBar: { kind: 'platform' }, screen: () => import('@/features/account/auth') },
+  { path: AUTH, title: '骑手认证', titleBar: { kind: 'platform' }, screen: () => import('@/features/account/verification') },
   stand('pagecenter/pages/login/daili/index'),
   stand('pagecenter/pages/login/agreement/index'),
   stand('pagecenter/pages/login/auth_wait/index'),

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { display } from '@/core/display'
+import { display } from '@/core/screen'
 import { $urouter } from '@/core/router'
-import { barMetrics, FuCustom } from '@/ui/fu-custom'
+import { barMetrics, FuCustom } from '@/ui/title-bar'
 import { setupFakeApp } from '../support'
 
 beforeEach(() => {
