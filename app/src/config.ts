@@ -1,6 +1,8 @@
 // Configuration values. Deployment settings come from VITE_* variables at build time (see README);
 // every server address derives from the one server root.
 
+import { API_PREFIX, CAPTCHA_PATH, UPLOAD_PATH } from '@rider/contract'
+
 function trimRoot(root: string): string {
   return root.replace(/\/+$/, '')
 }
@@ -18,12 +20,12 @@ export const PAGE_SIZE = 15
 export const VERSION_CODE = '1.5.3'
 
 export const DOMAIN_NAME = SERVER_ROOT
-export const API_BASE_URL = `${SERVER_ROOT}/api`
+export const API_BASE_URL = `${SERVER_ROOT}${API_PREFIX}`
 /** Base of the verification form's own requests, which skip the shared client. */
-export const URL = `${SERVER_ROOT}/api/`
-export const UPLOAD_IMAGE_URL = `${SERVER_ROOT}/api/v1/5d5fa8984f0c2`
+export const URL = `${API_BASE_URL}/`
+export const UPLOAD_IMAGE_URL = `${API_BASE_URL}${UPLOAD_PATH}`
 export const IMG_BASE_URL = `${SERVER_ROOT}/upload/`
-export const CAPTCHA_URL = `${DOMAIN_NAME}/admin.php/captcha.html?timestamp=`
+export const CAPTCHA_URL = `${DOMAIN_NAME}${CAPTCHA_PATH}?timestamp=`
 
 /** The app's page in the phone's app store. */
 export const STORE_URL: string = env.VITE_STORE_URL ?? ''

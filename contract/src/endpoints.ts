@@ -93,6 +93,15 @@ export const endpoints = {
 } as const
 
 export type EndpointKey = keyof typeof endpoints
+/** A path of the table: the only addresses the app's client sends to. */
+export type EndpointPath = (typeof endpoints)[EndpointKey]
+
+/** The API base below the server root. */
+export const API_PREFIX = '/api'
+/** Image upload, behind the API base like the endpoints, but multipart and outside the table. */
+export const UPLOAD_PATH = '/v1/5d5fa8984f0c2'
+/** The image captcha, below the server root; the identifier follows as `?timestamp=`. */
+export const CAPTCHA_PATH = '/admin.php/captcha.html'
 
 const keyByPath = new Map<string, EndpointKey>()
 for (const key of Object.keys(endpoints) as EndpointKey[]) {

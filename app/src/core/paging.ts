@@ -1,4 +1,4 @@
-import { isSuccess, type Page } from '@rider/contract'
+import { isSuccess, type EndpointPath, type Page } from '@rider/contract'
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { PAGE_SIZE } from '@/config'
 import type { Fields } from '@/platform/types'
@@ -9,7 +9,7 @@ export type PagingMethod = 'post' | 'get'
 
 export interface PagingListOptions {
   /** The endpoint path, from `apiUrls`. */
-  minixPagingListsApi: string
+  minixPagingListsApi: EndpointPath
   pageingListApiMethod?: PagingMethod
   /** False: the screen starts the first load itself, and pull-down refresh only ends the animation. */
   allowOnloadGetList?: boolean
@@ -18,7 +18,7 @@ export interface PagingListOptions {
 }
 
 export interface PagingList<T> {
-  minixPagingListsApi: Ref<string>
+  minixPagingListsApi: Ref<EndpointPath>
   pageingListApiMethod: Ref<PagingMethod>
   allowOnloadGetList: Ref<boolean>
   /** The next page to ask for. */
@@ -43,7 +43,7 @@ function pageReply<T>(data: unknown): Partial<Page<T>> {
 /** The paged list of a screen: call it while the page model is set up and spread it into the model. */
 export function usePagingList<T = unknown>(options: PagingListOptions): PagingList<T> {
   const page = usePage()
-  const minixPagingListsApi = ref(options.minixPagingListsApi)
+  const minixPagingListsApi = ref<EndpointPath>(options.minixPagingListsApi)
   const pageingListApiMethod = ref<PagingMethod>(options.pageingListApiMethod ?? 'post')
   const allowOnloadGetList = ref(options.allowOnloadGetList ?? true)
   const pagingListPage = ref(1)

@@ -1,5 +1,6 @@
-import { isEnvelope, isExpired, type Envelope } from '@rider/contract'
+import { isEnvelope, isExpired, type EndpointPath, type Envelope } from '@rider/contract'
 import { API_BASE_URL } from '@/config'
+import { PAGES, type PageAddress } from '@/page-addresses'
 import type { Fields, HttpMethod, HttpResponse } from '@/platform/types'
 import { bus } from './bus'
 import { usePlatform } from './platform'
@@ -13,8 +14,14 @@ export interface ClientSettings {
   responseType: string
 }
 
+/** An absolute address, sent as it is instead of behind the API base. */
+export type AbsoluteUrl = `http://${string}` | `https://${string}`
+
+/** What the client sends to: a path of the endpoint table, or an absolute address. */
+export type ClientAddress = EndpointPath | AbsoluteUrl
+
 export interface RequestOptions {
-  url?: string
+  url?: ClientAddress
   data?: Fields
   method?: HttpMethod
   baseUrl?: string
@@ -57,10 +64,10 @@ export interface ClientNavigator {
   pageCount(): number
   topIsTabPage(): boolean
   navigateBack(): void
-  reLaunch(url: string): void
+  reLaunch(url: PageAddress): void
 }
 
-export const LOGIN_PAGE = '/pagecenter/pages/login/login/index'
+export const LOGIN_PAGE = PAGES.login
 
 /** Shown for a reply the client cannot read as an envelope, and in `netWorkError`. */
 export const SERVER_BUSY_TEXT = '服务器太拥挤了~请您稍后重试'
@@ -142,12 +149,24 @@ export class HttpClient {
     return posUrl(url)
   }
 
-  get<T = Envelope>(url: string, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
+  get<T = Envelope>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
     return this.request<T>({ ...options, url, data, method: 'GET' })
   }
 
-  post<T = Envelope>(url: string, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
+  post<T = Envelope>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
     return this.request<T>({ ...options, url, data, method: 'POST' })
+  }
+
+  /**
+   * The envelope of a call (POST unless `options.method` says otherwise), or `undefined` when the
+   * call failed on its way or by its HTTP status: the client has told the rider then, and the
+   * screen has nothing more to do. An expired session never settles (the relaunch discards the screen).
+   */
+  send<T = unknown>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
+    return this.request<Envelope<T>>({ ...options, url, data, method: options.method ?? 'POST' }).then(
+      (response) => response.data,
+      () => undefined,
+    )
   }
 
   request<T = Envelope>(options: RequestOptions): Promise<ClientResponse<T>> {

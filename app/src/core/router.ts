@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component, type UnwrapNestedRefs } from 'vue'
+import type { PageAddress } from '@/page-addresses'
 import { usePlatform } from './platform'
 import { EventChannel, PageInstance, bindJumps, setUpPage, type Query, type TitleBarState } from './page'
 import type { ClientNavigator } from './request'
@@ -35,11 +36,15 @@ export interface PageRoute {
 
 /** An address with query parameters to add. */
 export interface AddressRecord {
-  url: string
+  url: PageAddress
   params?: Record<string, string | number | boolean | null | undefined>
 }
 
-export type Address = string | AddressRecord
+/** A navigation target of a screen: only the app's page addresses compile. */
+export type Address = PageAddress | AddressRecord
+
+/** What the router itself takes: any path of its table (its tests name pages of their own). */
+export type RouteAddress = string | { url: string; params?: AddressRecord['params'] }
 
 export interface OpenResult {
   /** Channel to the opened page (`acceptDataFromOpenerPage`). */
@@ -58,7 +63,7 @@ interface Parsed {
 }
 
 /** "/pages/x/index?a=1" (or a record with params) → path "pages/x/index" and its query. */
-export function parseAddress(address: Address): Parsed {
+export function parseAddress(address: RouteAddress): Parsed {
   const url = typeof address === 'string' ? address : address.url
   const at = url.indexOf('?')
   const path = (at >= 0 ? url.slice(0, at) : url).replace(/^\/+/, '')
@@ -112,7 +117,7 @@ export class Router {
     return pages
   }
 
-  navigateTo(address: Address): Promise<OpenResult | null> {
+  navigateTo(address: RouteAddress): Promise<OpenResult | null> {
     return this.serial(async () => {
       const target = await this.prepare(address)
       if (!target) return null
@@ -126,7 +131,7 @@ export class Router {
     })
   }
 
-  redirectTo(address: Address): Promise<boolean> {
+  redirectTo(address: RouteAddress): Promise<boolean> {
     return this.serial(async () => {
       const target = await this.prepare(address)
       if (!target) return false
@@ -139,7 +144,7 @@ export class Router {
     })
   }
 
-  reLaunch(address: Address): Promise<boolean> {
+  reLaunch(address: RouteAddress): Promise<boolean> {
     return this.serial(async () => {
       const target = await this.prepare(address)
       if (!target) return false
@@ -154,7 +159,7 @@ export class Router {
     })
   }
 
-  switchTab(address: Address): Promise<boolean> {
+  switchTab(address: RouteAddress): Promise<boolean> {
     return this.serial(async () => {
       const target = await this.prepare(address)
       if (!target) return false
@@ -261,7 +266,7 @@ export class Router {
     else page.close()
   }
 
-  private async prepare(address: Address): Promise<Prepared | null> {
+  private async prepare(address: RouteAddress): Promise<Prepared | null> {
     const { path, query } = parseAddress(address)
     const route = this.routes.get(path)
     if (!route?.screen) {
@@ -316,6 +321,6 @@ export function activeRouter(): Router {
 /** Creates the app's router and makes it the one that `$urouter` and `handleJump` move. */
 export function installRouter(routes: readonly PageRoute[]): Router {
   active = new Router(routes)
-  bindJumps($urouter)
+  bindJumps(active)
   return active
 }

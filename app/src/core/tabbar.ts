@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { PAGES, type PagePath } from '@/page-addresses'
 import { lookup, type DictionaryKey } from './i18n'
 import { usePlatform } from './platform'
 import { isLanguage, session, type Language } from './session'
 import { LANGUAGE } from './storage-keys'
 
 export interface TabItem {
-  pagePath: string
+  pagePath: PagePath
   iconPath: string
   selectedIconPath: string
   text: string
@@ -22,13 +23,13 @@ export interface TabbarModel {
 }
 
 /** The tab whose item carries the unread badge. */
-export const MESSAGES_TAB_PATH = '/pagecenter/pages/my/messagelist/index'
+export const MESSAGES_TAB_PATH = PAGES.messages
 
-const TABS: ReadonlyArray<{ pagePath: string; icon: string; title: DictionaryKey }> = [
-  { pagePath: '/pages/tab/tab01/index', icon: 'tab01', title: '抢单大厅' },
-  { pagePath: '/pages/tab/tab02/index', icon: 'tab02', title: '订单' },
-  { pagePath: MESSAGES_TAB_PATH, icon: 'tab04', title: '消息' },
-  { pagePath: '/pages/tab/tab03/index', icon: 'tab03', title: '我的' },
+const TABS: ReadonlyArray<{ pagePath: PagePath; icon: string; title: DictionaryKey }> = [
+  { pagePath: PAGES.hall, icon: 'tab01', title: '抢单大厅' },
+  { pagePath: PAGES.myOrders, icon: 'tab02', title: '订单' },
+  { pagePath: PAGES.messages, icon: 'tab04', title: '消息' },
+  { pagePath: PAGES.mine, icon: 'tab03', title: '我的' },
 ]
 
 function freshModel(language: Language): TabbarModel {

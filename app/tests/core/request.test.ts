@@ -1,4 +1,4 @@
-import { endpoints } from '@rider/contract'
+import { endpoints, type EndpointPath } from '@rider/contract'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE_URL } from '@/config'
 import { bus } from '@/core/bus'
@@ -193,7 +193,7 @@ describe('replies by envelope', () => {
 
   it('an address from an unknown endpoint key sends nothing and answers a failure', async () => {
     const table: Record<string, string | undefined> = apiUrls
-    const response = await http.post(table.noSuchKey as string, { a: 1 })
+    const response = await http.post(table.noSuchKey as EndpointPath, { a: 1 })
     expect(app.platform.server.requests).toEqual([])
     expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
   })
@@ -206,8 +206,8 @@ describe('client set-up', () => {
     const chained = client.setConfig((settings) => ({ ...settings, baseUrl: 'https://base.example', method: 'POST' }))
     expect(chained).toBe(client)
     client.interceptor.request((config) => ({ header: { ...config.header, extra: 'yes' }, data: { ...config.data, added: 1 } }))
-    app.platform.server.on('https://base.example/v1/abc', ok(null))
-    await client.request({ url: '/v1/abc', data: { a: 'x' } })
+    app.platform.server.on(`https://base.example${apiUrls.orderNum}`, ok(null))
+    await client.request({ url: apiUrls.orderNum, data: { a: 'x' } })
     const sent = app.platform.server.requests[0]
     expect(sent?.method).toBe('POST')
     expect(sent?.fields).toEqual({ a: 'x', added: 1 })
@@ -215,9 +215,9 @@ describe('client set-up', () => {
   })
 
   it('options win over settings, and a header record of the request replaces the default one', async () => {
-    app.platform.server.on('https://other.example/v1/abc', ok(null))
+    app.platform.server.on(`https://other.example${apiUrls.orderNum}`, ok(null))
     await http.request({
-      url: '/v1/abc',
+      url: apiUrls.orderNum,
       baseUrl: 'https://other.example',
       method: 'GET',
       header: { 'Content-Type': 'application/json' },
@@ -240,8 +240,8 @@ describe('client set-up', () => {
     async (message, errMsg) => {
       const client = new HttpClient().bindNavigator(app.navigator)
       client.interceptor.request((_config, cancel) => cancel(message))
-      const failure = await client.post('/v1/abc').catch((error: { errMsg: string; config: { url: string } }) => error)
-      expect(failure).toMatchObject({ errMsg, config: { url: '/v1/abc' } })
+      const failure = await client.post(apiUrls.orderNum).catch((error: { errMsg: string; config: { url: string } }) => error)
+      expect(failure).toMatchObject({ errMsg, config: { url: apiUrls.orderNum } })
       expect(app.platform.server.requests).toEqual([])
     },
   )

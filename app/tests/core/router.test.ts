@@ -67,12 +67,12 @@ beforeEach(async () => {
 
 describe('page lifecycle', () => {
   it.each([
-    ['navigateTo a page', () => $urouter.navigateTo('/detail?order_sn=A1'), ['start', 'detail'], ['start:hide', 'detail:load', 'detail:show']],
-    ['redirectTo a page', () => $urouter.redirectTo('/other'), ['other'], ['start:unload', 'other:load', 'other:show']],
-    ['reLaunch', () => $urouter.reLaunch('/other'), ['other'], ['start:unload', 'other:load', 'other:show']],
-    ['switchTab', () => $urouter.switchTab('/tabA'), ['tabA'], ['start:unload', 'tabA:load', 'tabA:show']],
-    ['navigateTo a tab page switches to it', () => $urouter.navigateTo('/tabA'), ['tabA'], ['start:unload', 'tabA:load', 'tabA:show']],
-    ['navigateBack on the only page', () => $urouter.navigateBack(), ['start'], []],
+    ['navigateTo a page', () => app.router.navigateTo('/detail?order_sn=A1'), ['start', 'detail'], ['start:hide', 'detail:load', 'detail:show']],
+    ['redirectTo a page', () => app.router.redirectTo('/other'), ['other'], ['start:unload', 'other:load', 'other:show']],
+    ['reLaunch', () => app.router.reLaunch('/other'), ['other'], ['start:unload', 'other:load', 'other:show']],
+    ['switchTab', () => app.router.switchTab('/tabA'), ['tabA'], ['start:unload', 'tabA:load', 'tabA:show']],
+    ['navigateTo a tab page switches to it', () => app.router.navigateTo('/tabA'), ['tabA'], ['start:unload', 'tabA:load', 'tabA:show']],
+    ['navigateBack on the only page', () => app.router.navigateBack(), ['start'], []],
   ])('%s', async (_case, act, stack, hooks) => {
     await act()
     expect(paths()).toEqual(stack)
@@ -80,46 +80,46 @@ describe('page lifecycle', () => {
   })
 
   it('a push and a pop: the covered page hides and shows again, the closed one unloads', async () => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     expect(step()).toEqual(['start:hide', 'detail:load', 'detail:show'])
-    await $urouter.navigateBack()
+    await app.router.navigateBack()
     expect(step()).toEqual(['detail:unload', 'start:show'])
   })
 
   it('tab pages stay alive: switching back shows the same page without a new load', async () => {
-    await $urouter.switchTab('/tabA')
-    await $urouter.navigateTo('/detail')
-    await $urouter.switchTab('/tabB')
+    await app.router.switchTab('/tabA')
+    await app.router.navigateTo('/detail')
+    await app.router.switchTab('/tabB')
     expect(step()).toEqual([
       'start:unload', 'tabA:load', 'tabA:show',
       'tabA:hide', 'detail:load', 'detail:show',
       'detail:unload', 'tabB:load', 'tabB:show',
     ])
     const tabA = app.router.tabs.get('tabA')
-    await $urouter.switchTab('/tabA')
+    await app.router.switchTab('/tabA')
     expect(step()).toEqual(['tabB:hide', 'tabA:show'])
     expect(app.router.top).toBe(tabA)
     expect(app.router.rendered.map((page) => page.path)).toEqual(['tabA', 'tabB'])
   })
 
   it('a relaunch closes the tab pages too', async () => {
-    await $urouter.switchTab('/tabA')
+    await app.router.switchTab('/tabA')
     step()
-    await $urouter.reLaunch('/other')
+    await app.router.reLaunch('/other')
     expect(step()).toEqual(['tabA:unload', 'other:load', 'other:show'])
     expect(app.router.tabs.size).toBe(0)
   })
 
   it('queries become load options, records add params', async () => {
-    await $urouter.navigateTo('/detail?order_sn=A%201&x=1')
+    await app.router.navigateTo('/detail?order_sn=A%201&x=1')
     expect(queries.get('detail')).toEqual({ order_sn: 'A 1', x: '1' })
-    await $urouter.navigateTo({ url: '/other?a=1', params: { type: 1, skip: undefined, ok: true } })
+    await app.router.navigateTo({ url: '/other?a=1', params: { type: 1, skip: undefined, ok: true } })
     expect(queries.get('other')).toEqual({ a: '1', type: '1', ok: 'true' })
   })
 
   it('navigations run one after another in the order asked', async () => {
-    const first = $urouter.navigateTo('/detail')
-    const second = $urouter.navigateTo('/other')
+    const first = app.router.navigateTo('/detail')
+    const second = app.router.navigateTo('/other')
     await Promise.all([first, second])
     expect(paths()).toEqual(['start', 'detail', 'other'])
   })
@@ -129,13 +129,13 @@ describe('what ends with a page', () => {
   it('bus subscriptions and timers end when the page closes, and its hooks never run again', async () => {
     vi.useFakeTimers()
     await app.router.reLaunch('/start')
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     const detail = app.router.top
     step()
     bus.emit('notice')
     vi.advanceTimersByTime(1000)
     expect(step()).toEqual(['start:notice', 'detail:notice', 'start:tick', 'detail:tick'])
-    await $urouter.navigateBack()
+    await app.router.navigateBack()
     step()
     bus.emit('notice')
     vi.advanceTimersByTime(3000)
@@ -146,14 +146,14 @@ describe('what ends with a page', () => {
 
   it('pull-down refresh runs on pull-to-refresh pages and stops when the page says so', async () => {
     vi.useFakeTimers()
-    await $urouter.switchTab('/tabA')
+    await app.router.switchTab('/tabA')
     step()
     app.router.pullDownRefresh()
     expect(step()).toEqual(['tabA:refresh'])
     expect(app.router.top?.refreshing.value).toBe(true)
     vi.advanceTimersByTime(100)
     expect(app.router.top?.refreshing.value).toBe(false)
-    await $urouter.switchTab('/tabB')
+    await app.router.switchTab('/tabB')
     step()
     app.router.pullDownRefresh()
     expect(step()).toEqual([])
@@ -163,21 +163,21 @@ describe('what ends with a page', () => {
 
 describe('title bars', () => {
   it('takes title and colours from the route table, and the page may change the title', async () => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     const page = app.router.top
     expect(page?.titleBar).toEqual({ title: '详情', background: '#39BCF9', color: '#fff', button: '联系用户' })
     page?.base.setTitle('订单详情')
     expect(page?.titleBar.title).toBe('订单详情')
-    await $urouter.navigateTo('/other')
+    await app.router.navigateTo('/other')
     expect(app.router.top?.titleBar).toEqual({ title: '其他', background: '#fff', color: '#000' })
   })
 })
 
 describe('addresses without a screen', () => {
   it.each([['/pagecenter/pages/login/login/index'], ['/broken']])('%s shows a clear toast and leaves the app as it was', async (address) => {
-    const opened = await $urouter.navigateTo(address)
+    const opened = await app.router.navigateTo(address)
     expect(opened).toBeNull()
-    expect(await $urouter.reLaunch(address)).toBe(false)
+    expect(await app.router.reLaunch(address)).toBe(false)
     expect(paths()).toEqual(['start'])
     expect(app.platform.toastTexts()).toEqual(['该页面尚未开放', '该页面尚未开放'])
     expect(app.platform.logs.some((entry) => entry.level === 'error')).toBe(true)
@@ -185,14 +185,14 @@ describe('addresses without a screen', () => {
 
   it('speaks Uyghur to a Uyghur rider', async () => {
     session.LANGUAGE = 'en-us'
-    await $urouter.navigateTo('/nowhere')
+    await app.router.navigateTo('/nowhere')
     expect(app.platform.toastTexts()).toEqual(['بۇ بەت تېخى ئېچىلمىدى'])
   })
 })
 
 describe('the back control', () => {
   it('closes the top page, then leaves the app from a root page', async () => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     expect(app.router.handleBackControl()).toBe(true)
     await flush()
     expect(paths()).toEqual(['start'])
@@ -208,7 +208,7 @@ describe('the back control', () => {
     }
     app = setupFakeApp({ routes: [...routes, keeping] })
     await app.router.reLaunch('/start')
-    await $urouter.navigateTo('/keeping')
+    await app.router.navigateTo('/keeping')
     expect(app.router.handleBackControl()).toBe(true)
     await flush()
     expect(paths()).toEqual(['start', 'keeping'])
@@ -227,21 +227,21 @@ describe('handleJump', () => {
     [{ url: '' }, ['start', 'detail']],
     [{ url: '#', type: 'BACK' }, ['start', 'detail']],
   ])('%j from the detail page gives %j', async (dataset, stack) => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     handleJump(element(dataset))
     await flush()
     expect(paths()).toEqual(stack)
   })
 
   it('with type BACK goes back whatever the address', async () => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     handleJump(element({ url: '/other', type: 'BACK' }))
     await flush()
     expect(paths()).toEqual(['start'])
   })
 
   it('uses the target when the event has no current target, and "back" without an address', async () => {
-    await $urouter.navigateTo('/detail')
+    await app.router.navigateTo('/detail')
     handleJump({ target: { dataset: { url: '/other' } } })
     await flush()
     expect(paths()).toEqual(['start', 'detail', 'other'])
@@ -269,7 +269,7 @@ describe('opener event channel', () => {
     }
     app = setupFakeApp({ routes: [...routes, receiver] })
     await app.router.reLaunch('/start')
-    const opened = await $urouter.navigateTo('/receiver')
+    const opened = await app.router.navigateTo('/receiver')
     opened?.eventChannel.emit('acceptDataFromOpenerPage', { order_sn: 'A1' })
     expect(received).toEqual([{ order_sn: 'A1' }])
   })

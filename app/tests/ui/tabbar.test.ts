@@ -1,3 +1,4 @@
+import type { PagePath } from '@/page-addresses'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type EffectScope } from 'vue'
@@ -95,10 +96,10 @@ describe('unread count', () => {
 })
 
 describe('badge', () => {
-  const item = (pagePath: string, selected: boolean): TabItem => ({ pagePath, selected, text: '', iconPath: '', selectedIconPath: '' })
-  const MESSAGES = '/pagecenter/pages/my/messagelist/index'
+  const item = (pagePath: PagePath, selected: boolean): TabItem => ({ pagePath, selected, text: '', iconPath: '', selectedIconPath: '' })
+  const MESSAGES: PagePath = '/pagecenter/pages/my/messagelist/index'
 
-  it.each([
+  it.each<[string, PagePath, boolean, number, number | null]>([
     ['messages, another tab shown', MESSAGES, false, 4, 4],
     ['messages, shown itself', MESSAGES, true, 4, null],
     ['messages, nothing unread', MESSAGES, false, 0, null],

@@ -13,23 +13,18 @@ import { $urouter } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { createCodeSender } from '@/core/sms'
 import { validate } from '@/core/validate'
-
-export const HALL_TAB = '/pages/tab/tab01/index'
-export const AUTH_PAGE = '/pagecenter/pages/login/auth/index'
-export const AUTH_WAIT_PAGE = '/pagecenter/pages/login/auth_wait/index'
-export const REGISTER_PAGE = '/pagecenter/pages/login/register/index'
-export const FORGET_PAGE = '/pagecenter/pages/login/forget_password/index'
+import { PAGES, type PageAddress } from '@/page-addresses'
 
 /** Where a signed-in rider goes by verification state; null means approved. */
-export function landingAddress(userinfo: RiderInfo): string | null {
+export function landingAddress(userinfo: RiderInfo): PageAddress | null {
   const token = encodeURIComponent(userinfo.user_token)
   switch (Number(userinfo.approve_status)) {
     case APPROVE_STATUS.neverSubmitted:
-      return `${AUTH_PAGE}?token=${token}`
+      return `${PAGES.verification}?token=${token}`
     case APPROVE_STATUS.underReview:
-      return `${AUTH_WAIT_PAGE}?type=1`
+      return `${PAGES.verificationPending}?type=1`
     case APPROVE_STATUS.rejected:
-      return `${AUTH_WAIT_PAGE}?type=3&token=${token}&reason=${encodeURIComponent(userinfo.reason ?? '')}`
+      return `${PAGES.verificationPending}?type=3&token=${token}&reason=${encodeURIComponent(userinfo.reason ?? '')}`
     default:
       return null
   }
@@ -91,7 +86,7 @@ export function useLogin() {
     message.info(page.t('登录成功'))
     signIn(userinfo)
     bus.emit('loginSuccess')
-    page.setTimeout(() => void $urouter.switchTab(HALL_TAB), 1000)
+    page.setTimeout(() => void $urouter.switchTab(PAGES.hall), 1000)
   }
 
   async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>): Promise<void> {
@@ -138,7 +133,7 @@ export function useLogin() {
     login_all,
     psdLogin,
     codeLogin,
-    registerPage: REGISTER_PAGE,
-    forgetPage: FORGET_PAGE,
+    registerPage: PAGES.register,
+    forgetPage: PAGES.forgetPassword,
   }
 }
