@@ -1,5 +1,5 @@
 import { isAndroid } from '@/core/screen'
-import { t } from '@/core/i18n'
+import { platformConfirm } from '@/core/confirm'
 import { usePlatform } from '@/core/platform'
 import type { ModalOptions, ModalResult } from '@/platform/types'
 import { $showModal } from './modal'
@@ -8,17 +8,10 @@ export interface UtilModalOptions extends ModalOptions {
   success?: (result: ModalResult) => void
 }
 
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
-
 async function platformModal(options: UtilModalOptions): Promise<ModalResult> {
   const { success, ...shown } = options
   const platform = usePlatform()
-  // The buttons speak the rider's language unless the caller names them.
-  const texts = { confirmText: t('确定'), cancelText: t('取消') }
-  const result = await platform.ui.modal({ ...texts, ...shown }).catch((error: unknown) => {
-    platform.log.warn('the platform modal failed; taken as cancelled', error)
-    return CANCELLED
-  })
+  const result = await platformConfirm(shown)
   try {
     success?.(result)
   } catch (error) {

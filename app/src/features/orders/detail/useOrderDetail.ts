@@ -1,6 +1,7 @@
 import { isSuccess, type Envelope, type OrderRecord } from '@rider/contract'
 import { computed, nextTick, reactive, ref } from 'vue'
 import { bus } from '@/core/bus'
+import { platformConfirm } from '@/core/confirm'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
@@ -11,7 +12,6 @@ import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
-import type { ModalResult } from '@/platform/types'
 import {
   countdownParts,
   createSlideState,
@@ -48,8 +48,6 @@ const MARKERS: ReadonlyArray<{ id: number; iconPath: string; size: number; callo
   { id: CUSTOMER_MARKER, iconPath: '/static/img/locaEnd.png', size: 120, callout: '收货地址' },
   { id: RIDER_MARKER, iconPath: '/static/img/rider.png', size: 90, callout: '骑手位置' },
 ]
-
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /** The three markers without places yet (they are drawn once they have one). */
 export function emptyMarkers(t: (key: DictionaryKey) => string): MapMarker[] {
@@ -207,16 +205,14 @@ export function useOrderDetail() {
   }
 
   async function transfer(): Promise<void> {
-    const answer = await usePlatform()
-      .ui.modal({
-        title: page.t('温馨提示'),
-        content: page.t(TRANSFER_QUESTION),
-        cancelText: page.t('取消'),
-        cancelColor: '#999999',
-        confirmText: page.t('确定'),
-        confirmColor: '#1CB5FD',
-      })
-      .catch(() => CANCELLED)
+    const answer = await platformConfirm({
+      title: page.t('温馨提示'),
+      content: page.t(TRANSFER_QUESTION),
+      cancelText: page.t('取消'),
+      cancelColor: '#999999',
+      confirmText: page.t('确定'),
+      confirmColor: '#1CB5FD',
+    })
     if (answer.confirm) await act('reassOrder1', {})
   }
 

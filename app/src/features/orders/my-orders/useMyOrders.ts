@@ -1,6 +1,7 @@
 import { isSuccess, type Envelope, type OrderCounts, type OrderRecord, type Page, type ReplyCode } from '@rider/contract'
 import { computed, nextTick, reactive, ref } from 'vue'
 import { bus } from '@/core/bus'
+import { platformConfirm } from '@/core/confirm'
 import { apiUrls } from '@/core/endpoints'
 import { message } from '@/core/toast'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/core/page'
@@ -10,7 +11,6 @@ import { http } from '@/core/request'
 import { $urouter, activeRouter } from '@/core/router'
 import { session } from '@/core/session'
 import { selectTab } from '@/core/tabbar'
-import type { ModalResult } from '@/platform/types'
 import {
   createSlideState,
   HEADER_START_COLOR,
@@ -88,8 +88,6 @@ function newestOnly(): () => () => boolean {
     return () => mine === asked
   }
 }
-
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 export function useMyOrders() {
   const page = usePage()
@@ -271,16 +269,14 @@ export function useMyOrders() {
   }
 
   async function transfer(row: OrderRow): Promise<void> {
-    const answer = await usePlatform()
-      .ui.modal({
-        title: page.t('提示'),
-        content: page.t(TRANSFER_QUESTION),
-        cancelText: page.t('取消'),
-        cancelColor: '#999999',
-        confirmText: page.t('确认转单'),
-        confirmColor: '#1CB5FD',
-      })
-      .catch(() => CANCELLED)
+    const answer = await platformConfirm({
+      title: page.t('提示'),
+      content: page.t(TRANSFER_QUESTION),
+      cancelText: page.t('取消'),
+      cancelColor: '#999999',
+      confirmText: page.t('确认转单'),
+      confirmColor: '#1CB5FD',
+    })
     if (!answer.confirm) return
     const response = await http.post(apiUrls.reassOrder1, { order_sn: row.order_sn }).catch(() => null)
     if (!response) return
