@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { bus } from '@/core/bus'
-import type { PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { useLogin } from '@/features/account/login'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp } from '../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../support'
 
 type Login = ReturnType<typeof useLogin>
 
-const View = defineComponent({ render: () => null })
-const stand = (path: string, tab = false): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  tab,
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
 const routes = [
   ...appRoutes,
-  stand('pages/tab/tab01/index', true),
-  stand('pagecenter/pages/login/auth/index'),
-  stand('pagecenter/pages/login/auth_wait/index'),
+  standIn('pages/tab/tab01/index', { tab: true }),
+  standIn('pagecenter/pages/login/auth/index'),
+  standIn('pagecenter/pages/login/auth_wait/index'),
 ]
 
 const rider = (approve_status: number | string, reason = '') => ({

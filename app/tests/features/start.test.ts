@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { bus } from '@/core/bus'
-import type { PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { routes as appRoutes } from '@/pages'
-import { flush, setupFakeApp, type FakeApp } from '../support'
+import { flush, setupFakeApp, type FakeApp, standIn } from '../support'
 
-const View = defineComponent({ render: () => null })
-const stand = (path: string, tab = false): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'own' },
-  tab,
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
-const routes = [...appRoutes, stand('pagecenter/pages/login/login/index'), stand('pages/tab/tab01/index', true)]
+const routes = [...appRoutes, standIn('pagecenter/pages/login/login/index', { titleBar: { kind: 'own' } }), standIn('pages/tab/tab01/index', { tab: true, titleBar: { kind: 'own' } })]
 
 let app: FakeApp
 

@@ -70,3 +70,4 @@ export function freshClient(navigator: ClientNavigator): HttpClient {
 export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve()
 }
+export * from './routes'

@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import type { useRegister } from '@/features/account/register'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
 
 type Register = ModelOf<typeof useRegister>
 
-const View = defineComponent({ render: () => null })
-const stand = (path: string): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
 const routes: PageRoute[] = [
   ...appRoutes,
-  stand('pagecenter/pages/login/login/index'),
+  standIn('pagecenter/pages/login/login/index'),
   {
     path: 'pagecenter/pages/login/register/index',
     title: '注册',
@@ -30,7 +22,7 @@ const routes: PageRoute[] = [
     titleBar: { kind: 'platform' },
     screen: () => import('@/features/account/agreement'),
   },
-  stand('pagecenter/pages/login/auth/index'),
+  standIn('pagecenter/pages/login/auth/index'),
 ]
 
 let app: FakeApp

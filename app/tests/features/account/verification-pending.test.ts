@@ -1,24 +1,17 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, type Component } from 'vue'
+import { type Component } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
 import type { useVerificationPending } from '@/features/account/verification-pending'
 import { routes as appRoutes } from '@/pages'
-import { flush, setupFakeApp, type FakeApp } from '../../support'
+import { flush, setupFakeApp, type FakeApp, standIn } from '../../support'
 
 type Wait = ModelOf<typeof useVerificationPending>
 
-const View = defineComponent({ render: () => null })
-const stand = (path: string): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
 const routes: PageRoute[] = [
   ...appRoutes,
-  stand('pagecenter/pages/login/login/index'),
-  stand('pagecenter/pages/login/auth/index'),
+  standIn('pagecenter/pages/login/login/index'),
+  standIn('pagecenter/pages/login/auth/index'),
   {
     path: 'pagecenter/pages/login/auth_wait/index',
     title: '审核',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, nextTick, toRaw } from 'vue'
+import { nextTick, toRaw } from 'vue'
 import { GEOCODER_URL, IMG_BASE_URL, UPLOAD_IMAGE_URL, URL as DIRECT_BASE } from '@/config'
 import { bus } from '@/core/bus'
 import type { PageRoute } from '@/core/router'
@@ -8,7 +8,7 @@ import { LANGUAGE_DATA } from '@/core/i18n'
 import { session } from '@/core/session'
 import { BAD_BIRTH_TEXT, type useVerification } from '@/features/account/verification'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted } from '../../support'
+import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted, standIn } from '../../support'
 
 type Auth = ReturnType<typeof useVerification>
 type AuthState = Auth['state']
@@ -16,19 +16,12 @@ type AuthState = Auth['state']
 const AUTH = 'pagecenter/pages/login/auth/index'
 const REGEO_PATH = `${new URL(GEOCODER_URL).pathname}/v3/geocode/regeo`
 
-const View = defineComponent({ render: () => null })
-const stand = (path: string): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
 const routes: PageRoute[] = [
   ...appRoutes,
   { path: AUTH, title: '骑手认证', titleBar: { kind: 'platform' }, screen: () => import('@/features/account/verification') },
-  stand('pagecenter/pages/login/daili/index'),
-  stand('pagecenter/pages/login/agreement/index'),
-  stand('pagecenter/pages/login/auth_wait/index'),
+  standIn('pagecenter/pages/login/daili/index'),
+  standIn('pagecenter/pages/login/agreement/index'),
+  standIn('pagecenter/pages/login/auth_wait/index'),
 ]
 
 /** An earlier submission as getRiderMsg returns it. */

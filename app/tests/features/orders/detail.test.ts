@@ -1,14 +1,14 @@
 import type { OrderRecord } from '@rider/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { bus } from '@/core/bus'
 import { PAGE_NOT_BUILT, type ModelOf, type PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { useOrderDetail, view as DetailView } from '@/features/orders/detail'
 import type { SlideAction } from '@/features/orders/shared'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, standIn } from '../../support'
 import { orderRecord } from './fixtures'
 
 type Detail = ModelOf<typeof useOrderDetail>
@@ -16,13 +16,6 @@ type Detail = ModelOf<typeof useOrderDetail>
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0)
 const inSeconds = (seconds: number): number => NOW / 1000 + seconds
 
-const Blank = defineComponent({ render: () => null })
-const stand = (path: string): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  screen: () => Promise.resolve({ view: Blank, setup: () => ({}) }),
-})
 const rider = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1 }
 
 let app: FakeApp
@@ -30,7 +23,7 @@ let wrapper: VueWrapper | null = null
 let notices = 0
 
 function setup(extraRoutes: PageRoute[] = []): void {
-  app = setupFakeApp({ routes: [...appRoutes, stand('pages/index/delayed/index'), ...extraRoutes] })
+  app = setupFakeApp({ routes: [...appRoutes, standIn('pages/index/delayed/index'), ...extraRoutes] })
   session.token = rider.user_token
   session.userInfo = rider
   notices = 0
@@ -388,7 +381,7 @@ describe('"联系用户"', () => {
     ['gate 1', ok({ is_show: 1 })],
     ['an unreadable gate', offline()],
   ])('%s opens the chat with the customer', async (_case, gate) => {
-    setup([stand('pagecenter/pages/my/chates/index')])
+    setup([standIn('pagecenter/pages/my/chates/index')])
     app.platform.server.on('isShelf', gate)
     await openDetail({ user_id: 77, order_info: { ...orderRecord().order_info, receiver_name: '李 女士&' } })
     app.router.top?.run('titleButtonTap')

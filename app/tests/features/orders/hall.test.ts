@@ -1,6 +1,6 @@
 import type { OrderRecord, RiderInfo } from '@rider/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, watch } from 'vue'
+import { watch } from 'vue'
 import { bus } from '@/core/bus'
 import { usePage } from '@/core/page'
 import type { ModelOf, PageRoute } from '@/core/router'
@@ -11,30 +11,22 @@ import { hallFooter, isTurned, type HallOrder, type useHall } from '@/features/o
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type FakeOptions } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
 import { orderRecord } from './fixtures'
 
 type Hall = ModelOf<typeof useHall>
 
 const HALL = '/pages/tab/tab01/index'
-const View = defineComponent({ render: () => null })
 /** What the stand-in detail page heard from its opener. */
 let handedOver: unknown[] = []
-const stand = (path: string, tab = false, setup: () => object = () => ({})): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  tab,
-  screen: () => Promise.resolve({ view: View, setup }),
-})
 const routes = [
   ...appRoutes,
-  stand('pages/tab/tab02/index', true),
-  stand('pagecenter/pages/my/messagelist/index', true),
-  stand('pages/index/no-take-detail/index', false, () => {
+  standIn('pages/tab/tab02/index', { tab: true }),
+  standIn('pagecenter/pages/my/messagelist/index', { tab: true }),
+  standIn('pages/index/no-take-detail/index', { setup: () => {
     usePage().openerEventChannel().on('acceptDataFromOpenerPage', (message) => handedOver.push(message))
     return {}
-  }),
+  } }),
 ]
 
 const rider: RiderInfo = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1, province: '河南省', city: '郑州市' }

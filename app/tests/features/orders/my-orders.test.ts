@@ -1,14 +1,14 @@
 import type { OrderRecord } from '@rider/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { bus } from '@/core/bus'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { $tabbar } from '@/core/tabbar'
 import { myOrdersFooter, timingLine, useMyOrders, view as MyOrdersView } from '@/features/orders/my-orders'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, type Scripted } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, type Scripted, standIn } from '../../support'
 import { orderRecord } from './fixtures'
 
 type Mine = ModelOf<typeof useMyOrders>
@@ -18,19 +18,11 @@ const NOW = Date.UTC(2026, 11, 23, 10, 0, 0)
 /** A deadline this many seconds after the test clock starts. */
 const inSeconds = (seconds: number): number => NOW / 1000 + seconds
 
-const Blank = defineComponent({ render: () => null })
-const stand = (path: string, tab = false): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  tab,
-  screen: () => Promise.resolve({ view: Blank, setup: () => ({}) }),
-})
 const routes = [
   ...appRoutes.filter((route) => route.path !== 'pages/index/fooddetail/index'),
-  stand('pages/index/fooddetail/index'),
-  stand('pages/index/delayed/index'),
-  stand('pagecenter/pages/my/messagelist/index', true),
+  standIn('pages/index/fooddetail/index'),
+  standIn('pages/index/delayed/index'),
+  standIn('pagecenter/pages/my/messagelist/index', { tab: true }),
 ]
 
 const rider = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1, province: '河南省', city: '郑州市' }

@@ -1,26 +1,18 @@
 import type { OrderRecord, RiderInfo } from '@rider/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, watch } from 'vue'
+import { watch } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import type { HallOrder, useHall } from '@/features/orders/hall'
 import type { useUntakenDetail } from '@/features/orders/untaken'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
 import { orderRecord } from './fixtures'
 
 type Detail = ModelOf<typeof useUntakenDetail>
 
 const DETAIL = '/pages/index/no-take-detail/index?type=0'
-const View = defineComponent({ render: () => null })
-const stand = (path: string, tab = false): PageRoute => ({
-  path,
-  title: '',
-  titleBar: { kind: 'platform' },
-  tab,
-  screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-})
-const routes = [...appRoutes, stand('pages/tab/tab02/index', true), stand('pagecenter/pages/my/messagelist/index', true)]
+const routes = [...appRoutes, standIn('pages/tab/tab02/index', { tab: true }), standIn('pagecenter/pages/my/messagelist/index', { tab: true })]
 
 /** As the hall lists it: no remark, fee or order time yet; the customer's sn is the one to ask with. */
 const listed = (): OrderRecord =>
