@@ -1,4 +1,7 @@
 import type { OrderRecord } from '@rider/contract'
+import type { UnwrapNestedRefs } from 'vue'
+import { PAGES } from '@/page-addresses'
+import { flush, setupFakeApp, standIn, type FakeApp, type FakeAppOptions } from '../../support'
 
 /** A complete own order (status 7, not urged, timing 0); tests override what they look at. */
 export function orderRecord(overrides: Partial<OrderRecord> = {}): OrderRecord {
@@ -50,4 +53,15 @@ export function orderRecord(overrides: Partial<OrderRecord> = {}): OrderRecord {
     user_id: 501,
     ...overrides,
   }
+}
+
+/**
+ * Opens a page whose model is `setup` alone (in place of the order detail), so a piece of a page
+ * model runs on the real page hooks without the rest of the screen.
+ */
+export async function openAlone<T extends object>(setup: () => T, options: FakeAppOptions = {}): Promise<{ app: FakeApp; model: UnwrapNestedRefs<T> }> {
+  const app = setupFakeApp({ ...options, routes: [...(options.routes ?? []), standIn(PAGES.orderDetail.slice(1), { setup })] })
+  await app.router.navigateTo(PAGES.orderDetail)
+  await flush()
+  return { app, model: app.router.top?.model as UnwrapNestedRefs<T> }
 }

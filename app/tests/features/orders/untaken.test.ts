@@ -1,10 +1,11 @@
 import type { OrderRecord, RiderInfo } from '@rider/contract'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { nextTick, watch } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import type { HallOrder, useHall } from '@/features/orders/hall'
-import type { useUntakenDetail } from '@/features/orders/untaken'
+import { view as UntakenView, type useUntakenDetail } from '@/features/orders/untaken'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
 import { orderRecord } from './fixtures'
@@ -117,6 +118,18 @@ describe('receiving the record', () => {
     expect(detail.state.orderContent).toMatchObject({ remark: '', rider_profits: '', create_time: '' })
     expect(detail.state.contents.order_goods).toEqual([])
     expect(app.platform.toastTexts()).toEqual([])
+  })
+
+  it('draws the order as the hall listed it, with the phone of the customer whole and the goods of the detail', async () => {
+    const wrapper = mount(UntakenView, { props: { model: await openDetail() } })
+    await nextTick()
+    const texts = (selector: string): string[] => wrapper.findAll(selector).map((node) => node.text())
+    expect(texts('.box--status')).toEqual(['待接单#42'])
+    expect(texts('.place__name')).toEqual(['老郑州烩面馆', '李女士(13912345678)'])
+    expect(texts('.place__address')).toEqual(['金水区花园路12号', '河南省郑州市金水区农业路8号'])
+    expect(texts('.goods__name')).toEqual(['烩面'])
+    expect(wrapper.find('[role="slider"]').attributes('aria-label')).toBe('拖动滑块抢单')
+    wrapper.unmount()
   })
 
   it('takes the card the hall hands over', async () => {

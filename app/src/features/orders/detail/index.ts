@@ -2,17 +2,11 @@ import type { ScreenModule } from '@/core/router'
 import OrderDetailPage from './OrderDetailPage.vue'
 import { useOrderDetail } from './useOrderDetail'
 
-export {
-  CHAT_PAGE,
-  COUNTDOWN_MS,
-  CUSTOMER_MARKER,
-  DELAY_PAGE,
-  DETAIL_TRACK_UNITS,
-  RIDER_MARKER,
-  STORE_MARKER,
-  emptyMarkers,
-  useOrderDetail,
-} from './useOrderDetail'
+export { useOrderDetail } from './useOrderDetail'
+export { COUNTDOWN_MS, useCountdown } from './countdown'
+export { MAP_HEIGHT, MAP_SCALE, useDetailMap } from './map'
+export { useOrderRead } from './order-read'
+export { DETAIL_TRACK_UNITS, useDetailSlides } from './slides'
 
 export const setup = useOrderDetail
 export const view = OrderDetailPage satisfies ScreenModule['view']

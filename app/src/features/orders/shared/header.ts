@@ -8,8 +8,6 @@ export function headerColor(scrollTop: number): string {
 
 export const HEADER_START_COLOR = headerColor(0)
 
-export const MESSAGES_TAB = '/pagecenter/pages/my/messagelist/index'
-
 /** The header's city: the rider record's province and city; empty without a record. */
 export function riderCity(info: RiderInfo | null): string {
   if (!info) return ''

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
+import type { DictionaryKey } from '@/core/i18n'
 import { rpx } from '@/core/screen'
+import { slideLabel, type SlideAction } from './codes'
 
 export const HANDLE_WIDTH = 60
 
@@ -50,4 +52,13 @@ export function slideReset(slide: SlideState): void {
 /** A reactive slide of its own (screens with one slide per page). */
 export function useSlide(trackUnits: number): SlideState {
   return reactive(createSlideState(trackUnits))
+}
+
+/** What the slide-to-confirm control draws of a slide: the handle, the track and the label. */
+export function slideProps(
+  slide: SlideState,
+  kind: SlideAction | 'grab',
+  t: (key: DictionaryKey) => string,
+): { x: number; pathway: number; track: number; done: boolean; label: string } {
+  return { x: slide.x, pathway: slide.pathway, track: slide.track, done: slide.vertify, label: slideLabel(kind, slide.vertify, t) }
 }

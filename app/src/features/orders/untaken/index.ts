@@ -5,10 +5,9 @@ import { useUntakenDetail } from './useUntakenDetail'
 export {
   buildMarkers,
   DEFAULT_CENTRE,
+  MAP_HEIGHT,
   MAP_SCALE,
   useUntakenDetail,
-  type MapMarker,
-  type MarkerCallout,
   type UntakenContent,
   type UntakenDetail,
 } from './useUntakenDetail'

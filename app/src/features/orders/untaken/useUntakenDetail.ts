@@ -1,62 +1,28 @@
-import { unitsOf } from '@/core/screen'
-import { isSuccess, type Envelope, type OrderGoods, type OrderRecord, type StoreInfo } from '@rider/contract'
-import { nextTick, reactive } from 'vue'
+import { isSuccess, type OrderGoods, type OrderRecord, type StoreInfo } from '@rider/contract'
+import { computed, reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
-import { message } from '@/core/toast'
 import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
-import { $urouter } from '@/core/router'
-import {
-  GRAB_TRACK_UNITS,
-  MY_ORDERS_TAB,
-  slideMove,
-  slideRelease,
-  slideReset,
-  useSlide,
-  VIEW_ORDER_DELAY,
-} from '@/features/orders/shared'
+import { unitsOf } from '@/core/screen'
+import { GRAB_TRACK_UNITS, orderMarkers, slideMove, useGrab, useSlide, type OrderMarker } from '@/features/orders/shared'
+import type { MapMarker } from '@/ui/order-map'
 
 /** Where the map looks before the record arrives. */
 export const DEFAULT_CENTRE = { latitude: '39.916527', longitude: '116.397128' } as const
 export const MAP_SCALE = 13
+export const MAP_HEIGHT = 260
 
-export interface MarkerCallout {
-  content: string
-  fontSize: number
-  borderRadius: number
-  bgColor: string
-}
-
-/** A map marker; an empty position (the rider's own) is not drawn. */
-export interface MapMarker {
-  id: number
-  latitude: number | string
-  longitude: number | string
-  iconPath: string
-  width: number
-  height: number
-  callout: MarkerCallout
-}
-
-const MARKERS: ReadonlyArray<{ id: number; text: DictionaryKey; iconPath: string }> = [
-  { id: 1, text: '发货地址', iconPath: '/static/img/take-img.png' },
-  { id: 2, text: '收货地址', iconPath: '/static/img/locaEnd.png' },
-  { id: 3, text: '骑手位置', iconPath: '/static/img/rider.png' },
-]
-
-export function buildMarkers(t: (key: DictionaryKey) => string): MapMarker[] {
-  return MARKERS.map(({ id, text, iconPath }) => ({
-    id,
-    latitude: '',
-    longitude: '',
-    iconPath,
-    // This map's sizes are pixels; the map control takes layout units.
-    width: unitsOf(35),
-    height: unitsOf(35),
-    callout: { content: t(text), fontSize: unitsOf(16), borderRadius: unitsOf(10), bgColor: '#ffffff' },
-  }))
+/** This map's sizes are pixels; the map control takes layout units. */
+export function buildMarkers(t: (key: DictionaryKey) => string): OrderMarker[] {
+  const size = unitsOf(35)
+  return orderMarkers(t, {
+    firstId: 1,
+    sizes: { store: size, customer: size, rider: size },
+    fontSize: unitsOf(16),
+    borderRadius: unitsOf(10),
+  })
 }
 
 /** The record from the hall before and after it arrives; the three detail fields start empty. */
@@ -97,12 +63,13 @@ export function useUntakenDetail() {
     contents: { store_info: {}, order_goods: [] } as UntakenDetail,
     latitude: DEFAULT_CENTRE.latitude as string,
     longitude: DEFAULT_CENTRE.longitude as string,
-    covers: [] as MapMarker[],
+    covers: [] as OrderMarker[],
     isShow: false,
     is_remind: false,
     isShowHua: true,
   })
   const slide = useSlide(GRAB_TRACK_UNITS)
+  const grabFlow = useGrab(state)
 
   function place(marker: MapMarker | undefined, at: { lat?: unknown; lng?: unknown } | undefined): void {
     if (!marker) return
@@ -113,14 +80,9 @@ export function useUntakenDetail() {
   }
 
   async function readDetail(orderSn: string): Promise<void> {
-    let envelope: Envelope<DetailReply | null>
-    try {
-      envelope = (await http.post<Envelope<DetailReply | null>>(apiUrls.takeOrderDel, { order_sn: orderSn })).data
-    } catch {
-      return
-    }
-    const detail = envelope.data
-    if (!isSuccess(envelope.code) || typeof detail !== 'object' || detail === null) return
+    const envelope = await http.send<DetailReply | null>(apiUrls.takeOrderDel, { order_sn: orderSn })
+    const detail = envelope?.data
+    if (!envelope || !isSuccess(envelope.code) || typeof detail !== 'object' || detail === null) return
     state.orderContent.remark = detail.remark ?? ''
     state.orderContent.rider_profits = detail.rider_profits ?? ''
     state.orderContent.create_time = detail.create_time ?? ''
@@ -143,34 +105,9 @@ export function useUntakenDetail() {
     void readDetail(order.order_info?.order_sn ?? '')
   }
 
-  function recreateSlide(): void {
-    state.isShowHua = false
-    void nextTick(() => {
-      slideReset(slide)
-      state.isShowHua = true
-    })
-  }
-
+  /** Grabs from the map centre, the customer's position the record carries. A lost call leaves the slide completed. */
   async function grab(): Promise<void> {
-    let envelope: Envelope
-    try {
-      envelope = (
-        await http.post(apiUrls.foodOperat, {
-          order_sn: state.orderContent.order_sn ?? '',
-          lng: state.longitude,
-          lat: state.latitude,
-        })
-      ).data
-    } catch {
-      // The slide stays completed: the rider can go back and try from the hall.
-      return
-    }
-    if (isSuccess(envelope.code)) {
-      state.is_remind = true
-      return
-    }
-    recreateSlide()
-    message.info(envelope.msg)
+    await grabFlow.grab(slide, { order_sn: state.orderContent.order_sn ?? '', lng: state.longitude, lat: state.latitude })
   }
 
   function onSlideMove(x: number): void {
@@ -178,14 +115,7 @@ export function useUntakenDetail() {
   }
 
   function onSlideRelease(): Promise<void> | void {
-    const outcome = slideRelease(slide)
-    if (outcome === 'completed') return grab()
-    if (outcome === 'short') {
-      void nextTick(() => {
-        slide.x = 0
-        slide.oldx = 0
-      })
-    }
+    return grabFlow.release(slide, grab)
   }
 
   function copyOrderSn(): void {
@@ -195,11 +125,13 @@ export function useUntakenDetail() {
     })
   }
 
-  /** "查看订单" of the success popup. */
-  function viewOrder(): void {
-    state.is_remind = false
-    page.setTimeout(() => void $urouter.switchTab(MY_ORDERS_TAB), VIEW_ORDER_DELAY)
-  }
+  const map = computed(() => ({
+    latitude: state.latitude,
+    longitude: state.longitude,
+    markers: state.covers,
+    scale: MAP_SCALE,
+    height: MAP_HEIGHT,
+  }))
 
   onLoad(() => {
     state.covers = buildMarkers(page.t)
@@ -211,11 +143,11 @@ export function useUntakenDetail() {
     state,
     slide,
     page,
-    scale: MAP_SCALE,
+    map,
     onSlideMove,
     onSlideRelease,
     grab,
     copyOrderSn,
-    viewOrder,
+    viewOrder: grabFlow.viewOrder,
   }
 }
