@@ -74,7 +74,6 @@ export default defineConfig(
         [
           'vue/max-attributes-per-line',
           'vue/singleline-html-element-content-newline',
-          'vue/multiline-html-element-content-newline',
           'vue/html-self-closing',
           'vue/html-indent',
           'vue/html-closing-bracket-newline',
