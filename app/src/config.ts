@@ -2,6 +2,7 @@
 // every server address derives from the one server root.
 
 import { API_PREFIX, CAPTCHA_PATH, UPLOAD_PATH } from '@rider/contract'
+import { pageOrigin } from '@/platform/web/origin'
 
 function trimRoot(root: string): string {
   return root.replace(/\/+$/, '')
@@ -10,9 +11,7 @@ function trimRoot(root: string): string {
 const env = import.meta.env
 
 /** Scheme and host of the platform server, no trailing slash. By default the page's own origin. */
-export const SERVER_ROOT: string = trimRoot(
-  env.VITE_SERVER_ROOT || (typeof location === 'undefined' ? '' : location.origin),
-)
+export const SERVER_ROOT: string = trimRoot(env.VITE_SERVER_ROOT || pageOrigin())
 
 /** Sent as `is_test` with code requests; 1 shows the returned code in a toast. */
 export const IS_DEV: 0 | 1 = 0

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAY_PASSWORD_SET } from '../src/db/riders'
 import { hashPasswordSync } from '../src/security'
 import {
-  DEMO, REJECTED, UNDER_REVIEW, UNKNOWN_PHONE, UNVERIFIED, call, sendCode, signIn, startServer, type TestServer,
+  DEMO, REJECTED, UNDER_REVIEW, UNKNOWN_PHONE, UNVERIFIED, call, sendCode, startServer, type TestServer,
 } from './helpers'
 
 let server: TestServer

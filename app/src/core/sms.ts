@@ -1,7 +1,7 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { IS_DEV } from '@/config'
-import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/ui/captcha'
+import { createCaptcha, type Captcha, type CaptchaAnswer } from './captcha'
 import { apiUrls } from './endpoints'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'

@@ -1,3 +1,2 @@
-// The captcha dialog (formerly `calc-verification`).
+// The captcha dialog (formerly `calc-verification`); its logic is `@/core/captcha`.
 export { default as CalcVerification } from './CalcVerification.vue'
-export { captchaIdentifier, createCaptcha, type Captcha, type CaptchaAnswer } from './captcha'

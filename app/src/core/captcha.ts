@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { CAPTCHA_URL } from '@/config'
-import { bus } from '@/core/bus'
-import { lookup, type DictionaryKey } from '@/core/i18n'
-import { message } from '@/core/toast'
-import { session, type Language } from '@/core/session'
+import { bus } from './bus'
+import { lookup, type DictionaryKey } from './i18n'
+import { message } from './toast'
+import { session, type Language } from './session'
 
 export interface CaptchaAnswer {
   result: string
