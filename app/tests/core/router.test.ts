@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { bus } from '@/core/bus'
 import { handleJump, onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage, type Query } from '@/core/page'
-import { $urouter, parseAddress, type PageRoute } from '@/core/router'
+import { parseAddress, type PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { flush, setupFakeApp, type FakeApp } from '../support'
 
