@@ -6,13 +6,11 @@
 // It prints figures and never fails on a slow machine. Run `npm run build` first.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { endpoints, keyForPath, type EndpointKey, type Envelope, type OrderRecord } from '@rider/contract'
+import { API_PREFIX, endpoints, keyForPath, type EndpointKey, type Envelope, type OrderRecord } from '@rider/contract'
 import { buildServer } from '@rider/server'
-import { chromium, type Browser, type CDPSession, type Page, type Route } from 'playwright-core'
-import { DEFAULT_POSITION, findChromium } from './support/harness'
+import { chromium, type Browser, type CDPSession, type LaunchOptions, type Page, type Route } from 'playwright-core'
+import { APP_DIR, chromiumLaunchOptions, PHONE } from './support/harness'
 
-const APP_DIR = fileURLToPath(new URL('../app/dist', import.meta.url))
 const MY_ORDERS = 200
 const HALL_ORDERS = 1000
 const HALL_PAGE_SIZE = 15
@@ -278,9 +276,9 @@ async function main(): Promise<number> {
     console.error('The app is not built: run "npm run build" first, then "npm run bench".')
     return 1
   }
-  let executablePath: string
+  let launchOptions: LaunchOptions
   try {
-    executablePath = findChromium()
+    launchOptions = chromiumLaunchOptions()
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     return 1
@@ -293,17 +291,8 @@ async function main(): Promise<number> {
     const address = server.server.address()
     if (address === null || typeof address === 'string') throw new Error('the server did not report its port')
     const baseUrl = `http://127.0.0.1:${address.port}`
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-      geolocation: DEFAULT_POSITION,
-      permissions: ['geolocation'],
-      locale: 'zh-CN',
-    })
+    browser = await chromium.launch(launchOptions)
+    const context = await browser.newContext(PHONE)
     await context.addInitScript(
       ([token, info]) => {
         localStorage.setItem('USER_TOKEN', token)
@@ -317,9 +306,9 @@ async function main(): Promise<number> {
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target)' })
     await context.addInitScript(instrument, endpoints.orderList)
     const served = { hallPages: 0 }
-    await context.route('**/api/v1/**', async (route: Route) => {
+    await context.route(`**${API_PREFIX}/**`, async (route: Route) => {
       const request = route.request()
-      const path = new URL(request.url()).pathname.replace(/^\/api/, '')
+      const path = new URL(request.url()).pathname.slice(API_PREFIX.length)
       const fields = new URLSearchParams(request.method() === 'GET' ? new URL(request.url()).search : (request.postData() ?? ''))
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(keyForPath(path), fields, served)) })
     })

@@ -1,22 +1,11 @@
-import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
-import { after, before, describe, it } from 'node:test'
-import type { Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from '../support/harness'
-import { DEMO, operatorConsole, toast } from '../support/phone'
+import type { Locator, Page } from '@playwright/test'
+import type { Operator } from '../support/console'
+import { expect, test } from '../support/fixtures'
+import { chineseChosen, DEMO, toast } from '../support/phone'
 
 const fixture = (name: string): string => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url))
 const PASSWORD = 'abc123'
-
-let harness: Harness
-
-before(async () => {
-  harness = await startHarness()
-})
-
-after(async () => {
-  await harness?.close()
-})
 
 interface Verification {
   id: number
@@ -24,7 +13,7 @@ interface Verification {
   approve_status: number
 }
 
-async function verificationOf(operator: Awaited<ReturnType<typeof operatorConsole>>, mobile: string): Promise<Verification> {
+async function verificationOf(operator: Operator, mobile: string): Promise<Verification> {
   const { waiting, decided } = (await operator('GET', '/verifications')) as { waiting: Verification[]; decided: Verification[] }
   const found = [...waiting, ...decided].find((entry) => entry.mobile === mobile)
   if (!found) throw new Error(`no verification of ${mobile}`)
@@ -57,14 +46,11 @@ async function signIn(page: Page, mobile: string, password = PASSWORD): Promise<
   await visible(page, '.login__submit').click()
 }
 
-describe('a new rider', () => {
-  it('registers, verifies, is approved in the console and reaches the hall', async () => {
+test.describe('a new rider', () => {
+  test('registers, verifies, is approved in the console and reaches the hall', async ({ page, context, harness, operator }) => {
     const mobile = '13900000011'
-    const { context, page } = await harness.phone()
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('LANGUAGE')) localStorage.setItem('LANGUAGE', '"zh-cn"')
-    })
-    await page.goto(harness.baseUrl)
+    await chineseChosen(context)
+    await page.goto('/')
     await page.getByText('注册账号').click()
 
     await visible(page, '.register input[placeholder="请输入手机号"]').fill(mobile)
@@ -108,9 +94,8 @@ describe('a new rider', () => {
     await visible(page, '.auth__submit').click()
     await page.getByText('您的资质认证已提交').first().waitFor({ timeout: 8000 })
 
-    const operator = await operatorConsole(harness)
     const submitted = await verificationOf(operator, mobile)
-    assert.equal(submitted.approve_status, 0)
+    expect(submitted.approve_status).toBe(0)
     await operator('POST', `/verifications/${submitted.id}/approve`, {})
 
     // A restart lands on the login screen; the approved rider gets in.
@@ -118,20 +103,17 @@ describe('a new rider', () => {
     await signIn(page, mobile)
     await toast(page, '登录成功')
     await visible(page, '.tabbar').waitFor({ timeout: 8000 })
-    await context.close()
   })
 })
 
-describe('a rejected rider', () => {
-  it('sees the reason, and re-submits the form filled in with the earlier data', async () => {
+test.describe('a rejected rider', () => {
+  test('sees the reason, and re-submits the form filled in with the earlier data', async ({ page, context, operator }) => {
     const mobile = '13800000001'
-    const operator = await operatorConsole(harness)
     const review = await verificationOf(operator, mobile)
     await operator('POST', `/verifications/${review.id}/reject`, { reason: '身份证照片模糊' })
 
-    const { context, page } = await harness.phone()
-    await context.addInitScript(() => localStorage.setItem('LANGUAGE', '"zh-cn"'))
-    await page.goto(harness.baseUrl)
+    await chineseChosen(context)
+    await page.goto('/')
     await signIn(page, mobile, DEMO.password)
     await page.getByText('身份证照片模糊').first().waitFor({ timeout: 8000 })
     await page.locator('.wait__button').filter({ hasText: '重新提交', visible: true }).click()
@@ -140,12 +122,11 @@ describe('a rejected rider', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLInputElement>('input[placeholder="请输入姓名"]')].some((input) => input.value !== ''),
     )
-    assert.notEqual(await name.inputValue(), '')
+    expect(await name.inputValue()).not.toBe('')
     await name.fill('李师傅')
     await visible(page, '.auth__agree .auth__check').click()
     await visible(page, '.auth__submit').click()
     await page.getByText('您的资质认证已提交').first().waitFor({ timeout: 8000 })
-    assert.equal((await verificationOf(operator, mobile)).approve_status, 0)
-    await context.close()
+    expect((await verificationOf(operator, mobile)).approve_status).toBe(0)
   })
 })

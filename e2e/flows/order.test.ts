@@ -1,20 +1,11 @@
-import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { DEFAULT_POSITION, startHarness, type Harness } from '../support/harness'
-import { dragSlide, operatorConsole, signedInPhone, toast } from '../support/phone'
+import { API_PREFIX, endpoints } from '@rider/contract'
+import type { Page } from '@playwright/test'
+import { listening } from '../support/console'
+import { expect, test } from '../support/fixtures'
+import { DEFAULT_POSITION } from '../support/harness'
+import { DEMO, dragSlide, signInDemoRider, toast } from '../support/phone'
 
-const GRAB = '/api/v1/602e1bb7bc0d2'
-
-let harness: Harness
-
-before(async () => {
-  harness = await startHarness()
-})
-
-after(async () => {
-  await harness?.close()
-})
+const GRAB = API_PREFIX + endpoints.foodOperat
 
 /** Shows a tab again, which makes it read its list anew. */
 async function openTab(page: Page, text: string): Promise<void> {
@@ -22,12 +13,11 @@ async function openTab(page: Page, text: string): Promise<void> {
   await page.locator('.tabbar__item[aria-current="page"]').filter({ hasText: text, visible: true }).waitFor()
 }
 
-describe('the typical order', () => {
-  it('is created, announced, grabbed with a drag, and carried to the customer', async () => {
-    const page = await signedInPhone(harness)
-    const operator = await operatorConsole(harness)
-    // Let the push stream connect before the order is announced.
-    await page.waitForTimeout(500)
+test.describe('the typical order', () => {
+  test('is created, announced, grabbed with a drag, and carried to the customer', async ({ page, operator }) => {
+    await signInDemoRider(page)
+    // Only a phone whose push stream is open hears of the new order.
+    await expect.poll(() => listening(operator, DEMO.mobile), { timeout: 10000 }).toBe(true)
 
     const announced = page.waitForRequest(/\/static\/orderTip\/robOrder\.mp3$/, { timeout: 10000 })
     const { created } = (await operator('POST', '/orders', {
@@ -36,7 +26,7 @@ describe('the typical order', () => {
       count: 1,
     })) as { created: string[] }
     const sn = created[0] ?? ''
-    assert.ok(sn)
+    expect(sn).not.toBe('')
     await announced
 
     // The hall reads its list again when it is shown.
@@ -52,8 +42,8 @@ describe('the typical order', () => {
 
     const mine = page.locator(`article.card[data-order-sn="${sn}"]`)
     await mine.waitFor({ timeout: 5000 })
-    assert.equal((await mine.locator('.card__code').innerText()).trim(), code)
-    assert.equal(await page.locator('.mine__tab--on').innerText().then((text) => text.startsWith('待取货')), true)
+    expect((await mine.locator('.card__code').innerText()).trim()).toBe(code)
+    expect(await page.locator('.mine__tab--on').innerText()).toMatch(/^待取货/)
 
     await dragSlide(page, mine.locator('.slide', { hasText: '到达商家' }))
     await toast(page, '已到达商家')
@@ -69,26 +59,20 @@ describe('the typical order', () => {
 
     await page.locator('.mine__tab', { hasText: '已完成' }).click()
     await mine.waitFor({ timeout: 5000 })
-    await page.context().close()
   })
 
-  it('a drag that stops short snaps back and sends nothing', async () => {
-    const page = await signedInPhone(harness)
+  test('a drag that stops short snaps back and sends nothing', async ({ page }) => {
+    await signInDemoRider(page)
     const grabs: string[] = []
     page.on('request', (request) => {
       if (request.url().endsWith(GRAB)) grabs.push(request.url())
     })
     const card = page.locator('li.card').first()
     await card.waitFor({ timeout: 8000 })
-    const handle = card.locator('.slide__handle')
     await dragSlide(page, card.locator('.slide'), 0.6)
-    await page.waitForFunction(
-      (element) => element !== null && getComputedStyle(element).transform === 'matrix(1, 0, 0, 1, 0, 0)',
-      await handle.elementHandle(),
-      { timeout: 3000 },
-    )
-    await page.waitForTimeout(300)
-    assert.deepEqual(grabs, [])
-    await page.context().close()
+    // A grab would go out on the release itself, before the handle starts back: once it is home,
+    // any grab would have been seen.
+    await expect(card.locator('.slide__handle')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 3000 })
+    expect(grabs).toEqual([])
   })
 })

@@ -1,28 +1,16 @@
-import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from '../support/harness'
-import { DEMO, toast } from '../support/phone'
-
-let harness: Harness
-
-before(async () => {
-  harness = await startHarness()
-})
-
-after(async () => {
-  await harness?.close()
-})
+import type { Page } from '@playwright/test'
+import { listening } from '../support/console'
+import { expect, test } from '../support/fixtures'
+import { chineseChosen, DEMO, toast } from '../support/phone'
 
 /** The hall is the first tab: its tab bar shows with the first item selected. */
 async function inHall(page: Page): Promise<void> {
   await page.getByText('拖动滑块抢单').first().or(page.getByText('暂无数据').first()).waitFor({ timeout: 8000 })
 }
 
-describe('signing in', () => {
-  it('refuses a wrong password with the server message, then signs in the demo rider', async () => {
-    const { context, page } = await harness.phone()
-    await page.goto(harness.baseUrl)
+test.describe('signing in', () => {
+  test('refuses a wrong password with the server message, then signs in the demo rider', async ({ page }) => {
+    await page.goto('/')
     await page.getByRole('button', { name: '中文' }).click()
     await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
     await page.getByPlaceholder('请输入密码(6-12位数字+字母)').fill('wrong123')
@@ -34,15 +22,13 @@ describe('signing in', () => {
     await toast(page, '登录成功')
     await inHall(page)
     const stored = await page.evaluate(() => ({ token: localStorage.getItem('USER_TOKEN'), info: localStorage.getItem('USER_INFO') }))
-    assert.ok(stored.token && stored.token.length > 20)
-    assert.equal((JSON.parse(stored.info ?? '{}') as { mobile?: string }).mobile, DEMO.mobile)
-    await context.close()
+    expect(stored.token?.length ?? 0).toBeGreaterThan(20)
+    expect((JSON.parse(stored.info ?? '{}') as { mobile?: string }).mobile).toBe(DEMO.mobile)
   })
 
-  it('signs in by SMS code through the captcha, and a pushed urge plays its sound', async () => {
-    const { context, page } = await harness.phone()
-    await context.addInitScript(() => localStorage.setItem('LANGUAGE', '"zh-cn"'))
-    await page.goto(harness.baseUrl)
+  test('signs in by SMS code through the captcha, and a pushed urge plays its sound', async ({ page, context, harness, operator }) => {
+    await chineseChosen(context)
+    await page.goto('/')
     await page.getByText('验证码登录').click()
     await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
@@ -67,10 +53,9 @@ describe('signing in', () => {
 
     const riderId = await page.evaluate(() => (JSON.parse(localStorage.getItem('USER_INFO') ?? '{}') as { id: number }).id)
     const sound = page.waitForRequest(/\/static\/orderTip\/cuidan\.mp3$/, { timeout: 10000 })
-    // The push stream connects once the app is up; give it a moment before pushing.
-    await page.waitForTimeout(500)
-    assert.ok(harness.server.pushToRider(Number(riderId), '后台催单') > 0, 'the rider had an open push stream')
+    // The app opens its push stream at start, and the sign-in ties it to the rider: it may still be on its way.
+    await expect.poll(() => listening(operator, DEMO.mobile), { timeout: 10000 }).toBe(true)
+    expect(harness.server.pushToRider(Number(riderId), '后台催单'), 'the rider had an open push stream').toBeGreaterThan(0)
     await sound
-    await context.close()
   })
 })

@@ -1,5 +1,4 @@
-import type { Locator, Page } from 'playwright-core'
-import type { Harness } from './harness'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 
 export const DEMO = { mobile: '13800000000', password: 'rider123' }
 
@@ -7,18 +6,21 @@ export async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 8000 })
 }
 
-/** Chinese, signed in as the demo rider, on the grabbing hall. */
-export async function signedInPhone(harness: Harness): Promise<Page> {
-  const { context, page } = await harness.phone()
+/** Chinese from the first start on, as if the rider had chosen it. */
+export async function chineseChosen(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     if (!localStorage.getItem('LANGUAGE')) localStorage.setItem('LANGUAGE', '"zh-cn"')
   })
-  await page.goto(harness.baseUrl)
+}
+
+/** Chinese, signed in as the demo rider, on the grabbing hall. */
+export async function signInDemoRider(page: Page): Promise<void> {
+  await chineseChosen(page.context())
+  await page.goto('/')
   await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
   await page.getByPlaceholder('请输入密码(6-12位数字+字母)').fill(DEMO.password)
   await page.getByRole('button', { name: '立即登录' }).click()
   await page.locator('.tabbar').filter({ visible: true }).first().waitFor({ timeout: 8000 })
-  return page
 }
 
 /**
@@ -38,16 +40,4 @@ export async function dragSlide(page: Page, slide: Locator, fraction = 1): Promi
   await page.mouse.down()
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(startX + ((endX - startX) * step) / 12, y)
   await page.mouse.up()
-}
-
-/** The operator console, signed in: JSON requests with its cookie. */
-export async function operatorConsole(harness: Harness): Promise<(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => Promise<unknown>> {
-  const context = await harness.browser.newContext()
-  const signIn = await context.request.post(`${harness.baseUrl}/console/api/session`, { data: { password: 'operator' } })
-  if (!signIn.ok()) throw new Error(`console sign-in: ${signIn.status()}`)
-  return async (method, path, body) => {
-    const response = await context.request.fetch(`${harness.baseUrl}/console/api${path}`, { method, ...(body === undefined ? {} : { data: body }) })
-    if (!response.ok()) throw new Error(`console ${method} ${path}: ${response.status()} ${await response.text()}`)
-    return response.json() as Promise<unknown>
-  }
 }
