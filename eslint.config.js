@@ -139,4 +139,11 @@ export default defineConfig(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    files: ['e2e/support/fixtures.ts'],
+    rules: {
+      // Playwright reads a fixture's dependencies from its first parameter: one with none is `{}`.
+      'no-empty-pattern': 'off',
+    },
+  },
 )
