@@ -1,7 +1,8 @@
 import type { PageRoute } from './core/router'
+import { PAGES } from './page-addresses'
 
 /** The entry page of the app. */
-export const ENTRY_PAGE = '/pages/index/islogin/islogin'
+export const ENTRY_PAGE = PAGES.start
 
 /**
  * The route table: every screen that exists, with the title and title bar the platform shows
@@ -9,56 +10,56 @@ export const ENTRY_PAGE = '/pages/index/islogin/islogin'
  */
 export const routes: readonly PageRoute[] = [
   {
-    path: 'pages/index/islogin/islogin',
+    path: PAGES.start,
     title: '',
     titleBar: { kind: 'own' },
     backLeavesApp: true,
     screen: () => import('./features/start'),
   },
   {
-    path: 'pagecenter/pages/login/login/index',
+    path: PAGES.login,
     title: '登录',
     titleBar: { kind: 'own' },
     screen: () => import('./features/account/login'),
   },
   {
-    path: 'pagecenter/pages/login/register/index',
+    path: PAGES.register,
     title: '注册',
     titleBar: { kind: 'own' },
     screen: () => import('./features/account/register'),
   },
   {
-    path: 'pagecenter/pages/login/forget_password/index',
+    path: PAGES.forgetPassword,
     title: '忘记密码',
     titleBar: { kind: 'own' },
     screen: () => import('./features/account/forget-password'),
   },
   {
-    path: 'pagecenter/pages/login/auth/index',
+    path: PAGES.verification,
     title: '骑手认证',
     titleBar: { kind: 'platform' },
     screen: () => import('./features/account/verification'),
   },
   {
-    path: 'pagecenter/pages/login/auth_wait/index',
+    path: PAGES.verificationPending,
     title: '审核',
     titleBar: { kind: 'platform' },
     screen: () => import('./features/account/verification-pending'),
   },
   {
-    path: 'pagecenter/pages/login/agreement/index',
+    path: PAGES.agreement,
     title: '协议',
     titleBar: { kind: 'platform' },
     screen: () => import('./features/account/agreement'),
   },
   {
-    path: 'pagecenter/pages/login/daili/index',
+    path: PAGES.agents,
     title: '',
     titleBar: { kind: 'platform', button: '确定' },
     screen: () => import('./features/account/agents'),
   },
   {
-    path: 'pages/tab/tab01/index',
+    path: PAGES.hall,
     title: '接单',
     titleBar: { kind: 'own' },
     tab: true,
@@ -67,7 +68,7 @@ export const routes: readonly PageRoute[] = [
     screen: () => import('./features/orders/hall'),
   },
   {
-    path: 'pages/tab/tab02/index',
+    path: PAGES.myOrders,
     title: '订单',
     titleBar: { kind: 'own' },
     tab: true,
@@ -76,13 +77,13 @@ export const routes: readonly PageRoute[] = [
     screen: () => import('./features/orders/my-orders'),
   },
   {
-    path: 'pages/index/fooddetail/index',
+    path: PAGES.orderDetail,
     title: '订单详情',
     titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff', button: '联系用户' },
     screen: () => import('./features/orders/detail'),
   },
   {
-    path: 'pages/index/no-take-detail/index',
+    path: PAGES.untakenDetail,
     title: '订单详情',
     titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff' },
     screen: () => import('./features/orders/untaken'),

@@ -12,15 +12,13 @@ export async function displaySwitchFields(): Promise<{ version_number: string; e
 
 /** The server's display switch `is_show` (1 full features, 0 reduced); null when it did not answer. */
 export async function fetchIsShow(): Promise<number | null> {
-  try {
-    const response = await http.post<{ code: number | string; msg: string; data: { is_show?: unknown } | null }>(
-      apiUrls.isShelf,
-      await displaySwitchFields(),
-    )
-    if (!isSuccess(response.data.code)) return null
-    const value = Number(response.data.data?.is_show)
-    return Number.isFinite(value) ? value : null
-  } catch {
+  const fields = await displaySwitchFields().catch((error: unknown) => {
+    usePlatform().log.warn('no installed version to ask the display switch with', error)
     return null
-  }
+  })
+  if (fields === null) return null
+  const reply = await http.send<{ is_show?: unknown } | null>(apiUrls.isShelf, fields)
+  if (!reply || !isSuccess(reply.code)) return null
+  const value = Number(reply.data?.is_show)
+  return Number.isFinite(value) ? value : null
 }

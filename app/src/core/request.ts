@@ -67,6 +67,7 @@ export interface ClientNavigator {
   reLaunch(url: PageAddress): void
 }
 
+/** @deprecated Use `PAGES.login`. */
 export const LOGIN_PAGE = PAGES.login
 
 /** Shown for a reply the client cannot read as an envelope, and in `netWorkError`. */
@@ -251,7 +252,7 @@ export class HttpClient {
     if (isExpired((response.data as Envelope).code)) {
       ui.toast('登录失效 请重新登录', { icon: 'none', position: 'bottom', duration: 1000 })
       signOut()
-      this.pageStack.reLaunch(LOGIN_PAGE)
+      this.pageStack.reLaunch(PAGES.login)
       // Left unsettled on purpose: the relaunch discards the screen that asked.
       return
     }

@@ -20,7 +20,7 @@ export type TitleBar =
 
 /** One entry of the route table. */
 export interface PageRoute {
-  /** Without a leading slash, as screens name each other: "pages/tab/tab01/index". */
+  /** As screens name each other, the leading slash optional: "/pages/tab/tab01/index". */
   path: string
   /** Shown before the screen sets its own. */
   title: string
@@ -62,11 +62,16 @@ interface Parsed {
   query: Query
 }
 
+/** A page path as the router keeps it: "/pages/x/index" → "pages/x/index". */
+function pathKey(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
 /** "/pages/x/index?a=1" (or a record with params) → path "pages/x/index" and its query. */
 export function parseAddress(address: RouteAddress): Parsed {
   const url = typeof address === 'string' ? address : address.url
   const at = url.indexOf('?')
-  const path = (at >= 0 ? url.slice(0, at) : url).replace(/^\/+/, '')
+  const path = pathKey(at >= 0 ? url.slice(0, at) : url)
   const query: Query = {}
   if (at >= 0) {
     for (const [name, value] of new URLSearchParams(url.slice(at + 1))) query[name] = value
@@ -94,7 +99,7 @@ export class Router {
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(routes: readonly PageRoute[]) {
-    for (const route of routes) this.routes.set(route.path, route)
+    for (const route of routes) this.routes.set(pathKey(route.path), route)
   }
 
   get top(): PageInstance | undefined {
@@ -107,7 +112,7 @@ export class Router {
   }
 
   route(path: string): PageRoute | undefined {
-    return this.routes.get(path.replace(/^\/+/, ''))
+    return this.routes.get(pathKey(path))
   }
 
   /** Every page that is drawn: alive tab pages and the stack. */

@@ -3,6 +3,17 @@ import { apiUrls } from '@/core/endpoints'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { session } from '@/core/session'
+import type { Position } from '@/platform/types'
+
+async function currentPosition(): Promise<Position | null> {
+  const { location, log } = usePlatform()
+  try {
+    return await location.current()
+  } catch (error) {
+    log.info('location check stopped: no position', error)
+    return null
+  }
+}
 
 /**
  * The location check: asks the server's display switch, then reports the position. Every failure
@@ -10,14 +21,9 @@ import { session } from '@/core/session'
  */
 export async function Getaddress(): Promise<void> {
   if (!session.token) return
-  const { location, log } = usePlatform()
-  try {
-    if ((await fetchIsShow()) !== 1) return
-    const position = await location.current()
-    // Read when the fix arrives: the rider may have signed out meanwhile.
-    if (!session.userInfo) return
-    await http.post(apiUrls.updateCoor, { lat: position.latitude, lng: position.longitude })
-  } catch (error) {
-    log.info('location check stopped', error)
-  }
+  if ((await fetchIsShow()) !== 1) return
+  const position = await currentPosition()
+  // Read when the fix arrives: the rider may have signed out meanwhile.
+  if (!position || !session.userInfo) return
+  await http.send(apiUrls.updateCoor, { lat: position.latitude, lng: position.longitude })
 }

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE_URL } from '@/config'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
-import { http, HttpClient, LOGIN_PAGE, posUrl, type RequestFailure } from '@/core/request'
+import { http, HttpClient, posUrl, type RequestFailure } from '@/core/request'
 import { session } from '@/core/session'
-import { fail, FakeNavigator, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp } from '../support'
+import { PAGES } from '@/page-addresses'
+import { fail, FakeNavigator, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
 const rider = { id: 7, user_token: 'tok-7', mobile: '13800000000', approve_status: 1 }
 
@@ -163,7 +164,7 @@ describe('replies by envelope', () => {
     expect([session.token, session.userInfo]).toEqual(['', null])
     expect(app.platform.stored('USER_TOKEN')).toBeUndefined()
     expect(app.platform.stored('LANGUAGE')).toBe('en-us')
-    expect(app.navigator.calls).toEqual([`reLaunch ${LOGIN_PAGE}`])
+    expect(app.navigator.calls).toEqual([`reLaunch ${PAGES.login}`])
   })
 
   it.each([
@@ -196,6 +197,49 @@ describe('replies by envelope', () => {
     const response = await http.post(table.noSuchKey as EndpointPath, { a: 1 })
     expect(app.platform.server.requests).toEqual([])
     expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
+  })
+})
+
+describe('send: the envelope, or nothing when the client has already told the rider', () => {
+  const busy = { code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null }
+
+  it.each<[string, Scripted, unknown, string[]]>([
+    ['an envelope on 200', ok({ n: 1 }), { code: 1, msg: 'ok', data: { n: 1 } }, []],
+    ['a refusal on 200', fail('库存不足'), { code: 0, msg: '库存不足', data: null }, []],
+    ['a 200 body that is not an envelope', raw('<html></html>'), busy, []],
+    ['a transport failure', offline(), undefined, []],
+    ['an HTTP status failure', httpStatus(500), undefined, ['服务器错误(500)']],
+    ['a 401', httpStatus(401), undefined, ['登录失效']],
+  ])('%s resolves to %j', async (_case, reply, expected, toasts) => {
+    app.platform.server.on('foodOperat', reply)
+    await expect(http.send(apiUrls.foodOperat, { order_sn: 'A1' })).resolves.toEqual(expected)
+    expect(app.platform.toastTexts()).toEqual(toasts)
+  })
+
+  it.each([
+    [undefined, 'POST'],
+    ['GET', 'GET'],
+  ] as const)('method option %j sends %s', async (method, sent) => {
+    app.platform.server.on('xieyi', ok(null))
+    await http.send(apiUrls.xieyi, { article_id: 3 }, method ? { method } : {})
+    expect(app.platform.server.last('xieyi')?.method).toBe(sent)
+  })
+
+  it('a request the before-hook cancels resolves to nothing and sends nothing', async () => {
+    const client = new HttpClient().bindNavigator(app.navigator)
+    client.interceptor.request((_config, cancel) => cancel('no network'))
+    await expect(client.send(apiUrls.orderNum)).resolves.toBeUndefined()
+    expect(app.platform.server.requests).toEqual([])
+  })
+
+  it('an expired session never settles', async () => {
+    signedIn()
+    app.platform.server.on('getRiderMsg', fail('expired', -201))
+    const settled = vi.fn()
+    http.send(apiUrls.getRiderMsg).then(settled, settled)
+    await flush()
+    expect(settled).not.toHaveBeenCalled()
+    expect(app.navigator.calls).toEqual([`reLaunch ${PAGES.login}`])
   })
 })
 

@@ -4,7 +4,7 @@ import { bus } from '@/core/bus'
 import { handleJump, onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage, type Query } from '@/core/page'
 import { parseAddress, type PageRoute } from '@/core/router'
 import { session } from '@/core/session'
-import { flush, setupFakeApp, type FakeApp } from '../support'
+import { flush, setupFakeApp, type FakeApp, standIn } from '../support'
 
 /** Every hook call, as "path:hook". */
 let log: string[] = []
@@ -200,12 +200,7 @@ describe('the back control', () => {
   })
 
   it('a page that keeps itself stays', async () => {
-    const keeping: PageRoute = {
-      path: 'keeping',
-      title: '',
-      titleBar: { kind: 'platform' },
-      screen: () => Promise.resolve({ view: View, setup: () => (onBackPress(() => true), {}) }),
-    }
+    const keeping = standIn('keeping', { setup: () => (onBackPress(() => true), {}) })
     app = setupFakeApp({ routes: [...routes, keeping] })
     await app.router.reLaunch('/start')
     await app.router.navigateTo('/keeping')
@@ -251,27 +246,38 @@ describe('handleJump', () => {
 describe('opener event channel', () => {
   it('hands data to the opened page, even when sent before it listens', async () => {
     const received: unknown[] = []
-    const receiver: PageRoute = {
-      path: 'receiver',
-      title: '',
-      titleBar: { kind: 'platform' },
-      screen: () =>
-        Promise.resolve({
-          view: View,
-          setup: () => {
-            const page = usePage()
-            onLoad(() => {
-              page.openerEventChannel().on('acceptDataFromOpenerPage', (data) => received.push(data))
-            })
-            return {}
-          },
-        }),
-    }
+    const receiver = standIn('receiver', {
+      setup: () => {
+        const page = usePage()
+        onLoad(() => {
+          page.openerEventChannel().on('acceptDataFromOpenerPage', (data) => received.push(data))
+        })
+        return {}
+      },
+    })
     app = setupFakeApp({ routes: [...routes, receiver] })
     await app.router.reLaunch('/start')
     const opened = await app.router.navigateTo('/receiver')
     opened?.eventChannel.emit('acceptDataFromOpenerPage', { order_sn: 'A1' })
     expect(received).toEqual([{ order_sn: 'A1' }])
+  })
+})
+
+describe('route table paths', () => {
+  it('a path written with its leading slash opens under either spelling as one page', async () => {
+    app = setupFakeApp({ routes: [...routes, { path: '/slashed', title: '', titleBar: { kind: 'own' }, tab: true, screen: screen('slashed') }] })
+    await app.router.reLaunch('slashed')
+    await app.router.switchTab('/slashed')
+    expect(paths()).toEqual(['slashed'])
+    expect(step()).toEqual(['slashed:load', 'slashed:show'])
+    expect(app.router.route('slashed')?.tab).toBe(true)
+  })
+
+  it('a later entry for the same page replaces the earlier, however either is spelled', async () => {
+    app = setupFakeApp({ routes: [...routes, { path: '/other', title: '替身', titleBar: { kind: 'own' }, screen: screen('stand-in') }] })
+    await app.router.reLaunch('/other')
+    expect(step()).toEqual(['stand-in:load', 'stand-in:show'])
+    expect(app.router.top?.titleBar.title).toBe('替身')
   })
 })
 

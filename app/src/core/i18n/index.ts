@@ -4,6 +4,9 @@ import { LANGUAGE_DATA, type DictionaryKey } from './dictionary'
 
 export { LANGUAGE_DATA, type DictionaryKey }
 
+/** A text lookup in some language, as a page offers it. */
+export type Translate = (key: DictionaryKey) => string
+
 const dictionary: Readonly<Record<string, { readonly 'zh-cn': string; readonly 'en-us': string } | undefined>> =
   LANGUAGE_DATA
 

@@ -2,12 +2,10 @@ import { ref } from 'vue'
 import { changeLanguage } from '@/core/i18n'
 import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
-import { LOGIN_PAGE } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { isLanguage, type Language } from '@/core/session'
 import { LANGUAGE, USER_TOKEN } from '@/core/storage-keys'
-
-export const HALL_PAGE = '/pages/tab/tab01/index'
+import { PAGES } from '@/page-addresses'
 
 /** The two choices of the first start, fixed in both languages. */
 export const LANGUAGE_CHOICES: ReadonlyArray<{ label: string; code: Language }> = [
@@ -36,8 +34,8 @@ export function useStartPage() {
     language.value = isLanguage(stored) ? stored : ''
     if (!language.value) return
     const token = read(USER_TOKEN)
-    if (typeof token === 'string' && token !== '') void $urouter.switchTab(HALL_PAGE)
-    else void $urouter.reLaunch(LOGIN_PAGE)
+    if (typeof token === 'string' && token !== '') void $urouter.switchTab(PAGES.hall)
+    else void $urouter.reLaunch(PAGES.login)
   })
 
   /** A language was chosen: 0 Chinese, 1 Uyghur. */
@@ -46,7 +44,7 @@ export function useStartPage() {
     if (!choice || chosen) return
     chosen = true
     changeLanguage(choice.code)
-    page.setTimeout(() => void $urouter.reLaunch(LOGIN_PAGE), 1000)
+    page.setTimeout(() => void $urouter.reLaunch(PAGES.login), 1000)
   }
 
   return { language, check, choices: LANGUAGE_CHOICES }

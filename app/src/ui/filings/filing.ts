@@ -1,9 +1,9 @@
 import { $urouter } from '@/core/router'
+import { PAGES } from '@/page-addresses'
 
 // Fixed texts: shown as written in both languages.
 export const FILING_PREFIX = 'APP备案编号：'
 export const FILING_SUFFIX = ' >'
-export const FILING_PAGE = '/pages/index/webview/index'
 
 export function filingLine(filingsNumber: string): string {
   return FILING_PREFIX + filingsNumber + FILING_SUFFIX
@@ -11,5 +11,5 @@ export function filingLine(filingsNumber: string): string {
 
 /** Opens the filing register, where the rider can look the number up. */
 export function openFilingPage(): void {
-  void $urouter.navigateTo(FILING_PAGE)
+  void $urouter.navigateTo(PAGES.filing)
 }

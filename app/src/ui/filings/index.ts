@@ -1,2 +1,2 @@
 export { default as Filings } from './Filings.vue'
-export { FILING_PAGE, filingLine, openFilingPage } from './filing'
+export { filingLine, openFilingPage } from './filing'

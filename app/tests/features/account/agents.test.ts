@@ -1,30 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { bus, type BusEvents } from '@/core/bus'
 import type { ModelOf, PageRoute } from '@/core/router'
 import type { useAgents } from '@/features/account/agents'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, ok, setupFakeApp, type FakeApp } from '../../support'
+import { fail, flush, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
 
 type Agents = ModelOf<typeof useAgents>
 
-const View = defineComponent({ render: () => null })
-const routes: PageRoute[] = [
-  ...appRoutes,
-  {
-    path: 'pagecenter/pages/login/auth/index',
-    title: '',
-    titleBar: { kind: 'platform' },
-    screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-  },
-  {
-    path: 'pagecenter/pages/login/daili/index',
-    title: '',
-    titleBar: { kind: 'platform', button: '确定' },
-    screen: () => import('@/features/account/agents'),
-  },
-]
+const routes: PageRoute[] = [...appRoutes, standIn('pagecenter/pages/login/auth/index')]
 
 const east = { id: 7, name: '城东代理' }
 const west = { id: 8, name: '城西代理' }

@@ -3,24 +3,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import type { PageRoute } from '@/core/router'
-import { routes as appRoutes } from '@/pages'
 import { fail, flush, ok, setupFakeApp, type FakeApp } from '../../support'
-
-const routes: PageRoute[] = [
-  ...appRoutes,
-  {
-    path: 'pagecenter/pages/login/agreement/index',
-    title: '协议',
-    titleBar: { kind: 'platform' },
-    screen: () => import('@/features/account/agreement'),
-  },
-]
 
 let app: FakeApp
 
 beforeEach(() => {
-  app = setupFakeApp({ routes })
+  app = setupFakeApp()
 })
 
 async function openAgreement(id: string) {

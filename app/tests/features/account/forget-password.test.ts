@@ -1,28 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { ModelOf, PageRoute } from '@/core/router'
 import type { useForgetPassword } from '@/features/account/forget-password'
 import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp } from '../../support'
+import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
 
 type Forget = ModelOf<typeof useForgetPassword>
 
-const View = defineComponent({ render: () => null })
-const routes: PageRoute[] = [
-  ...appRoutes,
-  {
-    path: 'pagecenter/pages/login/login/index',
-    title: '',
-    titleBar: { kind: 'own' },
-    screen: () => Promise.resolve({ view: View, setup: () => ({}) }),
-  },
-  {
-    path: 'pagecenter/pages/login/forget_password/index',
-    title: '忘记密码',
-    titleBar: { kind: 'own' },
-    screen: () => import('@/features/account/forget-password'),
-  },
-]
+const routes: PageRoute[] = [...appRoutes, standIn('pagecenter/pages/login/login/index', { titleBar: { kind: 'own' } })]
 
 let app: FakeApp
 

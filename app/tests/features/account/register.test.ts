@@ -10,18 +10,6 @@ type Register = ModelOf<typeof useRegister>
 const routes: PageRoute[] = [
   ...appRoutes,
   standIn('pagecenter/pages/login/login/index'),
-  {
-    path: 'pagecenter/pages/login/register/index',
-    title: '注册',
-    titleBar: { kind: 'own' },
-    screen: () => import('@/features/account/register'),
-  },
-  {
-    path: 'pagecenter/pages/login/agreement/index',
-    title: '协议',
-    titleBar: { kind: 'platform' },
-    screen: () => import('@/features/account/agreement'),
-  },
   standIn('pagecenter/pages/login/auth/index'),
 ]
 

@@ -12,12 +12,6 @@ const routes: PageRoute[] = [
   ...appRoutes,
   standIn('pagecenter/pages/login/login/index'),
   standIn('pagecenter/pages/login/auth/index'),
-  {
-    path: 'pagecenter/pages/login/auth_wait/index',
-    title: '审核',
-    titleBar: { kind: 'platform' },
-    screen: () => import('@/features/account/verification-pending'),
-  },
 ]
 
 let app: FakeApp

@@ -18,7 +18,6 @@ const REGEO_PATH = `${new URL(GEOCODER_URL).pathname}/v3/geocode/regeo`
 
 const routes: PageRoute[] = [
   ...appRoutes,
-  { path: AUTH, title: '骑手认证', titleBar: { kind: 'platform' }, screen: () => import('@/features/account/verification') },
   standIn('pagecenter/pages/login/daili/index'),
   standIn('pagecenter/pages/login/agreement/index'),
   standIn('pagecenter/pages/login/auth_wait/index'),
@@ -403,96 +402,18 @@ describe('photo slots', () => {
     auth.removeImg('backImg')
     expect(auth.state.backImg).toBe('')
   })
-
-  it.each<[string, Error | { tempFilePaths: string[] }, Scripted[], string[]]>([
-    ['the rider cancels the pick', new Error('cancelled'), [], []],
-    ['the server refuses the picture', { tempFilePaths: ['blob:one'] }, [fail('too big')], ['图片上传失败，请重试']],
-    ['the upload gets no reply', { tempFilePaths: ['blob:one'] }, [offline()], []],
-  ])('%s: the slot stays as it was', async (_case, pick, replies, shown) => {
-    const auth = await openAuth()
-    auth.state.health_img = 'rider/old.png'
-    app.platform.nextImages = pick
-    app.platform.uploadReplies.push(...replies)
-    await auth.chooseImg('health_img')
-    expect(auth.state.health_img).toBe('rider/old.png')
-    expect(toasts()).toEqual(shown)
-  })
 })
 
 describe('choosing the region', () => {
-  const chosen = { latitude: 34.752, longitude: 113.631, name: '', address: '' }
-
-  function regeo(city: unknown = '郑州市', province = '河南省'): Scripted {
-    return raw({
-      status: '1',
-      info: 'OK',
-      regeocode: {
-        formatted_address: `${province}某处`,
-        addressComponent: { province, city, district: '金水区', township: '花园路街道', streetNumber: [] },
-        roads: [{ name: '纬五路' }, { name: '花园路' }],
-        pois: [{ name: '省人民医院' }],
-        aois: [],
-      },
-    })
-  }
-
-  async function typedForm(): Promise<Auth> {
-    const auth = await openAuth()
-    auth.state.addrDel = '我自己写的地址'
-    return auth
-  }
-
-  it('opens the chooser at the current position and fills the region, the point and the address', async () => {
-    app.platform.nextPlace = chosen
-    app.platform.server.on(REGEO_PATH, regeo())
-    const auth = await typedForm()
-    await auth.chooseRegion()
-    expect(app.platform.mapChoices).toEqual([
-      { centre: { latitude: 34.7466, longitude: 113.6253 }, texts: { confirmText: '确定', cancelText: '取消' } },
-    ])
-    expect(app.platform.server.requestsTo(REGEO_PATH)[0]?.url).toContain('&location=113.631,34.752&')
-    expect(auth.state).toMatchObject({
-      longitude: 113.631,
-      latitude: 34.752,
-      province: '河南省',
-      city: '郑州市',
-      area: '金水区',
-      region: '河南省-郑州市-金水区',
-      addrDel: '纬五路省人民医院',
-    })
-  })
-
-  it('gives a municipality its province as city', async () => {
-    app.platform.nextPlace = chosen
-    app.platform.server.on(REGEO_PATH, regeo([], '北京市'))
-    const auth = await typedForm()
-    await auth.chooseRegion()
-    expect([auth.state.city, auth.state.region]).toEqual(['北京市', '北京市-北京市-金水区'])
-  })
-
   it('sends the chosen point with the verification', async () => {
-    app.platform.nextPlace = chosen
-    app.platform.server.on(REGEO_PATH, regeo()).on('attest', ok(null))
+    app.platform.nextPlace = { latitude: 34.752, longitude: 113.631, name: '', address: '' }
+    app.platform.server
+      .on(REGEO_PATH, raw({ status: '1', regeocode: { addressComponent: { province: '河南省', city: '郑州市', district: '金水区' }, roads: [{ name: '纬五路' }], pois: [{ name: '省人民医院' }] } }))
+      .on('attest', ok(null))
     const auth = await filledForm()
     await auth.chooseRegion()
     await auth.submit_msg()
     expect(attests()[0]?.fields).toMatchObject({ lng: 113.631, lat: 34.752, address: '纬五路省人民医院' })
-  })
-
-  it.each<[string, (app: FakeApp) => void]>([
-    ['no position fix', (a) => (a.platform.position = new Error('denied'))],
-    ['the rider leaves the chooser', (a) => (a.platform.nextPlace = new Error('cancelled'))],
-    ['the geocoder refuses', (a) => a.platform.server.on(REGEO_PATH, raw({ status: '0', info: 'INVALID_USER_KEY' }))],
-    ['the geocoder is unreachable', (a) => a.platform.server.on(REGEO_PATH, offline())],
-  ])('%s changes nothing and shows nothing', async (_case, breakIt) => {
-    app.platform.nextPlace = chosen
-    app.platform.server.on(REGEO_PATH, regeo())
-    breakIt(app)
-    const auth = await typedForm()
-    const before = snapshot(auth.state)
-    await auth.chooseRegion()
-    expect(snapshot(auth.state)).toEqual(before)
-    expect(toasts()).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import { isSuccess, type Envelope } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -26,14 +26,12 @@ export function useAgents() {
   async function getList(): Promise<void> {
     generation += 1
     const mine = generation
-    const response = await http
-      .post<Envelope<Agent[] | null>>(apiUrls.get64e5a9b29df28, { keyword: state.keyword })
-      .catch(() => null)
-    if (!response || mine !== generation) return
-    if (isSuccess(response.data.code)) {
-      state.lists = (response.data.data ?? []).map((agent) => ({ ...agent, checked: false }))
+    const reply = await http.send<Agent[] | null>(apiUrls.get64e5a9b29df28, { keyword: state.keyword })
+    if (!reply || mine !== generation) return
+    if (isSuccess(reply.code)) {
+      state.lists = (reply.data ?? []).map((agent) => ({ ...agent, checked: false }))
     } else {
-      message.error(response.data.msg)
+      message.error(reply.msg)
     }
   }
 

@@ -1,4 +1,4 @@
-import { isSuccess, type Envelope } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
@@ -25,12 +25,14 @@ export function useAgreement() {
   const state = reactive({ id: '', content: '' })
 
   async function fetchText(article: Article): Promise<void> {
-    const response = await http
-      .get<Envelope<{ content?: string } | null>>(apiUrls[article.endpoint], { article_id: article.articleId })
-      .catch(() => null)
-    if (!response) return
-    if (isSuccess(response.data.code)) state.content = response.data.data?.content ?? ''
-    else message.info(response.data.msg)
+    const reply = await http.send<{ content?: string } | null>(
+      apiUrls[article.endpoint],
+      { article_id: article.articleId },
+      { method: 'GET' },
+    )
+    if (!reply) return
+    if (isSuccess(reply.code)) state.content = reply.data?.content ?? ''
+    else message.info(reply.msg)
   }
 
   onLoad((query: Query) => {

@@ -1,4 +1,4 @@
-import { APPROVE_STATUS, isSuccess, type Envelope, type LoginReply, type RiderInfo } from '@rider/contract'
+import { APPROVE_STATUS, isSuccess, type LoginReply, type RiderInfo } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { display } from '@/core/screen'
@@ -6,14 +6,14 @@ import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { changeLanguage } from '@/core/i18n'
 import { message } from '@/core/toast'
-import { onLoad, onUnload, usePage } from '@/core/page'
+import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { session, signIn } from '@/core/session'
-import { createCodeSender } from '@/core/sms'
 import { validate } from '@/core/validate'
 import { PAGES, type PageAddress } from '@/page-addresses'
+import { passwordEye, usePageCodeSender, type PasswordInputType } from '../shared/phone-form'
 
 /** Where a signed-in rider goes by verification state; null means approved. */
 export function landingAddress(userinfo: RiderInfo): PageAddress | null {
@@ -44,14 +44,13 @@ export function useLogin() {
   const state = reactive({
     m_phone: '',
     m_password: '',
-    passwordInputType: 'password' as 'password' | 'text',
+    passwordInputType: 'password' as PasswordInputType,
     verifCode: '',
     isacount: true,
     loginData: null as RiderInfo | null,
     isGrounding: 0,
   })
-  const sender = createCodeSender({ purpose: 3, phone: () => state.m_phone })
-  onUnload(sender.dispose)
+  const sender = usePageCodeSender({ purpose: 3, phone: () => state.m_phone })
 
   function getIsShelf(): void {
     void fetchIsShow().then((isShow) => {
@@ -64,10 +63,6 @@ export function useLogin() {
   function checklang(): void {
     changeLanguage(session.LANGUAGE === 'zh-cn' ? 'en-us' : 'zh-cn')
     usePlatform().app.restart()
-  }
-
-  function handleTogglePasswordInputType(): void {
-    state.passwordInputType = state.passwordInputType === 'password' ? 'text' : 'password'
   }
 
   function changeCut(): void {
@@ -90,18 +85,16 @@ export function useLogin() {
   }
 
   async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>): Promise<void> {
-    const response = await http
-      .post<Envelope<LoginReply | null>>(apiUrls[key], {
-        mobile: state.m_phone,
-        ...fields,
-        client_id: await pushClientId(),
-        app_system: display.platform,
-      })
-      .catch(() => null)
-    if (!response) return
-    const userinfo = response.data.data?.userinfo
-    if (isSuccess(response.data.code) && userinfo) land(userinfo)
-    else message.info(response.data.msg)
+    const reply = await http.send<LoginReply | null>(apiUrls[key], {
+      mobile: state.m_phone,
+      ...fields,
+      client_id: await pushClientId(),
+      app_system: display.platform,
+    })
+    if (!reply) return
+    const userinfo = reply.data?.userinfo
+    if (isSuccess(reply.code) && userinfo) land(userinfo)
+    else message.info(reply.msg)
   }
 
   function psdLogin(): Promise<void> | void {
@@ -127,7 +120,7 @@ export function useLogin() {
     page,
     getIsShelf,
     checklang,
-    handleTogglePasswordInputType,
+    handleTogglePasswordInputType: passwordEye(state),
     changeCut,
     handleSendVerCode: sender.handleSendVerCode,
     login_all,

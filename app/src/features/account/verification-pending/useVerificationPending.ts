@@ -1,9 +1,7 @@
 import { computed, reactive } from 'vue'
 import { onLoad, usePage, type Query } from '@/core/page'
 import { $urouter } from '@/core/router'
-
-export const LOGIN_PAGE = '/pagecenter/pages/login/login/index'
-export const AUTH_PAGE = '/pagecenter/pages/login/auth/index'
+import { PAGES } from '@/page-addresses'
 
 /** What the page shows: a verification under review (1 from a login, 2 just submitted), or a rejected one. */
 export type WaitBlock = 'submitted' | 'rejected' | null
@@ -27,13 +25,13 @@ export function useVerificationPending() {
 
   /** "退出": back to the login that pushed this page, or, after a submission (the only page left), a fresh login. */
   function signOut(): void {
-    if (state.payOptions === '2') void $urouter.reLaunch(LOGIN_PAGE)
+    if (state.payOptions === '2') void $urouter.reLaunch(PAGES.login)
     else void $urouter.navigateBack()
   }
 
   /** "重新提交": the form again, with the earlier submission loaded. */
   function afresh(): void {
-    void $urouter.redirectTo(`${AUTH_PAGE}?token=${encodeURIComponent(state.token)}&type=1`)
+    void $urouter.redirectTo(`${PAGES.verification}?token=${encodeURIComponent(state.token)}&type=1`)
   }
 
   return { state, block, page, signOut, afresh }

@@ -1,0 +1,42 @@
+import { isEnvelope, type EndpointPath, type Envelope } from '@rider/contract'
+import { URL } from '@/config'
+import type { Fields, HttpMethod, HttpResponse } from '@/platform/types'
+import { usePlatform } from './platform'
+
+export interface DirectRequest {
+  url: EndpointPath
+  method: HttpMethod
+  header: Record<string, string>
+  data?: Fields
+}
+
+/** `URL` ends with a slash and the paths start with one; the address keeps a single one. */
+export function directUrl(path: EndpointPath): string {
+  return URL + path.replace(/^\/+/, '')
+}
+
+/**
+ * A request made without a session (the verification form has only the token of its query), so
+ * not through the shared client: its headers, its expired-session rule and its status toasts are
+ * all about a session. Resolves with the envelope, or `undefined` when none arrived; the rider is
+ * shown nothing either way.
+ */
+export async function directRequest<T>(request: DirectRequest): Promise<Envelope<T> | undefined> {
+  const { http, log } = usePlatform()
+  const response = await http
+    .request({
+      url: directUrl(request.url),
+      method: request.method,
+      header: request.header,
+      data: request.data ?? {},
+      dataType: 'json',
+      responseType: 'text',
+    })
+    // The platform promises to settle with a response; a throw still counts as no reply.
+    .catch((error: unknown): HttpResponse => ({ data: undefined, header: {}, errMsg: String(error) }))
+  if (response.statusCode !== 200 || !isEnvelope(response.data)) {
+    log.warn(`${request.url} brought no reply`, response.statusCode ?? response.errMsg)
+    return undefined
+  }
+  return response.data as Envelope<T>
+}

@@ -1,0 +1,47 @@
+import type { DictionaryKey, Translate } from '@/core/i18n'
+import { onLoad, onUnload, usePage } from '@/core/page'
+import { createCodeSender, type CodePurpose, type CodeSender, type CodeSenderOptions } from '@/core/sms'
+import { validate } from '@/core/validate'
+
+export type PasswordInputType = 'password' | 'text'
+
+/** The get-code button of a signed-out form; its captcha goes with the page. */
+export function usePageCodeSender(options: CodeSenderOptions): CodeSender {
+  const sender = createCodeSender(options)
+  onUnload(sender.dispose)
+  return sender
+}
+
+/** The eye of a password row: shows what was typed, or masks it again. */
+export function passwordEye(state: { passwordInputType: PasswordInputType }): () => void {
+  return () => {
+    state.passwordInputType = state.passwordInputType === 'password' ? 'text' : 'password'
+  }
+}
+
+/** The fields of the forms that set a password with a code sent to the phone: registration and the reset. */
+export function phoneCodeFields() {
+  return { phone: '', verifCode: '', passwords: '', passwordInputType: 'password' as PasswordInputType }
+}
+
+export type PhoneCodeFields = ReturnType<typeof phoneCodeFields>
+
+/** Such a form on its page: the title, the get-code button for the phone typed, the eye. */
+export function usePhoneCodeForm(state: PhoneCodeFields, purpose: CodePurpose, title: DictionaryKey) {
+  const page = usePage()
+  const sender = usePageCodeSender({ purpose, phone: () => state.phone })
+  onLoad(() => page.setTitle(page.t(title)))
+  return { page, sender, handleTogglePasswordInputType: passwordEye(state), handleSendVerCode: sender.handleSendVerCode }
+}
+
+/**
+ * The checks such a form starts with, in the order the rider is told: the text of the first that
+ * fails, or null. The code is only checked for presence: the server judges it.
+ */
+export function phoneCodeFailure(state: PhoneCodeFields, t: Translate): string | null {
+  if (state.phone === '') return t('请输入手机号')
+  if (!validate(state.phone, 'phone')) return t('手机号格式不正确')
+  if (state.verifCode === '') return t('请输入验证码')
+  if (state.passwords === '') return t('请输入密码(6-12位数字+字母)')
+  return null
+}
