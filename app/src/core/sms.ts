@@ -87,8 +87,8 @@ export function createCodeSender(options: CodeSenderOptions): CodeSender {
     checkSuccess(answer) {
       if (state.verCodeBtnLoading) return
       state.verCodeBtnLoading = true
-      http
-        .post(apiUrls.aliSendCalc, {
+      void http
+        .send(apiUrls.aliSendCalc, {
           mobile: options.phone(),
           type: options.purpose,
           user_id: '',
@@ -96,22 +96,17 @@ export function createCodeSender(options: CodeSenderOptions): CodeSender {
           captcha: answer.result,
           timestamp: answer.timestamp,
         })
-        .then(
-          (response) => {
-            state.verCodeBtnLoading = false
-            captcha.hide()
-            if (isSuccess(response.data.code)) {
-              message.info(t('验证码已发送,请注意查收'))
-              countdown.start()
-            } else {
-              message.info(response.data.msg)
-            }
-          },
-          () => {
-            state.verCodeBtnLoading = false
-            captcha.hide()
-          },
-        )
+        .then((envelope) => {
+          state.verCodeBtnLoading = false
+          captcha.hide()
+          if (!envelope) return
+          if (isSuccess(envelope.code)) {
+            message.info(t('验证码已发送,请注意查收'))
+            countdown.start()
+          } else {
+            message.info(envelope.msg)
+          }
+        })
     },
     dispose: captcha.dispose,
   }
