@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import { distanceKm, type Point } from '../geo'
+import { distanceKm, type Point } from '../geo/distance'
 import { chinaTime } from '../time'
 import type { Db } from './index'
 
