@@ -4,11 +4,8 @@ import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type OrderRow, type OrderStore, typ
 import type { RiderRow } from '../db/riders'
 import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
-import { decimal, integer, oneOf, optional, read, text } from '../validate'
+import { decimal, integer, oneOf, optional, orderSn, read, text } from '../validate'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
-
-const ORDER_SN = /^[0-9A-Za-z]+$/
-export const orderSn = () => text({ max: 32, pattern: ORDER_SN })
 
 const PAGE_SIZE = 15
 const MAX_PAGE_SIZE = 50
