@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { API_PREFIX } from '@rider/contract'
 import { openDatabase } from './db'
 import { seed } from './db/seed'
 import { makeStore, type Store } from './db/store'
@@ -82,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500
       if (status >= 500) request.log.error(error)
-      if (!request.url.startsWith('/api')) {
+      if (!request.url.startsWith(API_PREFIX)) {
         return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message })
       }
       // The app reads every API answer as an envelope, so even a broken request gets one.
@@ -110,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (settings.mode === 'test') await app.register(testRoutes)
 
     // Every other API path, including the endpoints nobody has built yet.
-    app.all('/api/*', (request, reply) => reply.send(envelope(langOf(request), failure('notOpen'))))
+    app.all(`${API_PREFIX}/*`, (request, reply) => reply.send(envelope(langOf(request), failure('notOpen'))))
     return app
   } catch (error) {
     release()

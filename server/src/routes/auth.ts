@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { CAPTCHA_PATH } from '@rider/contract'
 import { riderProfile, type RiderRow } from '../db/riders'
 import type { MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
@@ -178,7 +179,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 }
 
 function captchaImage(app: FastifyInstance): void {
-  app.get('/admin.php/captcha.html', (request, reply) => {
+  app.get(CAPTCHA_PATH, (request, reply) => {
     const fields = read(Input.of(request), { timestamp: captchaId() })
     if (!fields.ok) {
       return reply.code(400).type('text/plain; charset=utf-8').send('timestamp must be 6 to 20 digits')
