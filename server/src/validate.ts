@@ -143,6 +143,21 @@ export function password(): Rule<string> {
   }
 }
 
+/** An order number as the platform writes it: up to 32 letters and digits. */
+export function orderSn(): Rule<string> {
+  return text({ max: 32, pattern: /^[0-9A-Za-z]+$/ })
+}
+
+/** A device's push client id. */
+export function pushClientId(): Rule<string> {
+  return text({ max: 128, pattern: /^[\w.:-]+$/ })
+}
+
+/** A captcha identifier: the app makes it from the time in milliseconds and a random number, 14 to 17 digits. */
+export function captchaId(): Rule<string> {
+  return text({ max: 20, pattern: /^\d{6,20}$/ })
+}
+
 export interface NumberOptions {
   min: number
   max: number

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointKey } from '@rider/contract'
 import { Input, decimal, integer, oneOf, optional, phone, read, text } from '../src/validate'
-import { call, signIn, startServer, type TestServer } from './helpers'
+import { apiAddress, call, signIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 
@@ -38,7 +38,7 @@ describe('the endpoint table', () => {
 })
 
 describe('requests the server cannot read', () => {
-  const login = `/api${endpoints.psdLogin}`
+  const login = apiAddress('psdLogin')
   it.each([
     ['broken JSON', 'application/json', '{"mobile":', '请求格式不正确'],
     ['an unknown body type', 'application/xml', '<mobile>13800000000</mobile>', '请求格式不正确'],

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { crc32, inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import { endpoints, type EndpointKey, type Envelope } from '@rider/contract'
+import { API_PREFIX, CAPTCHA_PATH, endpoints, UPLOAD_PATH, type EndpointKey, type Envelope } from '@rider/contract'
 import { buildServer, type ServerOptions } from '../src/app'
 
 export const DEMO = { mobile: '13800000000', password: 'rider123' }
@@ -13,6 +13,10 @@ export const UNDER_REVIEW = '13800000001'
 export const REJECTED = '13800000002'
 export const UNVERIFIED = '13800000003'
 export const UNKNOWN_PHONE = '13900000000'
+
+/** Where the app sends an endpoint of the table. */
+export const apiAddress = (key: EndpointKey): string => `${API_PREFIX}${endpoints[key]}`
+export const UPLOAD_ADDRESS = `${API_PREFIX}${UPLOAD_PATH}`
 
 export interface SentSms {
   mobile: string
@@ -75,7 +79,7 @@ export async function call(
   if (options.lang !== undefined) headers.lang = options.lang
   const query = new URLSearchParams(Object.entries(fields).map(([name, value]): [string, string] => [name, String(value)]))
   let payload: string | undefined
-  let url = `/api${endpoints[key]}`
+  let url = apiAddress(key)
   if (method === 'GET') {
     if (query.size > 0) url += `?${query}`
   } else if (options.json) {
@@ -101,7 +105,7 @@ let captchaCount = 0
 /** A new captcha identifier whose image has been drawn, with its answer. */
 export async function newCaptcha(app: FastifyInstance): Promise<{ timestamp: string; answer: string }> {
   const timestamp = `${1_750_000_000_000 + captchaCount++}${Math.floor(Math.random() * 10_000)}`
-  const image = await app.inject({ url: `/admin.php/captcha.html?timestamp=${timestamp}` })
+  const image = await app.inject({ url: `${CAPTCHA_PATH}?timestamp=${timestamp}` })
   if (image.statusCode !== 200) throw new Error(`captcha image: HTTP ${image.statusCode}`)
   const answer = await app.inject({ url: `/__test__/captcha?timestamp=${timestamp}` })
   return { timestamp, answer: answer.json<{ answer: string }>().answer }

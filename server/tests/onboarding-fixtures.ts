@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { endpoints, type Envelope } from '@rider/contract'
-import { UPLOAD_PATH } from '../src/routes/files'
-import type { TestServer } from './helpers'
+import type { Envelope } from '@rider/contract'
+import { apiAddress, UPLOAD_ADDRESS, type TestServer } from './helpers'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
@@ -15,7 +14,7 @@ export async function uploadPicture(app: FastifyInstance, token: string): Promis
   ])
   const response = await app.inject({
     method: 'POST',
-    url: UPLOAD_PATH,
+    url: UPLOAD_ADDRESS,
     headers: { 'user-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })
@@ -95,6 +94,6 @@ export async function attest(
   const payload = json
     ? JSON.stringify(form)
     : new URLSearchParams(Object.entries(form).map(([name, value]): [string, string] => [name, String(value)])).toString()
-  const response = await app.inject({ method: 'POST', url: `/api${endpoints.attest}`, headers, payload })
+  const response = await app.inject({ method: 'POST', url: apiAddress('attest'), headers, payload })
   return response.json<Envelope>()
 }

@@ -1,6 +1,6 @@
 import { ORIGIN, type Step } from '../src/db/orders'
 import type { NewRider } from '../src/db/riders'
-import { pointAt, type Point } from '../src/geo'
+import { pointAt, type Point } from '../src/geo/distance'
 import type { TestServer } from './helpers'
 
 /** Kaifeng, where the seed puts no order: each test makes its own cities under it. */

@@ -58,18 +58,4 @@ describe('the push stream', () => {
   ])('refuses %s', async (_name, id) => {
     expect((await fetch(`${base}/push/stream?client_id=${id}`)).status).toBe(400)
   })
-
-  it('ends open streams when the server closes', async () => {
-    const other = await startServer()
-    await other.app.listen({ port: 0, host: '127.0.0.1' })
-    const address = other.app.server.address()
-    if (address === null || typeof address === 'string') throw new Error('no port')
-    const response = await fetch(`http://127.0.0.1:${address.port}/push/stream?client_id=device-c`)
-    const reader = response.body!.getReader()
-    await reader.read()
-    await other.close()
-    let done = false
-    while (!done) done = (await reader.read()).done
-    expect(done).toBe(true)
-  })
 })

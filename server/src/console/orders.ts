@@ -3,8 +3,7 @@ import { APPROVE_STATUS } from '@rider/contract'
 import { makeOrder, systemRandom } from '../db/order-catalogue'
 import { AFTER_SALE_CODES, cityKey, ORIGIN, type OrderOverview } from '../db/orders'
 import type { ALERT_TEXTS } from '../push'
-import { orderSn } from '../routes/orders'
-import { Input, decimal, integer, oneOf, optional, read, text } from '../validate'
+import { Input, decimal, integer, oneOf, optional, orderSn, read, text } from '../validate'
 import { refusal } from './refusal'
 
 type AlertText = (typeof ALERT_TEXTS)[number]

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { ARTWORK } from '../image/artwork'
-import { distanceKm, pointAt, type Point } from '../geo'
+import { distanceKm, pointAt, type Point } from '../geo/distance'
 import { chinaStamp } from '../time'
 import type { GoodsLine, NewStore, OrderStore } from './orders'
 

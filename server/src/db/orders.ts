@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
-import { distanceKm, type Point } from '../geo'
+import { distanceKm, type Point } from '../geo/distance'
+import type { PageWindow, Paged } from '../paging'
 import { chinaTime } from '../time'
 import type { Db } from './index'
 
@@ -106,11 +107,6 @@ export interface OrderOverview extends OrderRow {
   rider_nickname: string | null
 }
 
-export interface Paged<T> {
-  total: number
-  rows: T[]
-}
-
 export interface HallQuery {
   /** City name without the trailing "市"; null lists every city. */
   city: string | null
@@ -118,8 +114,6 @@ export interface HallQuery {
   isOnce: number | null
   /** Nearest store first from here; null orders by creation, newest first. */
   from: Point | null
-  limit: number
-  offset: number
 }
 
 /** The My orders tabs: 4 to pick up (7 and 4), 5 delivering, 6 delivered, 7 in after-sale. */
@@ -130,8 +124,6 @@ export interface MineQuery {
   tab: Tab
   /** Part of the order number or of the store's name; null for no filter. */
   keyword: string | null
-  limit: number
-  offset: number
 }
 
 /** The rider's moves on an order they hold. */
@@ -218,7 +210,7 @@ export function orderStore(db: Db) {
 
   type HallParams = { city: string | null; is_once: number | null; lat: number | null; lng: number | null }
   const hallCount = db.prepare<[HallParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${HALL_WHERE}`)
-  const hallPage = db.prepare<[HallParams & { limit: number; offset: number }], OrderRow>(
+  const hallPage = db.prepare<[HallParams & PageWindow], OrderRow>(
     `SELECT ${COLUMNS} FROM ${JOINED} WHERE ${HALL_WHERE}
      ORDER BY distance_km(@lat, @lng, s.lat, s.lng), o.created_at DESC, o.id DESC
      LIMIT @limit OFFSET @offset`,
@@ -227,7 +219,7 @@ export function orderStore(db: Db) {
   type MineParams = { rider: number; tab: Tab; like: string | null }
   const mineCount = db.prepare<[MineParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${MINE_WHERE}`)
   // The most urgent deadline first while the order is under way; the latest first once done.
-  const minePage = db.prepare<[MineParams & { limit: number; offset: number }], OrderRow>(
+  const minePage = db.prepare<[MineParams & PageWindow], OrderRow>(
     `SELECT ${COLUMNS} FROM ${JOINED} WHERE ${MINE_WHERE}
      ORDER BY CASE WHEN @tab IN (4, 5) THEN o.forecast_times END,
        CASE WHEN @tab = 6 THEN o.finished_at END DESC, o.created_at DESC, o.id DESC
@@ -312,19 +304,19 @@ export function orderStore(db: Db) {
     hasSn: (sn: string): boolean => hasSn.get(sn) !== undefined,
     bySn: (sn: string): OrderRow | undefined => bySn.get(sn),
     goodsOf: (orderId: number): GoodsLine[] => goodsOf.all(orderId),
-    hall(query: HallQuery): Paged<OrderRow> {
+    hall(query: HallQuery, window: PageWindow): Paged<OrderRow> {
       const params = { city: query.city, is_once: query.isOnce, lat: query.from?.lat ?? null, lng: query.from?.lng ?? null }
       return {
         total: hallCount.get(params)?.total ?? 0,
-        rows: hallPage.all({ ...params, limit: query.limit, offset: query.offset }),
+        rows: hallPage.all({ ...params, ...window }),
       }
     },
-    mine(query: MineQuery): Paged<OrderRow> {
+    mine(query: MineQuery, window: PageWindow): Paged<OrderRow> {
       const like = query.keyword === null ? null : `%${query.keyword.replace(/[\\%_]/g, '\\$&')}%`
       const params = { rider: query.riderId, tab: query.tab, like }
       return {
         total: mineCount.get(params)?.total ?? 0,
-        rows: minePage.all({ ...params, limit: query.limit, offset: query.offset }),
+        rows: minePage.all({ ...params, ...window }),
       }
     },
     counts: (riderId: number) => counts.get(riderId) ?? { taking_num: 0, sending_num: 0 },

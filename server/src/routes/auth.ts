@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { CAPTCHA_PATH } from '@rider/contract'
 import { riderProfile, type RiderRow } from '../db/riders'
 import type { MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
 import { hashPassword, verifyPassword } from '../security'
-import { Input, oneOf, optional, password, phone, read, text, worded } from '../validate'
+import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
 import { failure, publicEndpoint, success, type Outcome } from './endpoint'
 
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
@@ -19,11 +20,8 @@ export const REGISTRATION_PURPOSE = 1
 export const RECOVERY_PURPOSE = 2
 export const SIGN_IN_PURPOSE = 3
 
-/** The app makes it from the time in milliseconds and a random number: 14 to 17 digits. */
-export const CAPTCHA_ID = /^\d{6,20}$/
-
 const device = {
-  client_id: optional(text({ max: 128, pattern: /^[\w.:-]+$/ }), ''),
+  client_id: optional(pushClientId(), ''),
   app_system: optional(text({ max: 32, pattern: /^[\w .-]+$/ }), ''),
 }
 
@@ -146,7 +144,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       user_id: optional(text({ max: 20, pattern: /^\d+$/ }), ''),
       is_test: optional(oneOf([0, 1]), 0),
       captcha: text({ max: 16 }),
-      timestamp: text({ max: 20, pattern: CAPTCHA_ID }),
+      timestamp: captchaId(),
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, type, captcha, timestamp } = fields.value
@@ -181,8 +179,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 }
 
 function captchaImage(app: FastifyInstance): void {
-  app.get('/admin.php/captcha.html', (request, reply) => {
-    const fields = read(Input.of(request), { timestamp: text({ max: 20, pattern: CAPTCHA_ID }) })
+  app.get(CAPTCHA_PATH, (request, reply) => {
+    const fields = read(Input.of(request), { timestamp: captchaId() })
     if (!fields.ok) {
       return reply.code(400).type('text/plain; charset=utf-8').send('timestamp must be 6 to 20 digits')
     }

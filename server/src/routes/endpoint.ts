@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { endpoints, EXPIRED_CODE, SUCCESS_CODE, type EndpointKey, type Envelope } from '@rider/contract'
+import { API_PREFIX, endpoints, EXPIRED_CODE, SUCCESS_CODE, type EndpointKey, type Envelope } from '@rider/contract'
 import type { RiderRow } from '../db/riders'
 import { langOf, translate, type Lang, type MessageKey, type MessageParams } from '../i18n'
 import { Input } from '../validate'
@@ -56,7 +56,7 @@ export function riderOf(app: FastifyInstance, request: FastifyRequest): RiderRow
 function serve(app: FastifyInstance, key: EndpointKey, handler: (request: FastifyRequest) => Promise<Outcome>): void {
   app.route({
     method: ['GET', 'POST'],
-    url: `/api${endpoints[key]}`,
+    url: `${API_PREFIX}${endpoints[key]}`,
     handler: async (request, reply) => sendOutcome(request, reply, await handler(request)),
   })
 }

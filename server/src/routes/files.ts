@@ -1,11 +1,10 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { API_PREFIX, UPLOAD_PATH } from '@rider/contract'
 import type { RiderRow } from '../db/riders'
 import { saveImage } from '../uploads'
 import { failure, riderOf, sendOutcome, success, type Outcome } from './endpoint'
 
-/** Not in the endpoint table: the app has its own setting for it. */
-export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 export const UPLOAD_MAX_FILES = 9
 const FILE_FIELDS = new Set(['file', 'file[]'])
@@ -52,7 +51,7 @@ async function receive(app: FastifyInstance, request: FastifyRequest, rider: Rid
 }
 
 export const fileRoutes: FastifyPluginAsync = async (app) => {
-  app.post(UPLOAD_PATH, async (request, reply) => {
+  app.post(`${API_PREFIX}${UPLOAD_PATH}`, async (request, reply) => {
     const rider = riderOf(app, request)
     if ('ok' in rider) return sendOutcome(request, reply, rider)
     return sendOutcome(request, reply, await receive(app, request, rider))

@@ -1,23 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { APPROVE_STATUS, type EndpointKey, type OrderRecord, type Page } from '@rider/contract'
-import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type OrderRow, type OrderStore, type Paged, type Step } from '../db/orders'
+import { APPROVE_STATUS, type EndpointKey, type OrderRecord } from '@rider/contract'
+import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type OrderRow, type OrderStore, type Step } from '../db/orders'
 import type { RiderRow } from '../db/riders'
-import { distanceKm, kmText, type Point } from '../geo'
+import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
-import { decimal, integer, oneOf, optional, read, text } from '../validate'
+import { pageOf, readList } from '../paging'
+import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
-
-const ORDER_SN = /^[0-9A-Za-z]+$/
-export const orderSn = () => text({ max: 32, pattern: ORDER_SN })
-
-const PAGE_SIZE = 15
-const MAX_PAGE_SIZE = 50
-
-const paging = {
-  page: optional(integer({ min: 1, max: 100_000 }), 1),
-  // A larger page than we serve is not an error: the reply's last_page tells the truth.
-  page_size: optional(integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), PAGE_SIZE),
-}
 
 const position = {
   lng: optional<number | null>(decimal({ min: -180, max: 180 }), null),
@@ -91,14 +80,6 @@ function orderRecord(orders: OrderStore, row: OrderRow, from: Point | null): Ord
   }
 }
 
-function page(orders: OrderStore, paged: Paged<OrderRow>, size: number, from: Point | null): Page<OrderRecord> {
-  return {
-    total: paged.total,
-    data: paged.rows.map((row) => orderRecord(orders, row, from)),
-    last_page: Math.max(1, Math.ceil(paged.total / size)),
-  }
-}
-
 const STEPS: ReadonlyArray<{ key: EndpointKey; step: Step; done: MessageKey; wrongState: MessageKey }> = [
   { key: 'reachStore', step: 'arrive', done: 'arrived', wrongState: 'cannotArrive' },
   { key: 'pickOrder', step: 'pickUp', done: 'pickedUp', wrongState: 'cannotPickUp' },
@@ -110,27 +91,23 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { orders } = app.store
 
   riderEndpoint(app, 'orderList', ({ input, rider }) => {
-    const fields = read(input, {
+    const fields = readList(input, {
       ...position,
       city: optional(text({ max: 64 }), ''),
       // Only takeout orders live here.
       type: optional(oneOf([0]), 0),
       is_once: optional(oneOf([-1, 0, 1]), -1),
-      ...paging,
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const sent = sentPosition(fields.value)
     if (isOutcome(sent)) return sent
-    const { city, is_once, page: number, page_size } = fields.value
-    const size = Math.min(page_size, MAX_PAGE_SIZE)
-    const hall = orders.hall({
-      city: cityKey(city) ?? cityKey(rider.city),
-      isOnce: is_once === -1 ? null : is_once,
-      from: sent,
-      limit: size,
-      offset: (number - 1) * size,
-    })
-    return success(page(orders, hall, size, sent ?? lastPosition(rider)))
+    const { city, is_once, window } = fields.value
+    const hall = orders.hall(
+      { city: cityKey(city) ?? cityKey(rider.city), isOnce: is_once === -1 ? null : is_once, from: sent },
+      window,
+    )
+    const from = sent ?? lastPosition(rider)
+    return success(pageOf(hall, window, (row) => orderRecord(orders, row, from)))
   })
 
   riderEndpoint(app, 'foodOperat', ({ input, rider }) => {
@@ -162,25 +139,21 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   }
 
   riderEndpoint(app, 'foodsList', ({ input, rider }) => {
-    const fields = read(input, {
+    const fields = readList(input, {
       ...position,
       status: optional(oneOf([4, 5, 6, 7]), 4),
       keyword: optional(text({ max: 32 }), ''),
-      ...paging,
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const sent = sentPosition(fields.value)
     if (isOutcome(sent)) return sent
-    const { status, keyword, page: number, page_size } = fields.value
-    const size = Math.min(page_size, MAX_PAGE_SIZE)
-    const mine = orders.mine({
-      riderId: rider.id,
-      tab: status,
-      keyword: keyword.trim() === '' ? null : keyword.trim(),
-      limit: size,
-      offset: (number - 1) * size,
-    })
-    return success(page(orders, mine, size, sent ?? lastPosition(rider)))
+    const { status, keyword, window } = fields.value
+    const mine = orders.mine(
+      { riderId: rider.id, tab: status, keyword: keyword.trim() === '' ? null : keyword.trim() },
+      window,
+    )
+    const from = sent ?? lastPosition(rider)
+    return success(pageOf(mine, window, (row) => orderRecord(orders, row, from)))
   })
 
   riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Input, read, text } from '../validate'
-
-export const PUSH_CLIENT_ID = /^[\w.:-]+$/
+import { Input, pushClientId, read } from '../validate'
 
 /**
  * The push stream of one device, by its push client id. A client id that no rider has yet is
@@ -10,7 +8,7 @@ export const PUSH_CLIENT_ID = /^[\w.:-]+$/
  */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (request, reply) => {
-    const fields = read(Input.of(request), { client_id: text({ max: 128, pattern: PUSH_CLIENT_ID }) })
+    const fields = read(Input.of(request), { client_id: pushClientId() })
     if (!fields.ok) return reply.code(400).send({ error: 'client_id must be 1 to 128 letters, digits or ._:-' })
     reply.hijack()
     const stream = reply.raw

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Input, oneOf, phone, read, text } from '../validate'
-import { CAPTCHA_ID, SMS_PURPOSES } from './auth'
+import { captchaId, Input, oneOf, phone, read } from '../validate'
+import { SMS_PURPOSES } from './auth'
 
 /** Registered only in test mode: lets browser tests read what a person would read off a picture or a phone. */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   const { codes } = app.store
 
   app.get('/__test__/captcha', (request, reply) => {
-    const fields = read(Input.of(request), { timestamp: text({ max: 20, pattern: CAPTCHA_ID }) })
+    const fields = read(Input.of(request), { timestamp: captchaId() })
     const answer = fields.ok ? codes.peekCaptcha(fields.value.timestamp) : undefined
     return answer === undefined ? reply.code(404).send({ error: 'no such captcha' }) : { answer }
   })

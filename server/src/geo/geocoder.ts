@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { DISTRICTS, type District, type NamedPoint } from '../districts'
-import { distanceKm, type Point } from '../geo'
+import { DISTRICTS, type District, type NamedPoint } from './districts'
+import { distanceKm, type Point } from './distance'
 
 const REGEO_PATH = '/geo/v3/geocode/regeo'
 /** Beyond this from every district centre the point is somewhere the table does not know. */

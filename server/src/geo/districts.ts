@@ -1,4 +1,4 @@
-import type { Point } from './geo'
+import type { Point } from './distance'
 
 export interface NamedPoint {
   name: string
