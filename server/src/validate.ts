@@ -99,6 +99,7 @@ export function optional<T>(rule: Rule<T>, fallback: T): Rule<T> {
 
 // Control characters (tab and line breaks only where allowed), bidi overrides, byte-order marks,
 // non-characters and lone surrogates: nothing a rider types on purpose.
+// eslint-disable-next-line no-control-regex -- the pattern exists to find control characters
 const ODD = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 const LINE_BREAKS = /[\t\n\r]/
 
