@@ -59,6 +59,7 @@ export function useHall() {
   const position = useHallPosition(reloadFromStart)
   const slides = useGrabSlides(position, reloadFromStart)
   const header = useOrderHeader(() => state.city)
+  // The screen's fields, most of them the parts' own refs under the names the view and tests read.
   const state = reactive({
     orderTypeNum: '-1',
     city: riderCity(session.userInfo),

@@ -43,6 +43,7 @@ export function useMyOrders() {
   const city = computed(() => riderCity(session.userInfo))
   const header = useOrderHeader(() => city.value)
   const actions = useCardActions(reloadWithCounts)
+  // The screen's fields, most of them the parts' own refs under the names the view and tests read.
   const state = reactive({
     tabId: 4 as TabId,
     search_key: '',
