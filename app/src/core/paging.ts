@@ -7,6 +7,75 @@ import { http } from './request'
 
 export type PagingMethod = 'post' | 'get'
 
+/** How a list asks for its pages and reads the replies. */
+export interface PagingRules {
+  /** `page_size` goes with `page`. */
+  sendsPageSize: boolean
+  /** A refused page ends the list as all loaded; otherwise the next scroll asks for the same page again. */
+  refusalEndsList: boolean
+  /**
+   * An empty page, wherever it comes, marks the list empty and keeps the in-flight mark until the list
+   * starts over; a reply that names no last page then leaves more to come. Otherwise an empty page
+   * counts like any other.
+   */
+  emptyPageStops: boolean
+  /** The screen runs the pull-down refresh itself; every reply, and every failed request, ends its animation. */
+  screenRefreshes: boolean
+}
+
+/** The rules of most lists. */
+export const LIST_RULES: Readonly<PagingRules> = {
+  sendsPageSize: true,
+  refusalEndsList: true,
+  emptyPageStops: false,
+  screenRefreshes: false,
+}
+
+/** The order tabs: their server knows no page size, and a busy server must not end their lists. */
+export const ORDER_TAB_RULES: Readonly<PagingRules> = {
+  sendsPageSize: false,
+  refusalEndsList: false,
+  emptyPageStops: true,
+  screenRefreshes: true,
+}
+
+/** How the footer under a list reads the loader's flags. */
+export interface FooterRules {
+  /** The spinner line shows only while an answer is awaited, not between pages. */
+  spinnerWhileAwaiting: boolean
+  /** The empty picture shows for every empty list, beside the spinner line too. */
+  emptyBesideSpinner: boolean
+}
+
+export interface FooterFlags {
+  pagingListLoadedAll: boolean
+  pagingListNoListData: boolean
+  listDataLength: number
+  /** Read only with `spinnerWhileAwaiting`. */
+  pagingListAwaiting?: boolean
+}
+
+/** The lines the footer shows. */
+export interface FooterLines {
+  /** A spinner and the loading text. */
+  loading: boolean
+  /** The all-loaded text. */
+  loadedAll: boolean
+  /** The empty picture and the no-data text. */
+  empty: boolean
+}
+
+/** What the footer of a paged list shows for the loader's flags. */
+export function footerLines(flags: FooterFlags, rules: Partial<FooterRules> = {}): FooterLines {
+  const open = !flags.pagingListLoadedAll && !flags.pagingListNoListData
+  const loading = open && (rules.spinnerWhileAwaiting !== true || flags.pagingListAwaiting === true)
+  return {
+    loading,
+    loadedAll: flags.pagingListLoadedAll && !flags.pagingListNoListData && flags.listDataLength > 0,
+    empty: flags.listDataLength === 0 && (rules.emptyBesideSpinner === true || !loading),
+  }
+}
+
 export interface PagingListOptions {
   /** The endpoint path, from `apiUrls`. */
   minixPagingListsApi: EndpointPath
@@ -15,6 +84,10 @@ export interface PagingListOptions {
   allowOnloadGetList?: boolean
   /** Extra request fields, asked for every page; they win over `page` and `page_size`. */
   pagingListPostData?: () => Fields
+  /** Runs after a page has added items. */
+  onItems?: () => void
+  rules?: Partial<PagingRules>
+  footer?: Partial<FooterRules>
 }
 
 export interface PagingList<T> {
@@ -27,22 +100,33 @@ export interface PagingList<T> {
   pagingListAllowLoadMore: Ref<boolean>
   pagingListLoadedAll: Ref<boolean>
   pagingListNoListData: Ref<boolean>
+  /** No answer yet to the latest request (nor before the first); a request that failed on its way leaves it set. */
+  pagingListAwaiting: Ref<boolean>
+  /** Counts the start-overs: replies to an older count are dropped. */
+  pagingListGeneration: Readonly<Ref<number>>
   listData: ShallowRef<T[]>
   total: Ref<number>
   listDataLength: ComputedRef<number>
-  /** Loads the next page; `done` runs once the reply has been handled. */
-  pagingListGetLists(done?: () => void): void
+  pagingListFooter: ComputedRef<FooterLines>
+  /** Loads the next page; `done` runs once the reply has been handled. Settles when it has. */
+  pagingListGetLists(done?: () => void): Promise<void>
+  /** Back to page 1 with nothing loaded; replies on their way are dropped. */
+  pagingListReset(): void
   /** Starts the list over from page 1. */
-  pagingListToggle(done?: () => void): void
+  pagingListToggle(done?: () => void): Promise<void>
 }
 
 function pageReply<T>(data: unknown): Partial<Page<T>> {
   return typeof data === 'object' && data !== null ? (data as Partial<Page<T>>) : {}
 }
 
-/** The paged list of a screen: call it while the page model is set up and spread it into the model. */
-export function usePagingList<T = unknown>(options: PagingListOptions): PagingList<T> {
+/**
+ * The paged list of a screen: call it while the page model is set up and spread it into the model.
+ * `toItem` shapes each item as it arrives.
+ */
+export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, toItem?: (item: Raw) => T): PagingList<T> {
   const page = usePage()
+  const rules: PagingRules = { ...LIST_RULES, ...options.rules }
   const minixPagingListsApi = ref<EndpointPath>(options.minixPagingListsApi)
   const pageingListApiMethod = ref<PagingMethod>(options.pageingListApiMethod ?? 'post')
   const allowOnloadGetList = ref(options.allowOnloadGetList ?? true)
@@ -50,67 +134,106 @@ export function usePagingList<T = unknown>(options: PagingListOptions): PagingLi
   const pagingListAllowLoadMore = ref(true)
   const pagingListLoadedAll = ref(false)
   const pagingListNoListData = ref(false)
+  const pagingListAwaiting = ref(true)
+  const generation = ref(0)
   const listData = shallowRef<T[]>([])
   const total = ref(0)
   const listDataLength = computed(() => listData.value.length)
-  // Bumped by every start-over, so replies to the old query can be told apart and dropped.
-  let generation = 0
+  const pagingListFooter = computed(() =>
+    footerLines(
+      {
+        pagingListLoadedAll: pagingListLoadedAll.value,
+        pagingListNoListData: pagingListNoListData.value,
+        listDataLength: listDataLength.value,
+        pagingListAwaiting: pagingListAwaiting.value,
+      },
+      options.footer,
+    ),
+  )
 
-  function pagingListGetLists(done?: () => void): void {
-    if (!pagingListAllowLoadMore.value || pagingListLoadedAll.value || pagingListNoListData.value) return
-    pagingListAllowLoadMore.value = false
-    const asked = generation
-    const askedPage = pagingListPage.value
-    const fields: Fields = { page: askedPage, page_size: PAGE_SIZE, ...(options.pagingListPostData?.() ?? {}) }
-    const send = pageingListApiMethod.value === 'get' ? http.get.bind(http) : http.post.bind(http)
-    send(minixPagingListsApi.value, fields).then(
-      (response) => {
-        if (asked !== generation) return
-        const envelope = response.data
-        pagingListAllowLoadMore.value = true
-        if (isSuccess(envelope.code)) {
-          const reply = pageReply<T>(envelope.data)
-          total.value = Number(reply.total ?? 0)
-          listData.value = [...listData.value, ...(Array.isArray(reply.data) ? reply.data : [])]
-          if (pagingListPage.value >= Number(reply.last_page ?? 0)) pagingListLoadedAll.value = true
-          if (askedPage === 1 && listData.value.length === 0) pagingListNoListData.value = true
-          pagingListPage.value += 1
-        } else {
-          pagingListLoadedAll.value = true
-          if (askedPage === 1 && listData.value.length === 0) pagingListNoListData.value = true
-        }
-        done?.()
-      },
-      () => {
-        // The same page is asked for again on the next scroll to the bottom.
-        if (asked === generation) pagingListAllowLoadMore.value = true
-      },
-    )
+  function lastPage(reply: Partial<Page<Raw>>): number {
+    const last: unknown = reply.last_page
+    if (last === undefined) return rules.emptyPageStops ? Number.NaN : 0
+    return Number(last ?? 0)
   }
 
-  function pagingListToggle(done?: () => void): void {
-    generation += 1
+  function takePage(askedPage: number, reply: Partial<Page<Raw>>): void {
+    const items = Array.isArray(reply.data) ? reply.data : []
+    if (rules.emptyPageStops && items.length === 0) {
+      pagingListNoListData.value = true
+      return
+    }
+    pagingListAllowLoadMore.value = true
+    total.value = Number(reply.total ?? 0)
+    listData.value = [...listData.value, ...(toItem ? items.map(toItem) : (items as unknown as T[]))]
+    if (pagingListPage.value >= lastPage(reply)) pagingListLoadedAll.value = true
+    if (askedPage === 1 && listData.value.length === 0) pagingListNoListData.value = true
+    pagingListPage.value += 1
+    if (items.length > 0) options.onItems?.()
+  }
+
+  function refused(askedPage: number): void {
+    pagingListAllowLoadMore.value = true
+    if (!rules.refusalEndsList) return
+    pagingListLoadedAll.value = true
+    if (askedPage === 1 && listData.value.length === 0) pagingListNoListData.value = true
+  }
+
+  async function pagingListGetLists(done?: () => void): Promise<void> {
+    if (!pagingListAllowLoadMore.value || pagingListLoadedAll.value || pagingListNoListData.value) return
+    pagingListAllowLoadMore.value = false
+    pagingListAwaiting.value = true
+    const asked = generation.value
+    const askedPage = pagingListPage.value
+    const fields: Fields = {
+      page: askedPage,
+      ...(rules.sendsPageSize ? { page_size: PAGE_SIZE } : {}),
+      ...(options.pagingListPostData?.() ?? {}),
+    }
+    const method = pageingListApiMethod.value === 'get' ? 'GET' : 'POST'
+    const envelope = await http.send(minixPagingListsApi.value, fields, { method })
+    if (asked !== generation.value) return
+    if (rules.screenRefreshes) page.stopPullDownRefresh()
+    if (envelope === undefined) {
+      // The same page is asked for again on the next scroll to the bottom.
+      pagingListAllowLoadMore.value = true
+      return
+    }
+    pagingListAwaiting.value = false
+    if (isSuccess(envelope.code)) takePage(askedPage, pageReply<Raw>(envelope.data))
+    else refused(askedPage)
+    done?.()
+  }
+
+  function pagingListReset(): void {
+    generation.value += 1
     pagingListPage.value = 1
     pagingListAllowLoadMore.value = true
     pagingListLoadedAll.value = false
     pagingListNoListData.value = false
     listData.value = []
     total.value = 0
-    pagingListGetLists(done)
+  }
+
+  function pagingListToggle(done?: () => void): Promise<void> {
+    pagingListReset()
+    return pagingListGetLists(done)
   }
 
   // First in line, so the first request goes out before the screen reads its query.
   onLoad(
     () => {
-      if (allowOnloadGetList.value) pagingListGetLists()
+      if (allowOnloadGetList.value) void pagingListGetLists()
     },
     { first: true },
   )
-  onReachBottom(() => pagingListGetLists())
-  onPullDownRefresh(() => {
-    if (allowOnloadGetList.value) pagingListToggle(() => page.stopPullDownRefresh())
-    else page.stopPullDownRefresh()
-  })
+  onReachBottom(() => void pagingListGetLists())
+  if (!rules.screenRefreshes) {
+    onPullDownRefresh(() => {
+      if (allowOnloadGetList.value) void pagingListToggle(() => page.stopPullDownRefresh())
+      else page.stopPullDownRefresh()
+    })
+  }
 
   return {
     minixPagingListsApi,
@@ -120,10 +243,14 @@ export function usePagingList<T = unknown>(options: PagingListOptions): PagingLi
     pagingListAllowLoadMore,
     pagingListLoadedAll,
     pagingListNoListData,
+    pagingListAwaiting,
+    pagingListGeneration: generation,
     listData,
     total,
     listDataLength,
+    pagingListFooter,
     pagingListGetLists,
+    pagingListReset,
     pagingListToggle,
   }
 }

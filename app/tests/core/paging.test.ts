@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad } from '@/core/page'
-import { usePagingList, type PagingListOptions } from '@/core/paging'
+import { ORDER_TAB_RULES, usePagingList, type PagingListOptions } from '@/core/paging'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { fail, flush, httpStatus, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
@@ -109,6 +109,7 @@ describe('loading page by page', () => {
     ['a failure code on page 3 keeps pages 1 and 2', [pageOf(1, 5), pageOf(2, 5), fail('busy')], 3, { ids: items(1, 30).map((i) => i.id), page: 3, loadedAll: true, empty: false }, [1, 2, 3]],
     ['a short last page', [pageOf(1, 2), pageOf(2, 2, 4, 19)], 3, { ids: items(1, 19).map((i) => i.id), page: 3, loadedAll: true, empty: false }, [1, 2]],
     ['an HTTP failure on page 2 asks for page 2 again', [pageOf(1, 3), httpStatus(500), pageOf(2, 3)], 2, { ids: items(1, 30).map((i) => i.id), page: 3, loadedAll: false, empty: false }, [1, 2, 2]],
+    ['a page that names no last page is the last', [ok({ total: 15, data: items(1, 15) })], 1, { ids: items(1, 15).map((i) => i.id), page: 2, loadedAll: true, empty: false }, [1]],
   ])('%s', async (_case, replies, scrolls, expected, asked) => {
     app.platform.server.once('systemMessageList', ...replies)
     await open()
@@ -246,5 +247,42 @@ describe('pull-down refresh', () => {
     app.router.pullDownRefresh()
     expect(app.router.top?.refreshing.value).toBe(false)
     expect(pagesAsked()).toEqual([])
+  })
+})
+
+describe('under the order tab rules', () => {
+  const orderTab: Partial<PagingListOptions> = { rules: ORDER_TAB_RULES }
+
+  it.each<[string, Scripted[], number, { ids: number[]; page: number; loadedAll: boolean; empty: boolean; idle: boolean }, number[]]>([
+    ['an empty page after others marks the list empty and keeps the in-flight mark', [pageOf(1, 3), ok({ total: 15, data: [], last_page: 3 })], 2, { ids: items(1, 15).map((i) => i.id), page: 2, loadedAll: false, empty: true, idle: false }, [1, 2]],
+    ['a refusal lets the same page be asked again', [pageOf(1, 3), fail('busy'), pageOf(2, 3)], 2, { ids: items(1, 30).map((i) => i.id), page: 3, loadedAll: false, empty: false, idle: true }, [1, 2, 2]],
+    ['a page that names no last page leaves more to come', [ok({ total: 15, data: items(1, 15) }), ok({ total: 15, data: [] })], 1, { ids: items(1, 15).map((i) => i.id), page: 2, loadedAll: false, empty: true, idle: false }, [1, 2]],
+  ])('%s', async (_case, replies, scrolls, expected, asked) => {
+    app.platform.server.once('systemMessageList', ...replies)
+    await open(orderTab)
+    for (let i = 0; i < scrolls; i += 1) await scrollToBottom()
+    expect(summary()).toEqual(expected)
+    expect(pagesAsked()).toEqual(asked)
+  })
+
+  it('asks without page_size', async () => {
+    app.platform.server.on('systemMessageList', pageOf(1, 1))
+    await open(orderTab)
+    expect(app.platform.server.last('systemMessageList')?.fields).toEqual({ page: 1, msgtype: '' })
+  })
+
+  it.each<[string, Scripted]>([
+    ['a page', pageOf(2, 3)],
+    ['a refusal', fail('busy')],
+    ['a failed request', httpStatus(500)],
+  ])('leaves the pull to the screen; %s ends its animation', async (_case, reply) => {
+    app.platform.server.once('systemMessageList', pageOf(1, 3))
+    await open(orderTab)
+    app.router.pullDownRefresh()
+    await flush()
+    expect([pagesAsked(), app.router.top?.refreshing.value]).toEqual([[1], true])
+    app.platform.server.once('systemMessageList', reply)
+    await scrollToBottom()
+    expect(app.router.top?.refreshing.value).toBe(false)
   })
 })

@@ -1,3 +1,4 @@
-// The footer of paged lists: loading, all loaded, empty (formerly `fu-empty`).
+// The footer of paged lists: loading, all loaded, empty. `FuEmpty` is the widget for the loader's flags.
 export { default as FuEmpty } from './FuEmpty.vue'
-export { EMPTY_PICTURE, footerState, type FooterInputs, type FooterState } from './footer'
+export { default as ListFooter } from './ListFooter.vue'
+export { EMPTY_PICTURE, FOOTER_LOOKS, type FooterKind, type FooterLook } from './looks'

@@ -1,2 +1,2 @@
 export { default as TabBar } from './TabBar.vue'
-export { badgeOf, useUnreadCount, type UnreadCount } from './unread'
+export { badgeOf, createUnreadCount, useUnreadCount, type UnreadCount } from './unread'

@@ -2,14 +2,13 @@ import { isSuccess } from '@rider/contract'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
-import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { session } from '@/core/session'
 import { MESSAGES_TAB_PATH, type TabItem } from '@/core/tabbar'
 
 export interface UnreadCount {
   count: Ref<number>
-  /** Asks the server again (signed in only). */
+  /** Asks the server again. */
   refresh(): Promise<void>
 }
 
@@ -19,32 +18,35 @@ function asCount(data: unknown): number | null {
 }
 
 /**
- * The unread-message count of the tab bar: asked when created and on every `GET_MESSAGE_NUM`, while
- * signed in. Any failure keeps the count it had. Ends with the scope it was created in.
+ * The unread-message count as the server has it, asked when the caller says. Any failure keeps the
+ * count it had, and only the newest request may set it: replies can overtake one another.
  */
-export function useUnreadCount(): UnreadCount {
+export function createUnreadCount(): UnreadCount {
   const count = ref(0)
-  // Only the newest request may set the count: replies can overtake one another.
   let asked = 0
 
   async function refresh(): Promise<void> {
-    if (session.token === '') return
     const mine = ++asked
-    try {
-      const { data: envelope } = await http.post(apiUrls.informats)
-      if (mine !== asked || !isSuccess(envelope.code)) return
-      const value = asCount(envelope.data)
-      if (value !== null) count.value = value
-    } catch (error) {
-      // The client has told the rider already; the old count stays.
-      usePlatform().log.warn('the unread count did not load', error)
-    }
+    const envelope = await http.send(apiUrls.informats)
+    if (mine !== asked || envelope === undefined || !isSuccess(envelope.code)) return
+    const value = asCount(envelope.data)
+    if (value !== null) count.value = value
   }
 
+  return { count, refresh }
+}
+
+/**
+ * The unread count of the tab bar: asked when created and on every `GET_MESSAGE_NUM`, while signed in.
+ * Ends with the scope it was created in.
+ */
+export function useUnreadCount(): UnreadCount {
+  const unread = createUnreadCount()
+  const refresh = (): Promise<void> => (session.token === '' ? Promise.resolve() : unread.refresh())
   const leave = bus.on('GET_MESSAGE_NUM', () => void refresh())
   if (getCurrentScope()) onScopeDispose(leave)
   void refresh()
-  return { count, refresh }
+  return { count: unread.count, refresh }
 }
 
 /** The badge an item shows: only the messages item, only while another tab is shown. */

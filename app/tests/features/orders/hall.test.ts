@@ -7,7 +7,7 @@ import type { ModelOf, PageRoute } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { $tabbar, selectTab } from '@/core/tabbar'
 import { customerAddress, storeAddress } from '@/features/orders/shared'
-import { hallFooter, isTurned, type HallOrder, type useHall } from '@/features/orders/hall'
+import { isTurned, type HallOrder, type useHall } from '@/features/orders/hall'
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
@@ -251,7 +251,7 @@ describe('loading pages', () => {
     hallPage().run('reachBottom')
     await flush()
     expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 3])
-    expect(hallFooter({ ...hall.state, listLength: 5 })).toEqual({ loading: false, loadedAll: true, empty: false })
+    expect(hall.footer).toEqual({ loading: false, loadedAll: true, empty: false })
   })
 
   it('an empty first page shows the empty picture only, and reach-bottom asks nothing more', async () => {
@@ -262,7 +262,7 @@ describe('loading pages', () => {
     hallPage().run('reachBottom')
     await flush()
     expect(listRequests()).toHaveLength(1)
-    expect(hallFooter({ ...hall.state, listLength: 0 })).toEqual({ loading: false, loadedAll: false, empty: true })
+    expect(hall.footer).toEqual({ loading: false, loadedAll: false, empty: true })
   })
 
   it.each([
@@ -320,16 +320,6 @@ describe('loading pages', () => {
     expect(listRequests().at(-1)).toMatchObject({ page: 1, lat: String(FIX.latitude), lng: String(FIX.longitude) })
     expect(hall.state.listData).toHaveLength(2)
   })
-
-  it.each([
-    ['the first page is loading', { loadedAll: false, noListData: false, listLength: 0 }, { loading: true, loadedAll: false, empty: true }],
-    ['more pages may come', { loadedAll: false, noListData: false, listLength: 4 }, { loading: true, loadedAll: false, empty: false }],
-    ['all loaded', { loadedAll: true, noListData: false, listLength: 4 }, { loading: false, loadedAll: true, empty: false }],
-    ['all loaded, none at all', { loadedAll: true, noListData: false, listLength: 0 }, { loading: false, loadedAll: false, empty: true }],
-    ['an empty page', { loadedAll: false, noListData: true, listLength: 0 }, { loading: false, loadedAll: false, empty: true }],
-  ])('footer when %s', (_case, state, footer) => {
-    expect(hallFooter(state)).toEqual(footer)
-  })
 })
 
 describe('pull to refresh', () => {
@@ -354,7 +344,7 @@ describe('pull to refresh', () => {
     await flush()
     expect(hallPage().refreshing.value).toBe(false)
     expect(listRequests()).toHaveLength(1)
-    expect(hallFooter({ ...hall.state, listLength: hall.state.listData.length })).toEqual({ loading: true, loadedAll: false, empty: true })
+    expect(hall.footer).toEqual({ loading: true, loadedAll: false, empty: true })
   })
 })
 

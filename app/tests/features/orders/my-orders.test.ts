@@ -6,7 +6,7 @@ import { bus } from '@/core/bus'
 import type { ModelOf, PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { $tabbar } from '@/core/tabbar'
-import { myOrdersFooter, timingLine, useMyOrders, view as MyOrdersView } from '@/features/orders/my-orders'
+import { timingLine, useMyOrders, view as MyOrdersView } from '@/features/orders/my-orders'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, type Scripted, standIn } from '../../support'
 import { orderRecord } from './fixtures'
@@ -143,7 +143,7 @@ describe('paging', () => {
     }
     expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 3])
     expect(mine.state.listData).toHaveLength(6)
-    expect([mine.state.loadedAll, mine.state.page, mine.footer]).toEqual([true, 4, 'loaded-all'])
+    expect([mine.state.loadedAll, mine.state.page, mine.footer]).toEqual([true, 4, { loading: false, loadedAll: true, empty: false }])
   })
 
   it('an empty first page shows the empty state and stops paging', async () => {
@@ -152,7 +152,7 @@ describe('paging', () => {
     app.router.top?.run('reachBottom')
     await flush()
     expect(listRequests()).toHaveLength(1)
-    expect([mine.state.noListData, mine.footer]).toEqual([true, 'empty'])
+    expect([mine.state.noListData, mine.footer]).toEqual([true, { loading: false, loadedAll: false, empty: true }])
   })
 
   it('another code is silent and lets the same page be asked again', async () => {
@@ -171,7 +171,7 @@ describe('paging', () => {
   it('a transport failure keeps the spinner line until an answer comes', async () => {
     app.platform.server.on('foodsList', offline())
     const mine = await openMine()
-    expect([mine.state.isinte, mine.state.allowLoadMore, mine.footer]).toEqual([true, true, 'loading'])
+    expect([mine.state.isinte, mine.state.allowLoadMore, mine.footer]).toEqual([true, true, { loading: true, loadedAll: false, empty: false }])
   })
 
   it('drops an answer to a request made before the latest reload', async () => {
@@ -185,17 +185,6 @@ describe('paging', () => {
     await flush()
     expect(mine.state.listData.map((row) => row.order_sn)).toEqual(['NEW1'])
     expect(mine.state.page).toBe(2)
-  })
-
-  it.each([
-    ['first page running', { loadedAll: false, noListData: false, isinte: true, listData: [] }, 'loading'],
-    ['between pages', { loadedAll: false, noListData: false, isinte: false, listData: [1] }, 'none'],
-    ['all loaded', { loadedAll: true, noListData: false, isinte: false, listData: [1] }, 'loaded-all'],
-    ['nothing at all', { loadedAll: false, noListData: true, isinte: false, listData: [] }, 'empty'],
-    ['emptied by a reload that runs', { loadedAll: false, noListData: false, isinte: true, listData: [] }, 'loading'],
-    ['an empty page after others', { loadedAll: false, noListData: true, isinte: false, listData: [1] }, 'none'],
-  ] as const)('footer when %s: %s', (_case, state, footer) => {
-    expect(myOrdersFooter(state)).toBe(footer)
   })
 })
 
@@ -225,6 +214,19 @@ describe('counts', () => {
     expect(listRequests().at(-1)).toMatchObject({ status: 6, page: 1 })
     expect(app.platform.server.requestsTo('orderNum')).toHaveLength(2)
     expect(mine.state.tabId).toBe(6)
+  })
+
+  it('keeps the newest counts when an older reply arrives late', async () => {
+    const mine = await openMine()
+    app.platform.server.hold('orderNum', 2).once('orderNum', ok({ taking_num: 8, sending_num: 8 }), ok({ taking_num: 6, sending_num: 0 }))
+    mine.tabClick(5)
+    mine.tabClick(4)
+    const [older, newer] = app.platform.server.heldReplies('orderNum')
+    newer?.release()
+    await flush()
+    older?.release()
+    await flush()
+    expect(counts(mine)).toEqual([6, 0])
   })
 })
 
@@ -356,6 +358,8 @@ describe('cards', () => {
     await flush()
     expect([app.router.top?.path, app.router.top?.query]).toEqual(['pages/index/fooddetail/index', { orderSn: 'B2' }])
     await app.router.navigateBack()
+    // Shown again, the tab reloads its list.
+    await flush()
     await wrapper?.find('.card__button--full').trigger('click')
     await flush()
     expect(app.router.top?.query).toEqual({ orderSn: 'A1' })

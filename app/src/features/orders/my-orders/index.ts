@@ -2,21 +2,9 @@ import type { ScreenModule } from '@/core/router'
 import MyOrdersPage from './MyOrdersPage.vue'
 import { useMyOrders } from './useMyOrders'
 
-export {
-  DELAY_PAGE,
-  DETAIL_PAGE,
-  LIST_TRACK_UNITS,
-  RELOAD_EVERY_MS,
-  START_POSITION,
-  TICK_MS,
-  myOrdersFooter,
-  timingLine,
-  useMyOrders,
-  type FooterState,
-  type OrderRow,
-  type TabId,
-  type TimingLine,
-} from './useMyOrders'
+export { LIST_TRACK_UNITS, timingLine, type OrderRow, type TabId, type TimingLine } from './card'
+export { TICK_MS } from './ticker'
+export { MY_ORDERS_FOOTER, RELOAD_EVERY_MS, START_POSITION, useMyOrders } from './useMyOrders'
 
 export const setup = useMyOrders
 export const view = MyOrdersPage satisfies ScreenModule['view']

@@ -1,0 +1,49 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import App from '@/App.vue'
+import { createTabbar } from '@/core/tabbar'
+import { installModal } from '@/ui/modal'
+import { flush, setupFakeApp, standIn, type FakeApp } from '../support'
+
+let app: FakeApp
+let wrapper: VueWrapper
+
+const routes = [
+  standIn('pages/tab/tab01/index', { tab: true }),
+  standIn('pages/tab/tab02/index', { tab: true }),
+  standIn('pages/index/fooddetail/index'),
+  standIn('pagecenter/pages/login/login/index'),
+]
+
+async function shown(): Promise<boolean[]> {
+  await flush()
+  return wrapper.findAll('.tabbar').map((bar) => bar.isVisible())
+}
+
+beforeEach(() => {
+  app = setupFakeApp({ routes })
+  createTabbar()
+  installModal()
+  wrapper = mount(App, { props: { router: app.router }, attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+})
+
+describe('the app tab bar', () => {
+  it('is drawn once for all tab pages, and only while one of them is on top', async () => {
+    await app.router.reLaunch('/pagecenter/pages/login/login/index')
+    expect(await shown()).toEqual([])
+    await app.router.switchTab('/pages/tab/tab01/index')
+    expect(await shown()).toEqual([true])
+    await app.router.switchTab('/pages/tab/tab02/index')
+    expect(await shown()).toEqual([true])
+    await app.router.navigateTo('/pages/index/fooddetail/index')
+    expect(await shown()).toEqual([false])
+    await app.router.navigateBack()
+    expect(await shown()).toEqual([true])
+    await app.router.reLaunch('/pagecenter/pages/login/login/index')
+    expect(await shown()).toEqual([])
+  })
+})
