@@ -67,9 +67,6 @@ export interface ClientNavigator {
   reLaunch(url: PageAddress): void
 }
 
-/** @deprecated Use `PAGES.login`. */
-export const LOGIN_PAGE = PAGES.login
-
 /** Shown for a reply the client cannot read as an envelope, and in `netWorkError`. */
 export const SERVER_BUSY_TEXT = '服务器太拥挤了~请您稍后重试'
 
