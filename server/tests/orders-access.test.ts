@@ -14,8 +14,6 @@ afterAll(async () => {
   await server.close()
 })
 
-const here = { lng: KAIFENG.lng, lat: KAIFENG.lat }
-
 describe('riders who are not approved', () => {
   const REFUSAL = { code: 0, msg: '您的骑手认证尚未通过，暂不能接单', data: null }
   const SEEDED: readonly [string, string][] = [
@@ -24,9 +22,9 @@ describe('riders who are not approved', () => {
     ['were rejected', REJECTED],
   ]
   const READS: readonly [EndpointKey, (sn: string, city: string) => Record<string, string | number>][] = [
-    ['orderList', (_sn, city) => ({ ...here, city, type: 0, is_once: '-1', page: 1 })],
+    ['orderList', (_sn, city) => ({ ...KAIFENG, city, type: 0, is_once: '-1', page: 1 })],
     ['takeOrderDel', (sn) => ({ order_sn: sn })],
-    ['foodOperat', (sn) => ({ order_sn: sn, ...here })],
+    ['foodOperat', (sn) => ({ order_sn: sn, ...KAIFENG })],
   ]
   const cases = SEEDED.flatMap(([who, mobile]) => READS.map(([key, fields]) => ({ who, mobile, key, fields })))
 
@@ -69,7 +67,7 @@ describe('what a rider learns of orders that are not theirs', () => {
   }
 
   const ask = (action: Action, sn: string, token: string, lang: string) =>
-    call(server.app, action, { order_sn: sn, ...(action === 'foodOperat' ? here : {}) }, { token, lang })
+    call(server.app, action, { order_sn: sn, ...(action === 'foodOperat' ? KAIFENG : {}) }, { token, lang })
 
   it('gets the reply of a missing order number from every order action, in both languages', async () => {
     const rider = addRider(server)
