@@ -25,13 +25,13 @@ describe('riders racing for one order', () => {
 
     const winners = replies.flatMap((reply, i) => (reply.code === 1 ? [riders[i]!] : []))
     expect(winners).toHaveLength(1)
-    expect(replies.filter((reply) => reply.code === 0 && reply.msg === '该订单已被抢走')).toHaveLength(49)
+    expect(replies.filter((reply) => reply.code === 0 && reply.msg === '该订单已被抢走或已取消')).toHaveLength(49)
     const winner = winners[0]!
     expect(stored(server, sn)).toEqual({ ...before, rider_id: winner.id, status: 7, shop_order_type: 3, forecast_time: before.expect_time })
 
     const counts = await Promise.all(riders.map((rider) => call(server.app, 'orderNum', {}, { token: rider.token })))
     expect(counts.map((reply) => (reply.data as { taking_num: number }).taking_num).sort()).toEqual([...Array(49).fill(0), 1])
     const detail = await call(server.app, 'takeOrderDel', { order_sn: sn }, { token: riders.find((rider) => rider !== winner)!.token })
-    expect(detail).toMatchObject({ code: 0, msg: '该订单不属于您' })
+    expect(detail).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })

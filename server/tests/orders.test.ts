@@ -136,10 +136,11 @@ describe('foodOperat', () => {
     expect((await hall(rider)).total).toBe(0)
   })
 
+  const GONE = '该订单已被抢走或已取消'
   const refusals: [string, (sn: string, rider: TestRider) => void, Partial<{ is_open: number; approve_status: number }>, string][] = [
-    ['an order another rider has', (sn) => hold(server, sn, addRider(server).id), {}, '该订单已被抢走'],
+    ['an order another rider has', (sn) => hold(server, sn, addRider(server).id), {}, GONE],
     ['an order the rider already has', (sn, rider) => hold(server, sn, rider.id), {}, '您已接下该订单'],
-    ['an order the customer cancelled', (sn) => server.app.store.orders.setAfterSale(sn, -2), {}, '该订单已取消或正在售后，暂不能接单'],
+    ['an order the customer cancelled', (sn) => server.app.store.orders.setAfterSale(sn, -2), {}, GONE],
     ['an order for a resting rider', () => undefined, { is_open: 0 }, '您正在休息中，请先开始接单'],
     ['an order for a rider under review', () => undefined, { approve_status: 0 }, '您的骑手认证尚未通过，暂不能接单'],
   ]
@@ -153,9 +154,9 @@ describe('foodOperat', () => {
     expect(stored(server, sn)).toEqual(before)
   })
 
-  it('says so for an order that does not exist', async () => {
+  it('answers an order that does not exist as a taken one', async () => {
     const reply = await call(server.app, 'foodOperat', { order_sn: 'X404', ...here }, { token: addRider(server).token })
-    expect(reply).toEqual({ code: 0, msg: '订单不存在', data: null })
+    expect(reply).toEqual({ code: 0, msg: GONE, data: null })
   })
 })
 
@@ -169,7 +170,8 @@ describe('the state actions', () => {
     reassOrder1: { msg: '转单成功', status: 0 },
   }
   const OK = 'ok'
-  const MINE = '该订单不属于您'
+  // Not the rider's order, answered as if it did not exist.
+  const MISSING = '订单不存在'
   const FROZEN = '该订单正在售后处理中，暂不能操作'
   const ARRIVE = '只有前往商家的订单才能确认到达'
   const PICK = '只有到店待取货的订单才能确认取货'
@@ -183,8 +185,8 @@ describe('the state actions', () => {
   }
   // Each state, and what each action (in the order of ACTIONS) answers there.
   const MATRIX: readonly [State, string, string, string, string][] = [
-    [{ name: 'untaken', steps: 'untaken' }, MINE, MINE, MINE, MINE],
-    [{ name: 'held by another rider', steps: 'another rider' }, MINE, MINE, MINE, MINE],
+    [{ name: 'untaken', steps: 'untaken' }, MISSING, MISSING, MISSING, MISSING],
+    [{ name: 'held by another rider', steps: 'another rider' }, MISSING, MISSING, MISSING, MISSING],
     [{ name: '7', steps: [] }, OK, PICK, DELIVER, OK],
     [{ name: '4', steps: ['arrive'] }, ARRIVE, OK, DELIVER, OK],
     [{ name: '5', steps: ['arrive', 'pickUp'] }, ARRIVE, PICK, OK, TRANSFER],
@@ -267,7 +269,7 @@ describe('transferring an order', () => {
 
     expect((await call(server.app, 'foodOperat', { order_sn: sn, ...here }, { token: second.token })).code).toBe(1)
     expect(stored(server, sn)).toMatchObject({ status: 7, rider_id: second.id, shop_order_type: 3 })
-    expect(await call(server.app, 'reachStore', { order_sn: sn }, { token: first.token })).toMatchObject({ code: 0, msg: '该订单不属于您' })
+    expect(await call(server.app, 'reachStore', { order_sn: sn }, { token: first.token })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
 
@@ -389,8 +391,8 @@ describe('takeOrderDel', () => {
 
   it.each([
     ['an untaken order', () => undefined, 1, '操作成功'],
-    ['another rider’s order', (sn: string) => hold(server, sn, addRider(server).id), 0, '该订单不属于您'],
-    ['an untaken order the customer cancelled', (sn: string) => server.app.store.orders.setAfterSale(sn, -2), 0, '该订单已取消或正在售后，暂不能接单'],
+    ['another rider’s order', (sn: string) => hold(server, sn, addRider(server).id), 0, '订单不存在'],
+    ['an untaken order the customer cancelled', (sn: string) => server.app.store.orders.setAfterSale(sn, -2), 0, '订单不存在'],
   ])('for %s answers code %s', async (_name, arrange, code, msg) => {
     const sn = addOrder(server, { city: freshCity() })
     arrange(sn)

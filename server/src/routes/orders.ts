@@ -6,7 +6,7 @@ import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
 import { pageOf, readList } from '../paging'
 import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
-import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+import { failure, riderEndpoint, success, type Outcome, type RiderContext } from './endpoint'
 
 const position = {
   lng: optional<number | null>(decimal({ min: -180, max: 180 }), null),
@@ -87,10 +87,19 @@ const STEPS: ReadonlyArray<{ key: EndpointKey; step: Step; done: MessageKey; wro
   { key: 'reassOrder1', step: 'transfer', done: 'transferred', wrongState: 'cannotTransfer' },
 ]
 
+/** The hall lists it: nobody holds it and it is not in after-sale. */
+const inHall = (order: OrderRow): boolean => order.rider_id === null && order.after_sale === 0
+
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { orders } = app.store
 
-  riderEndpoint(app, 'orderList', ({ input, rider }) => {
+  // Customers' names and phone numbers are for approved riders only.
+  const approvedEndpoint = (key: EndpointKey, handler: (context: RiderContext) => Outcome): void =>
+    riderEndpoint(app, key, (context) =>
+      context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved'),
+    )
+
+  approvedEndpoint('orderList', ({ input, rider }) => {
     const fields = readList(input, {
       ...position,
       city: optional(text({ max: 64 }), ''),
@@ -110,18 +119,15 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return success(pageOf(hall, window, (row) => orderRecord(orders, row, from)))
   })
 
-  riderEndpoint(app, 'foodOperat', ({ input, rider }) => {
+  approvedEndpoint('foodOperat', ({ input, rider }) => {
     // The position is checked but not kept: the untaken detail sends the customer's, not the rider's.
     const fields = read(input, { order_sn: orderSn(), ...position })
     if (!fields.ok) return failure(fields.msg, fields.params)
-    if (rider.approve_status !== APPROVE_STATUS.approved) return failure('riderNotApproved')
     if (rider.is_open !== 1) return failure('riderOffDuty')
     const sn = fields.value.order_sn
     if (orders.take(sn, rider.id, ORIGIN.rider)) return success(null, 'grabbed')
-    const order = orders.bySn(sn)
-    if (!order) return failure('orderMissing')
-    if (order.rider_id === rider.id) return failure('orderAlreadyYours')
-    return failure(order.rider_id === null ? 'orderUnavailable' : 'orderTaken')
+    // Taken, cancelled or missing alike, so that a grab cannot probe which order numbers exist.
+    return failure(orders.bySn(sn)?.rider_id === rider.id ? 'orderAlreadyYours' : 'orderGone')
   })
 
   for (const { key, step, done, wrongState } of STEPS) {
@@ -131,8 +137,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const sn = fields.value.order_sn
       if (orders.step(step, sn, rider.id, now)) return success(null, done)
       const order = orders.bySn(sn)
-      if (!order) return failure('orderMissing')
-      if (order.rider_id !== rider.id) return failure('orderNotYours')
+      // Another rider's order answers as a missing one.
+      if (order?.rider_id !== rider.id) return failure('orderMissing')
       if (FROZEN_AFTER_SALE.includes(order.after_sale)) return failure('orderInAfterSale')
       return failure(wrongState)
     })
@@ -158,14 +164,12 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))
 
-  riderEndpoint(app, 'takeOrderDel', ({ input, rider }) => {
+  approvedEndpoint('takeOrderDel', ({ input, rider }) => {
     const fields = read(input, { order_sn: orderSn() })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const order = orders.bySn(fields.value.order_sn)
-    if (!order) return failure('orderMissing')
-    // Untaken orders are open to every rider: the hall shows them whole.
-    if (order.rider_id === null && order.after_sale !== 0) return failure('orderUnavailable')
-    if (order.rider_id !== null && order.rider_id !== rider.id) return failure('orderNotYours')
+    // The hall shows its orders whole; any other order but the rider's own answers as a missing one.
+    if (!order || (order.rider_id !== rider.id && !inHall(order))) return failure('orderMissing')
     return success(orderRecord(orders, order, lastPosition(rider)))
   })
 }
