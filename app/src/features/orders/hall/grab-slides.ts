@@ -1,12 +1,6 @@
-import { isSuccess, type OrderRecord } from '@rider/contract'
-import { nextTick, ref, type Ref } from 'vue'
-import { apiUrls } from '@/core/endpoints'
-import { usePage } from '@/core/page'
-import { http } from '@/core/request'
-import { $urouter } from '@/core/router'
-import { message } from '@/core/toast'
-import { PAGES } from '@/page-addresses'
-import { slideMove, slideRelease, slideReset, VIEW_ORDER_DELAY, type SlideState } from '@/features/orders/shared'
+import type { OrderRecord } from '@rider/contract'
+import { reactive, ref, toRef, type Ref } from 'vue'
+import { slideMove, useGrab, type SlideState } from '@/features/orders/shared'
 
 /** An order of the hall with the state of its grab slide. */
 export type HallOrder = OrderRecord & SlideState
@@ -26,46 +20,29 @@ export interface GrabSlides {
 }
 
 /**
- * The grab slides of the hall's cards: a slide taken to its end grabs the order from the position
- * given; a grab the server takes opens the popup and `grabbed` reloads the list, any other outcome
- * puts the handle back on a re-created slide.
+ * The grab slides of the hall's cards, from the position given. Unlike the untaken detail, the hall
+ * gives a card whose grab was lost on its way a fresh slide, and `grabbed` reloads the list once the
+ * order is the rider's.
  */
 export function useGrabSlides(position: { lng: Ref<string>; lat: Ref<string> }, grabbed: () => Promise<void>): GrabSlides {
-  const page = usePage()
   const orderSn = ref('')
-  const is_remind = ref(false)
-  const isShowHua = ref(true)
-
-  function recreateSlides(order: HallOrder): void {
-    isShowHua.value = false
-    void nextTick(() => {
-      slideReset(order)
-      isShowHua.value = true
-    })
-  }
+  const screen = reactive({ is_remind: false, isShowHua: true })
+  const flow = useGrab(screen)
 
   async function grab(order: HallOrder): Promise<void> {
     orderSn.value = order.order_sn
-    const envelope = await http.send(apiUrls.foodOperat, { order_sn: order.order_sn, lng: position.lng.value, lat: position.lat.value })
-    if (envelope && isSuccess(envelope.code)) {
-      is_remind.value = true
-      await grabbed()
-      return
-    }
-    if (envelope) message.info(envelope.msg)
-    recreateSlides(order)
+    const outcome = await flow.grab(order, { order_sn: order.order_sn, lng: position.lng.value, lat: position.lat.value })
+    if (outcome === 'taken') await grabbed()
+    else if (outcome === 'lost') flow.recreateSlide(order)
   }
 
-  function onSlideRelease(order: HallOrder): Promise<void> | void {
-    const outcome = slideRelease(order)
-    if (outcome === 'completed') return grab(order)
-    if (outcome === 'short') void nextTick(() => slideReset(order))
+  return {
+    orderSn,
+    is_remind: toRef(screen, 'is_remind'),
+    isShowHua: toRef(screen, 'isShowHua'),
+    grab,
+    onSlideMove: slideMove,
+    onSlideRelease: (order) => flow.release(order, () => grab(order)),
+    viewOrder: flow.viewOrder,
   }
-
-  function viewOrder(): void {
-    is_remind.value = false
-    page.setTimeout(() => void $urouter.switchTab(PAGES.myOrders), VIEW_ORDER_DELAY)
-  }
-
-  return { orderSn, is_remind, isShowHua, grab, onSlideMove: slideMove, onSlideRelease, viewOrder }
 }

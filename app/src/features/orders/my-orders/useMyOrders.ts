@@ -10,8 +10,7 @@ import { session } from '@/core/session'
 import { useTabPage } from '@/core/tab-page'
 import type { Fields } from '@/platform/types'
 import { PAGES } from '@/page-addresses'
-import { listCardControls, maskPhone, openPlace, originText, riderCity, type ListCardControls } from '@/features/orders/shared'
-import { useOrderHeader } from '@/features/orders/hall/header'
+import { listCardControls, openPlace, originText, riderCity, useOrderHeader, type ListCardControls } from '@/features/orders/shared'
 import { useCardActions } from './actions'
 import { timingLine, toRow, type OrderRow, type TabId } from './card'
 import { useTabCounts } from './counts'
@@ -145,7 +144,6 @@ export function useMyOrders() {
     getOrderType,
     controlsOf,
     timingLine: (row: OrderRow) => timingLine(row, state.tabId),
-    maskPhone,
     ...actions,
     openDetail,
     askDelay,
