@@ -2,8 +2,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { consoleRoutes } from './console'
+import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
-import { DEFAULT_DEMO, type ServerOptions } from './options'
+import type { ServerOptions } from './options'
 import { errorsPlugin } from './plugins/errors'
 import { pushPlugin } from './plugins/push'
 import { settingsPlugin } from './plugins/settings'
@@ -36,13 +37,13 @@ const ROUTES: readonly FastifyPluginAsync[] = [
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
   try {
     // Each plugin closes what it opened when the app closes, the last registered first.
     await app.register(settingsPlugin, options)
-    await app.register(storePlugin, { demo: options.demo ?? DEFAULT_DEMO })
+    await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
-    await app.register(smsPlugin, { sender: options.smsSender })
+    await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
     await app.register(formbody)
     await app.register(multipart)

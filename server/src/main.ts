@@ -1,8 +1,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEFAULT_DEMO, DEFAULT_OPERATOR_PASSWORD, MODES, type Mode } from './options'
-import { logSmsSender } from './sms'
+import { DEFAULT_DEMO, DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_SLOTS, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
 
 // Settings come from the environment; see the README for every one of them.
 const env = process.env
@@ -22,9 +21,17 @@ if (isShow !== '0' && isShow !== '1') fail(`IS_SHOW must be 0 or 1, not "${isSho
 // `npm start` runs in server/; the default lands in the repository's data/ folder all the same.
 const dataDir = env.DATA_DIR ? resolve(env.DATA_DIR) : fileURLToPath(new URL('../../data', import.meta.url))
 const appDir = env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../../app/dist', import.meta.url))
-const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD ?? DEFAULT_DEMO.password }
+const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD }
 if (!/^1[2-9]\d{9}$/.test(demo.mobile)) fail(`DEMO_MOBILE must be an 11-digit mobile number, not "${demo.mobile}"`)
 const operatorPassword = env.OPERATOR_PASSWORD ?? DEFAULT_OPERATOR_PASSWORD
+const smsLogCodes = env.SMS_LOG_CODES
+if (smsLogCodes !== undefined && smsLogCodes !== '0' && smsLogCodes !== '1') fail(`SMS_LOG_CODES must be 0 or 1, not "${smsLogCodes}"`)
+
+function wholeNumber(name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback)
+  if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number above 0, not "${env[name]}"`)
+  return value
+}
 
 const server = await buildServer({
   appDir,
@@ -35,7 +42,11 @@ const server = await buildServer({
   demo,
   logger: env.LOG === '1',
   // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
-  smsSender: logSmsSender((line) => console.log(`[sms] ${line}`)),
+  smsLog: (line) => console.log(`[sms] ${line}`),
+  smsLogCodes: smsLogCodes === undefined ? undefined : smsLogCodes === '1',
+  trustProxy: env.TRUST_PROXY || undefined,
+  sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
+  passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
 })
 try {
   await server.listen({ port, host })
@@ -48,9 +59,10 @@ const root = `http://${shown}:${port}`
 console.log(`Rider app: ${root}/  (${mode}, data in ${dataDir})`)
 if (mode === 'development') {
   console.log(`Operator console: ${root}/console  (password: ${operatorPassword})`)
-  console.log(`Demo rider: ${demo.mobile} / ${demo.password}  (seeded into an empty database)`)
-} else if (env.OPERATOR_PASSWORD === undefined) {
-  console.warn('OPERATOR_PASSWORD is not set: the console uses the default password; set one.')
+  console.log(`Demo rider: ${demo.mobile} / ${demo.password ?? DEFAULT_DEMO.password}  (seeded into an empty database)`)
+} else {
+  if (env.OPERATOR_PASSWORD === undefined) console.warn('OPERATOR_PASSWORD is not set: the console uses the default password; set one.')
+  if (mode === 'production' && demo.password === undefined) console.log('No demo riders: DEMO_PASSWORD is not set.')
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,5 @@
 import type { DemoSignIn } from './db/seed'
+import type { LogDestination } from './log'
 import type { SmsSender } from './sms'
 
 export type Mode = 'production' | 'development' | 'test'
@@ -9,23 +10,40 @@ export interface ServerOptions {
   appDir: string
   /** Database file and uploads. Without one, a temporary folder that is removed on close. */
   dataDir?: string
-  /** 'development' may return SMS codes to test clients; 'test' adds the answer-reading routes. Default 'production'. */
+  /** 'test' returns SMS codes to test clients and adds the answer-reading routes. Default 'production'. */
   mode?: Mode
   /** Password of the operator console. Default "operator". */
   operatorPassword?: string
   /** The display switch where no override for the app version says otherwise. Default 1. */
   isShow?: 0 | 1
-  /** The approved demo rider seeded into an empty database. Default 13800000000 / rider123. */
-  demo?: DemoSignIn
-  logger?: boolean
-  /** Default: writes codes to the server log. */
+  /**
+   * The demo riders seeded into an empty database. Outside production the default is 13800000000 /
+   * rider123; production seeds them only with a password of the operator's own, which all four get.
+   */
+  demo?: Partial<DemoSignIn>
+  /** True writes the log to standard output; a destination takes its lines instead. */
+  logger?: boolean | LogDestination
+  /** Default: the built-in sender, which logs codes only where `smsLogCodes` says so. */
   smsSender?: SmsSender
+  /** Where the built-in sender writes. Default: the server log. */
+  smsLog?: (line: string) => void
+  /** Whether the built-in sender writes the codes themselves. Default: everywhere but in production. */
+  smsLogCodes?: boolean
+  /** Addresses or ranges of the proxies whose X-Forwarded-For names the client. Default: none. */
+  trustProxy?: string
+  /** A session ends after this many days without use. Default 30. */
+  sessionIdleDays?: number
+  /** Password hashes computed at once; past them a request is told the server is crowded. Default 2. */
+  passwordHashSlots?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
 }
 
 export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
 export const DEFAULT_OPERATOR_PASSWORD = 'operator'
+export const DEFAULT_SESSION_IDLE_DAYS = 30
+// The hashes share the thread pool (4 threads by default) with file serving, which keeps the rest.
+export const DEFAULT_PASSWORD_HASH_SLOTS = 2
 
 /** What the routes need to know of the options. */
 export interface Settings {
@@ -34,4 +52,7 @@ export interface Settings {
   operatorPassword: string
   dataDir: string
   uploadDir: string
+  smsLogCodes: boolean
+  sessionIdleMs: number
+  passwordHashSlots: number
 }

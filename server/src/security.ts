@@ -55,3 +55,22 @@ export function sameText(given: string, expected: string): boolean {
   const b = createHash('sha256').update(expected).digest()
   return timingSafeEqual(a, b)
 }
+
+/**
+ * Password hashes run on the thread pool that file serving shares, so only so many at once. Whether a
+ * task gets a slot is decided before it starts, and a task without one does not run at all.
+ */
+export class HashSlots {
+  private busy = 0
+
+  constructor(private readonly limit: number) {}
+
+  /** The task's result, or `undefined` at once when every slot is taken. */
+  run<T>(task: () => Promise<T>): Promise<T> | undefined {
+    if (this.busy >= this.limit) return undefined
+    this.busy++
+    return task().finally(() => {
+      this.busy--
+    })
+  }
+}

@@ -5,11 +5,14 @@ export interface SmsSender {
   close?(): Promise<void> | void
 }
 
-/** The built-in sender: the code goes to the server's log and nowhere else. */
-export function logSmsSender(write: (line: string) => void): SmsSender {
+/**
+ * The built-in sender sends nothing: it writes to the log, with the code only where a developer reads
+ * it. A production log is read by more people than the rider, so there it says that no code went out.
+ */
+export function logSmsSender(write: (line: string) => void, withCodes: boolean): SmsSender {
   return {
     send(mobile, code, purpose) {
-      write(`SMS code ${code} for ${mobile} (purpose ${purpose})`)
+      write(withCodes ? `SMS code ${code} for ${mobile} (purpose ${purpose})` : `no SMS gateway: a code for ${mobile} (purpose ${purpose}) was not sent`)
     },
   }
 }

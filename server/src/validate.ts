@@ -2,6 +2,14 @@ import type { FastifyRequest } from 'fastify'
 import type { MessageKey } from './i18n'
 
 /**
+ * Passwords, payment passwords and codes: taken from a body only. A query string lands in logs and
+ * browser histories, so there they count as not sent.
+ */
+const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'password', 'repassword', 'password_code', 'security_code', 'code', 'pay_password', 'pwd_paypass', 'new_paypass',
+])
+
+/**
  * The fields of a request, from its query and its body together. A form or query field given twice
  * arrives as a list; it is kept as several values so that reading it can refuse it.
  */
@@ -10,7 +18,7 @@ export class Input {
 
   static of(request: FastifyRequest): Input {
     const input = new Input()
-    input.add(request.query, true)
+    input.add(request.query, true, SECRET_FIELDS)
     const json = (request.headers['content-type'] ?? '').includes('json')
     // In JSON a list is one value of the wrong type, not a repeated field.
     input.add(request.body, !json)
@@ -23,9 +31,10 @@ export class Input {
     return input
   }
 
-  private add(source: unknown, listsRepeat: boolean): void {
+  private add(source: unknown, listsRepeat: boolean, skipped: ReadonlySet<string> = new Set()): void {
     if (typeof source !== 'object' || source === null || Array.isArray(source)) return
     for (const [name, value] of Object.entries(source)) {
+      if (skipped.has(name)) continue
       const list = this.values.get(name) ?? []
       if (listsRepeat && Array.isArray(value)) list.push(...(value as unknown[]))
       else list.push(value)

@@ -136,7 +136,7 @@ describe('codeLogin', () => {
   })
 
   it.each([
-    ['a phone without an account', { mobile: UNKNOWN_PHONE, code: '1234' }, '该手机号尚未注册'],
+    ['a phone without an account', { mobile: UNKNOWN_PHONE, code: '1234' }, '验证码错误或已失效'],
     ['no code', { mobile: DEMO.mobile }, '缺少参数：code'],
     ['a code of letters', { mobile: DEMO.mobile, code: 'abcd' }, '验证码错误或已失效'],
   ])('refuses %s', async (_name, fields, msg) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MAX_LIVE_CAPTCHAS, MAX_LIVE_SMS_CODES } from '../src/db/codes'
 import { CAPTCHA_ALPHABET, CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from '../src/image/captcha'
 import {
   DEMO, UNKNOWN_PHONE, call, decodePng, newCaptcha, sendCode, startServer, type TestServer,
@@ -129,17 +130,18 @@ describe('aliSendCalc', () => {
 
 describe('the code in the reply', () => {
   it.each([
-    ['development', 1, true],
-    ['development', 0, false],
+    ['test', 1, true],
+    ['test', 0, false],
+    ['development', 1, false],
     ['production', 1, false],
-    ['test', 1, false],
   ] as const)('in %s with is_test %i is shown: %s', async (mode, isTest, shown) => {
     // Without the test routes, the answer is read from the store.
     const other = await startServer({ mode })
     const timestamp = '17500000000001234'
     await other.app.inject({ url: `/admin.php/captcha.html?timestamp=${timestamp}` })
     const answer = other.app.store.codes.peekCaptcha(timestamp) ?? ''
-    const reply = await call(other.app, 'aliSendCalc', { mobile: DEMO.mobile, type: 3, is_test: isTest, captcha: answer, timestamp })
+    // A registration code, which a production database without demo riders sends too.
+    const reply = await call(other.app, 'aliSendCalc', { mobile: UNKNOWN_PHONE, type: 1, is_test: isTest, captcha: answer, timestamp })
     expect(reply.code).toBe(1)
     expect(reply.data).toEqual(shown ? { code: other.sent[0]?.code } : {})
     await other.close()
@@ -171,5 +173,34 @@ describe('SMS codes', () => {
     const wrong = code === '0000' ? '1111' : '0000'
     for (let i = 0; i < 5; i++) expect(use(wrong)).toBe(false)
     expect(use(code)).toBe(false)
+  })
+})
+
+describe('stored captchas and codes', () => {
+  const makeAnswer = () => 'ABCD'
+
+  it('are capped: past the cap a new captcha is refused until the old ones have expired', async () => {
+    const { codes, db } = server.app.store
+    db.transaction(() => {
+      for (let i = 0; i < MAX_LIVE_CAPTCHAS; i++) codes.captchaAnswer(String(1_000_000 + i), makeAnswer, server.clock.now, 5 * 60_000)
+    })()
+    const refused = await image('17500000000001234')
+    expect(refused.statusCode).toBe(503)
+    expect(refused.body).toBe('服务器太拥挤了~请您稍后重试')
+    server.clock.now += 5 * 60_000
+    expect((await newCaptcha(server.app)).answer).toMatch(/^\w{4}$/)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM captchas').get()).toEqual({ n: 1 })
+  })
+
+  it('send no code past the cap of live codes, and expired codes make room', async () => {
+    const { codes, db } = server.app.store
+    db.transaction(() => {
+      for (let i = 0; i < MAX_LIVE_SMS_CODES; i++) codes.issueSms(`137${String(i).padStart(8, '0')}`, 1, '1234', server.clock.now, 5 * 60_000)
+    })()
+    expect(await sendCode(server.app, UNKNOWN_PHONE, 1)).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
+    expect(server.sent).toEqual([])
+    server.clock.now += 5 * 60_000
+    expect((await sendCode(server.app, UNKNOWN_PHONE, 1)).code).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 1 })
   })
 })

@@ -64,6 +64,11 @@ export interface CallOptions {
   token?: string
   lang?: string
   json?: boolean
+  /** The client address the request comes from. */
+  address?: string
+  headers?: Record<string, string>
+  /** Fields sent in the query string beside the body. */
+  query?: Record<string, string>
 }
 
 /** Calls an endpoint by key the way the app does: form fields (or a query for GET), envelope back. */
@@ -74,7 +79,7 @@ export async function call(
   options: CallOptions = {},
 ): Promise<Envelope> {
   const method = options.method ?? 'POST'
-  const headers: Record<string, string> = { 'group-id': '3' }
+  const headers: Record<string, string> = { 'group-id': '3', ...options.headers }
   if (options.token !== undefined) headers['user-token'] = options.token
   if (options.lang !== undefined) headers.lang = options.lang
   const query = new URLSearchParams(Object.entries(fields).map(([name, value]): [string, string] => [name, String(value)]))
@@ -89,7 +94,8 @@ export async function call(
     headers['content-type'] = 'application/x-www-form-urlencoded'
     payload = query.toString()
   }
-  const response = await app.inject({ method, url, headers, payload })
+  if (options.query) url += `${url.includes('?') ? '&' : '?'}${new URLSearchParams(options.query)}`
+  const response = await app.inject({ method, url, headers, payload, remoteAddress: options.address })
   if (response.statusCode !== 200) throw new Error(`${key} answered HTTP ${response.statusCode}: ${response.body}`)
   return response.json<Envelope>()
 }

@@ -49,7 +49,7 @@ describe('closing the server', () => {
     mkdirSync(join(dataDir, 'upload'), { recursive: true })
     // A file where the seeded pictures' day folder goes, whichever day it is in the machine's zone.
     for (const day of ['20250531', '20250601', '20250602']) writeFileSync(join(dataDir, 'upload', day), '')
-    await expect(buildServer({ appDir: join(dir, 'no-app'), dataDir, clock: () => now })).rejects.toThrow()
+    await expect(buildServer({ appDir: join(dir, 'no-app'), dataDir, mode: 'development', clock: () => now })).rejects.toThrow()
     expect(existsSync(join(dataDir, 'rider.sqlite'))).toBe(true)
     // Write-ahead logging leaves its log beside the file until the last connection closes.
     expect(existsSync(join(dataDir, 'rider.sqlite-wal'))).toBe(false)

@@ -165,7 +165,7 @@ describe('forgetPsd (password recovery)', () => {
   })
 
   it.each([
-    ['a phone without an account', { user_account: UNKNOWN_PHONE, code: '1234', password: 'abc123' }, '该手机号尚未注册'],
+    ['a phone without an account', { user_account: UNKNOWN_PHONE, code: '1234', password: 'abc123' }, '验证码错误或已失效'],
     ['a confirmation that differs', { code: '1234', password: 'abc123', repassword: 'abc321' }, '两次输入的密码不一致'],
     ['an e-mail account', { code: '1234', password: 'abc123', cate: 2 }, '参数格式不正确：cate'],
     ['another country', { code: '1234', password: 'abc123', area_code: '1' }, '参数格式不正确：area_code'],

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
 import { Input, read, text } from '../validate'
-import { CLEARED_COOKIE, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie } from './operators'
+import {
+  CLEARED_COOKIE, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
+} from './operators'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
@@ -65,14 +67,14 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       api.get('/session', (request) => ({ signedIn: operators.isOpen(tokenOf(request)) }))
 
       api.post('/session', (request, reply) => {
-        const wait = operators.lockedFor()
-        if (wait > 0) return reply.code(429).send({ error: `尝试次数过多，请${Math.ceil(wait / 60_000)}分钟后再试` })
         const fields = read(Input.of(request), { password: text({ max: 200 }) })
         if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-        if (!sameText(fields.value.password, app.settings.operatorPassword)) {
-          operators.recordFailure()
-          return reply.code(401).send({ error: '密码错误' })
+        const attempt = app.store.attempts.reserve(CONSOLE_SIGN_IN, CONSOLE_SUBJECT, request.ip, app.clock())
+        if (!attempt.ok) {
+          return reply.code(429).send({ error: `尝试次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试` })
         }
+        if (!sameText(fields.value.password, app.settings.operatorPassword)) return reply.code(401).send({ error: '密码错误' })
+        attempt.succeeded()
         return reply.header('set-cookie', sessionCookie(operators.open())).send({ signedIn: true })
       })
 

@@ -1,14 +1,16 @@
+import type { AttemptRule } from '../db/attempts'
 import { newToken, tokenDigest } from '../security'
 
 export const COOKIE_NAME = 'rider_console'
 export const SESSION_MS = 8 * 3600_000
-const FAILURE_WINDOW_MS = 15 * 60_000
-const MAX_FAILURES = 10
+/** Wrong console passwords: ten per address in 15 minutes, and a ceiling for a guess from many addresses. */
+export const CONSOLE_SIGN_IN: AttemptRule = { scope: 'console', windowMs: 15 * 60_000, perAddress: 10, perSubject: 100 }
+/** The console has one password, so one subject. */
+export const CONSOLE_SUBJECT = 'operator'
 
 /** Console sessions, held in memory: a restart signs the operator out, which is fine for a console. */
 export class OperatorSessions {
   private readonly sessions = new Map<string, number>()
-  private failures: number[] = []
 
   constructor(private readonly clock: () => number) {}
 
@@ -32,18 +34,6 @@ export class OperatorSessions {
 
   close(token: string | undefined): void {
     if (token) this.sessions.delete(tokenDigest(token))
-  }
-
-  /** Milliseconds until another password may be tried; 0 when one may now. */
-  lockedFor(): number {
-    const now = this.clock()
-    this.failures = this.failures.filter((at) => at > now - FAILURE_WINDOW_MS)
-    const oldestCounted = this.failures[this.failures.length - MAX_FAILURES]
-    return oldestCounted === undefined ? 0 : oldestCounted + FAILURE_WINDOW_MS - now
-  }
-
-  recordFailure(): void {
-    this.failures.push(this.clock())
   }
 }
 

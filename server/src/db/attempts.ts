@@ -1,25 +1,64 @@
 import type { Db } from './index'
 
+/** How many wrong guesses at one secret are allowed in a window. */
+export interface AttemptRule {
+  /** What is guessed: a rider's sign-in, the console password, a payment password. */
+  scope: string
+  windowMs: number
+  /** Failures from one client address against one subject. */
+  perAddress: number
+  /** Failures from all addresses together against one subject: the ceiling for a guess spread over many. */
+  perSubject: number
+}
+
+/**
+ * An attempt is counted as a failure when it is reserved, before the check, so that checks running at
+ * the same time cannot pass the limit together. Only a success takes it back.
+ */
+export type Reservation = { ok: true; succeeded(): void } | { ok: false; waitMs: number }
+
 export type AttemptStore = ReturnType<typeof attemptStore>
 
-/** Failed sign-ins per phone number, for the sign-in limit. */
 export function attemptStore(db: Db) {
-  const since = db.prepare<[string, number], { at: number }>(
-    'SELECT at FROM sign_in_attempts WHERE mobile = ? AND at > ? ORDER BY at',
+  const bySubject = db.prepare<[string, string, number], { at: number }>(
+    'SELECT at FROM attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at',
   )
-  const add = db.prepare<[string, number]>('INSERT INTO sign_in_attempts (mobile, at) VALUES (?, ?)')
-  const prune = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?')
-  const clear = db.prepare<[string]>('DELETE FROM sign_in_attempts WHERE mobile = ?')
+  const byAddress = db.prepare<[string, string, string, number], { at: number }>(
+    'SELECT at FROM attempts WHERE scope = ? AND subject = ? AND address = ? AND at > ? ORDER BY at',
+  )
+  const add = db.prepare<[string, string, string, number]>(
+    'INSERT INTO attempts (scope, subject, address, at) VALUES (?, ?, ?, ?)',
+  )
+  const prune = db.prepare<[number]>('DELETE FROM attempts WHERE at <= ?')
+  const clearAddress = db.prepare<[string, string, string]>(
+    'DELETE FROM attempts WHERE scope = ? AND subject = ? AND address = ?',
+  )
+  const clearSubject = db.prepare<[string, string]>('DELETE FROM attempts WHERE scope = ? AND subject = ?')
+
+  const reserve = db.transaction((rule: AttemptRule, subject: string, address: string, now: number): Reservation => {
+    const after = now - rule.windowMs
+    /** Milliseconds until the oldest of the last `limit` failures leaves the window; 0 while there are fewer. */
+    const waitFor = (failures: readonly { at: number }[], limit: number): number => {
+      const oldestCounted = failures[failures.length - limit]
+      return oldestCounted === undefined ? 0 : oldestCounted.at + rule.windowMs - now
+    }
+    prune.run(after)
+    const waitMs = Math.max(
+      waitFor(byAddress.all(rule.scope, subject, address, after), rule.perAddress),
+      waitFor(bySubject.all(rule.scope, subject, after), rule.perSubject),
+    )
+    if (waitMs > 0) return { ok: false, waitMs }
+    add.run(rule.scope, subject, address, now)
+    // A success from this address wipes its failures; those of other addresses still count.
+    return { ok: true, succeeded: () => void clearAddress.run(rule.scope, subject, address) }
+  })
 
   return {
-    /** Times of the failures after `after`, oldest first. */
-    failuresSince: (mobile: string, after: number): number[] => since.all(mobile, after).map((row) => row.at),
-    recordFailure(mobile: string, now: number, window: number): void {
-      prune.run(now - window)
-      add.run(mobile, now)
-    },
-    clear(mobile: string): void {
-      clear.run(mobile)
+    reserve: (rule: AttemptRule, subject: string, address: string, now: number): Reservation =>
+      reserve(rule, subject, address, now),
+    /** Forgets every failure against the subject, e.g. once its owner has proved who they are. */
+    clear(scope: string, subject: string): void {
+      clearSubject.run(scope, subject)
     },
   }
 }

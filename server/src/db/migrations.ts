@@ -223,4 +223,26 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX uploads_by_rider ON uploads(rider_id);
   `,
+  `
+  -- Guesses at a secret, each counted before it is checked, by what is guessed and from which address.
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_by_subject ON attempts(scope, subject, at);
+  CREATE INDEX attempts_by_address ON attempts(scope, subject, address, at);
+  CREATE INDEX attempts_by_time ON attempts(at);
+  DROP TABLE sign_in_attempts;
+
+  -- A session ends after a while without use.
+  ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET used_at = created_at;
+  CREATE INDEX sessions_by_use ON sessions(used_at);
+
+  CREATE INDEX captchas_by_expiry ON captchas(expires_at);
+  CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
+  `,
 ]

@@ -13,7 +13,12 @@ export interface DemoSignIn {
   password: string
 }
 
-/** The riders that show the other verification states; the README lists them. */
+export interface DemoRiders extends DemoSignIn {
+  /** The password of the riders that show the other verification states. */
+  othersPassword: string
+}
+
+/** Outside production, the riders that show the other verification states; the README lists them. */
 export const OTHER_RIDERS_PASSWORD = 'rider123'
 
 const HOUR = 3600_000
@@ -134,55 +139,12 @@ const NOTICE_CATEGORIES = [
   { msg_type: 3, name_zh: '平台消息', name_wy: 'سۇپا ئۇچۇرى' },
 ]
 
-/** Fills an empty database with the demo world. Runs once, in one transaction. */
-export function seed(db: Db, demo: DemoSignIn, now: number, uploadDir: string): void {
-  const riders = riderStore(db)
+/** Fills an empty database with the demo world, its riders and orders only when `demo` is given. Runs once, in one transaction. */
+export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDir: string): void {
   const content = contentStore(db)
-  const uploads = uploadStore(db)
   db.transaction(() => {
     AGENTS.forEach((agent) => content.addAgent(agent))
-    const demoId = riders.create(
-      {
-        mobile: demo.mobile,
-        password_hash: hashPasswordSync(demo.password),
-        user_nickname: '王师傅',
-        rider_score: 4.8,
-        applause_rate: 98,
-        is_open: 1,
-        // The two seeded deliveries count on top: 3 today, 46 this month, 328 in all.
-        today_order_num: 1,
-        month_order_num: 44,
-        total_order_num: 326,
-        approve_status: 1,
-        real_name: '王建国',
-        id_number: '410105199005120018',
-        job_type: 1,
-        sex: 1,
-        birthday: '1990-05',
-        province: '河南省',
-        city: '郑州市',
-        area: '金水区',
-        address: '花园路 59 号',
-        partner_id: 1,
-        order_taking_type: 2,
-        id_front: ARTWORK.sampleCard,
-        id_back: ARTWORK.sampleCard,
-        id_hold: ARTWORK.sampleCard,
-        health_img: ARTWORK.sampleCard,
-        verify_phone: demo.mobile,
-        submitted_at: now - 30 * 24 * HOUR,
-        reviewed_at: now - 29 * 24 * HOUR,
-      },
-      now,
-    )
-    const otherHash = hashPasswordSync(OTHER_RIDERS_PASSWORD)
-    for (const { rider, photos } of otherRiders(now)) {
-      if (rider.mobile === demo.mobile) continue
-      const paths: Partial<Record<(typeof PHOTO_FIELDS)[DocumentKind], string>> = {}
-      for (const kind of photos) paths[PHOTO_FIELDS[kind]] = saveImage(uploadDir, now, documentPicture(kind), '.png')
-      const id = riders.create({ ...rider, ...paths, password_hash: otherHash }, now)
-      for (const path of Object.values(paths)) uploads.record(path, id, now)
-    }
+    const demoId = demo && seedRiders(db, demo, now, uploadDir)
     ARTICLES.forEach((article) => content.putArticle(article))
     content.putSetting('about', {
       logo: ARTWORK.logo,
@@ -196,7 +158,7 @@ export function seed(db: Db, demo: DemoSignIn, now: number, uploadDir: string): 
       service_phone: '0371-55550000',
     })
     NOTICE_CATEGORIES.forEach((category) => content.addNoticeCategory(category))
-    content.addNotice({ ...APPROVAL_NOTICE, rider_id: demoId }, now)
+    if (demoId !== undefined) content.addNotice({ ...APPROVAL_NOTICE, rider_id: demoId }, now)
     content.addNotice(
       {
         msg_type: 3,
@@ -206,6 +168,55 @@ export function seed(db: Db, demo: DemoSignIn, now: number, uploadDir: string): 
       },
       now,
     )
-    seedOrders(orderStore(db), demoId, now)
+    if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
   })()
+}
+
+/** The demo rider and the three in the other verification states; the demo rider's id. */
+function seedRiders(db: Db, demo: DemoRiders, now: number, uploadDir: string): number {
+  const riders = riderStore(db)
+  const uploads = uploadStore(db)
+  const demoId = riders.create(
+    {
+      mobile: demo.mobile,
+      password_hash: hashPasswordSync(demo.password),
+      user_nickname: '王师傅',
+      rider_score: 4.8,
+      applause_rate: 98,
+      is_open: 1,
+      // The two seeded deliveries count on top: 3 today, 46 this month, 328 in all.
+      today_order_num: 1,
+      month_order_num: 44,
+      total_order_num: 326,
+      approve_status: 1,
+      real_name: '王建国',
+      id_number: '410105199005120018',
+      job_type: 1,
+      sex: 1,
+      birthday: '1990-05',
+      province: '河南省',
+      city: '郑州市',
+      area: '金水区',
+      address: '花园路 59 号',
+      partner_id: 1,
+      order_taking_type: 2,
+      id_front: ARTWORK.sampleCard,
+      id_back: ARTWORK.sampleCard,
+      id_hold: ARTWORK.sampleCard,
+      health_img: ARTWORK.sampleCard,
+      verify_phone: demo.mobile,
+      submitted_at: now - 30 * 24 * HOUR,
+      reviewed_at: now - 29 * 24 * HOUR,
+    },
+    now,
+  )
+  const otherHash = hashPasswordSync(demo.othersPassword)
+  for (const { rider, photos } of otherRiders(now)) {
+    if (rider.mobile === demo.mobile) continue
+    const paths: Partial<Record<(typeof PHOTO_FIELDS)[DocumentKind], string>> = {}
+    for (const kind of photos) paths[PHOTO_FIELDS[kind]] = saveImage(uploadDir, now, documentPicture(kind), '.png')
+    const id = riders.create({ ...rider, ...paths, password_hash: otherHash }, now)
+    for (const path of Object.values(paths)) uploads.record(path, id, now)
+  }
+  return demoId
 }

@@ -4,17 +4,17 @@ import { contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore } from './riders'
-import { sessionStore } from './sessions'
+import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
 
 export type Store = ReturnType<typeof makeStore>
 
 /** Every table group's queries, prepared once per database. */
-export function makeStore(db: Db) {
+export function makeStore(db: Db, rules: SessionRules) {
   return {
     db,
     riders: riderStore(db),
-    sessions: sessionStore(db),
+    sessions: sessionStore(db, rules),
     codes: codeStore(db),
     attempts: attemptStore(db),
     content: contentStore(db),

@@ -1,8 +1,9 @@
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import { openDatabase } from '../db'
-import { seed, type DemoSignIn } from '../db/seed'
+import { OTHER_RIDERS_PASSWORD, seed, type DemoRiders, type DemoSignIn } from '../db/seed'
 import { makeStore, type Store } from '../db/store'
+import { DEFAULT_DEMO, type Settings } from '../options'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,8 +14,15 @@ declare module 'fastify' {
 const DATABASE_FILE = 'rider.sqlite'
 
 export interface StoreOptions {
-  /** The approved demo rider seeded into an empty database. */
-  demo: DemoSignIn
+  /** The approved demo rider seeded into an empty database, as far as the operator set it. */
+  demo?: Partial<DemoSignIn> | undefined
+}
+
+/** Production seeds the demo riders only with a password of the operator's, and gives all four that one. */
+function demoRiders(mode: Settings['mode'], demo: Partial<DemoSignIn> = {}): DemoRiders | undefined {
+  const mobile = demo.mobile ?? DEFAULT_DEMO.mobile
+  if (mode === 'production') return demo.password === undefined ? undefined : { mobile, password: demo.password, othersPassword: demo.password }
+  return { mobile, password: demo.password ?? DEFAULT_DEMO.password, othersPassword: OTHER_RIDERS_PASSWORD }
 }
 
 /** The database in the data folder, seeded when this start created it; closed with the app. */
@@ -22,8 +30,8 @@ export const storePlugin = fp<StoreOptions>(
   async (app, options) => {
     const { db, created } = openDatabase(join(app.settings.dataDir, DATABASE_FILE))
     app.addHook('onClose', async () => db.close())
-    if (created) seed(db, options.demo, app.clock(), app.settings.uploadDir)
-    app.decorate('store', makeStore(db))
+    if (created) seed(db, demoRiders(app.settings.mode, options.demo), app.clock(), app.settings.uploadDir)
+    app.decorate('store', makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs }))
   },
   { name: 'store', dependencies: ['settings'] },
 )

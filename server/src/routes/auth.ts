@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { CAPTCHA_PATH } from '@rider/contract'
+import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
-import type { MessageKey } from '../i18n'
+import { langOf, translate, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
 import { hashPassword, verifyPassword } from '../security'
 import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
 import { failure, publicEndpoint, success, type Outcome } from './endpoint'
 
-export const SIGN_IN_WINDOW_MS = 15 * 60_000
-export const SIGN_IN_MAX_FAILURES = 5
+/** Wrong passwords and codes at sign-in: five per phone and address, fifty per phone from anywhere, in 15 minutes. */
+export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 50 }
 export const CAPTCHA_TTL_MS = 5 * 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -37,17 +38,9 @@ const mismatched = (fields: { password: string; repassword: string }): boolean =
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { riders, sessions, attempts, codes } = app.store
 
-  /** Milliseconds until the phone may try again; 0 when it may now. */
-  function lockedFor(mobile: string, now: number): number {
-    const failures = attempts.failuresSince(mobile, now - SIGN_IN_WINDOW_MS)
-    const oldestCounted = failures[failures.length - SIGN_IN_MAX_FAILURES]
-    return oldestCounted === undefined ? 0 : oldestCounted + SIGN_IN_WINDOW_MS - now
-  }
-
-  function refuse(mobile: string, now: number, outcome: Outcome): Outcome {
-    attempts.recordFailure(mobile, now, SIGN_IN_WINDOW_MS)
-    return outcome
-  }
+  /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
+  const hashing = async (task: () => Promise<Outcome>): Promise<Outcome> =>
+    (await app.hashSlots.run(task)) ?? failure('serverCrowded')
 
   function signIn(
     rider: RiderRow,
@@ -55,7 +48,6 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     now: number,
     msg: MessageKey = 'loginSuccess',
   ): Outcome {
-    attempts.clear(rider.mobile)
     const token = sessions.open(rider.id, now)
     if (client.client_id !== '') sessions.recordDevice(rider.id, client.client_id, client.app_system, now)
     return success({ userinfo: { ...riderProfile(rider), user_token: token } }, msg)
@@ -63,20 +55,24 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
 
-  publicEndpoint(app, 'psdLogin', async ({ input, now }) => {
+  publicEndpoint(app, 'psdLogin', async ({ request, input, now }) => {
     const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, password } = fields.value
-    const wait = lockedFor(mobile, now)
-    if (wait > 0) return locked(wait)
-    const rider = riders.byMobile(mobile)
-    // The hash is checked even without an account, so that both refusals take as long.
-    const right = await verifyPassword(password, rider?.password_hash ?? '')
-    if (!rider || !right) return refuse(mobile, now, failure('loginWrong'))
-    return signIn(rider, fields.value, now)
+    return hashing(async () => {
+      const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
+      if (!attempt.ok) return locked(attempt.waitMs)
+      const rider = riders.byMobile(mobile)
+      // The hash is checked even without an account, so that both refusals take as long.
+      const right = await verifyPassword(password, rider?.password_hash ?? '')
+      if (!rider || !right) return failure('loginWrong')
+      attempt.succeeded()
+      return signIn(rider, fields.value, now)
+    })
   })
 
-  publicEndpoint(app, 'codeLogin', ({ input, now }) => {
+  // The code is judged before the account is looked at, so that the reply does not say which phones have one.
+  publicEndpoint(app, 'codeLogin', ({ request, input, now }) => {
     const fields = read(input, {
       mobile: phone(),
       code: text({ max: 8, pattern: /^\d{4,8}$/, message: 'codeWrong' }),
@@ -84,11 +80,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
-    const wait = lockedFor(mobile, now)
-    if (wait > 0) return locked(wait)
+    const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
+    if (!attempt.ok) return locked(attempt.waitMs)
+    if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return failure('codeWrong')
     const rider = riders.byMobile(mobile)
-    if (!rider) return refuse(mobile, now, failure('accountMissing'))
-    if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return refuse(mobile, now, failure('codeWrong'))
+    if (!rider) return failure('accountMissing')
+    attempt.succeeded()
     return signIn(rider, fields.value, now)
   })
 
@@ -105,14 +102,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const { mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
     if (riders.byMobile(mobile)) return failure('accountExists')
-    if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
-    const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
-    // Another registration of the phone may have landed while the hash was made.
-    if (!rider) return failure('accountExists')
-    return signIn(rider, fields.value, now, 'registered')
+    // The code is spent only once a hash slot is sure.
+    return hashing(async () => {
+      if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
+      const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
+      // Another registration of the phone may have landed while the hash was made.
+      if (!rider) return failure('accountExists')
+      return signIn(rider, fields.value, now, 'registered')
+    })
   })
 
-  // Whoever knew the old password may hold a session or a device: the new one ends them all.
+  // Whoever knew the old password may hold a session or a device: the new one ends them all. As at
+  // sign-in by code, the code is judged before the account is looked at.
   publicEndpoint(app, 'forgetPsd', async ({ input, now }) => {
     const fields = read(input, {
       user_account: phone(),
@@ -125,16 +126,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { user_account: mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
-    const rider = riders.byMobile(mobile)
-    if (!rider) return failure('accountMissing')
-    if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
-    const hash = await hashPassword(fields.value.password)
-    app.store.db.transaction(() => {
-      riders.setPassword(rider.id, hash)
-      sessions.closeAll(rider.id)
-      attempts.clear(mobile)
-    })()
-    return success(null, 'passwordReset')
+    return hashing(async () => {
+      if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
+      const rider = riders.byMobile(mobile)
+      if (!rider) return failure('accountMissing')
+      const hash = await hashPassword(fields.value.password)
+      app.store.db.transaction(() => {
+        riders.setPassword(rider.id, hash)
+        sessions.closeAll(rider.id)
+        attempts.clear(SIGN_IN.scope, mobile)
+      })()
+      return success(null, 'passwordReset')
+    })
   })
 
   publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {
@@ -164,14 +167,15 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if ((type === 2 || type === 3 || type === 6) && !account) return failure('accountMissing')
 
     const code = String(randomInt(10_000)).padStart(4, '0')
-    codes.issueSms(mobile, type, code, now, SMS_TTL_MS)
+    if (!codes.issueSms(mobile, type, code, now, SMS_TTL_MS)) return failure('serverCrowded')
     try {
       await app.sms.send(mobile, code, type)
     } catch (error) {
       app.log.error({ err: error, mobile }, 'the SMS sender failed')
       return failure('smsFailed')
     }
-    const showCode = fields.value.is_test === 1 && app.settings.mode === 'development'
+    // Only the browser flows may read a code off the reply; anyone else would use it to take the account.
+    const showCode = fields.value.is_test === 1 && app.settings.mode === 'test'
     return success(showCode ? { code } : {}, 'smsSent')
   })
 
@@ -184,11 +188,12 @@ function captchaImage(app: FastifyInstance): void {
     if (!fields.ok) {
       return reply.code(400).type('text/plain; charset=utf-8').send('timestamp must be 6 to 20 digits')
     }
-    const answer = app.store.codes.captchaAnswer(fields.value.timestamp, captchaAnswer, app.clock(), CAPTCHA_TTL_MS)
-    if (answer === undefined) {
-      return reply.code(410).type('text/plain; charset=utf-8').send('this captcha was used or has expired')
+    const made = app.store.codes.captchaAnswer(fields.value.timestamp, captchaAnswer, app.clock(), CAPTCHA_TTL_MS)
+    if (!made.ok && made.reason === 'full') {
+      return reply.code(503).type('text/plain; charset=utf-8').send(translate(langOf(request), 'serverCrowded'))
     }
+    if (!made.ok) return reply.code(410).type('text/plain; charset=utf-8').send('this captcha was used or has expired')
     // A repeated request draws the same answer anew; nothing may keep the picture.
-    return reply.header('cache-control', 'no-store').type('image/png').send(drawCaptcha(answer))
+    return reply.header('cache-control', 'no-store').type('image/png').send(drawCaptcha(made.answer))
   })
 }

@@ -49,7 +49,7 @@ const TOKEN = /^[0-9a-f]{64}$/
 /** The rider of the request's `user-token`, or the -201 answer. */
 export function riderOf(app: FastifyInstance, request: FastifyRequest): RiderRow | Outcome {
   const token = request.headers['user-token']
-  const rider = typeof token === 'string' && TOKEN.test(token) ? app.store.sessions.riderOf(token) : undefined
+  const rider = typeof token === 'string' && TOKEN.test(token) ? app.store.sessions.riderOf(token, app.clock()) : undefined
   return rider ?? failure('sessionExpired', undefined, EXPIRED_CODE)
 }
 

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Envelope } from '@rider/contract'
+import { DEMO, UNKNOWN_PHONE, call, consoleCall, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+
+afterEach(async () => {
+  await server.close()
+})
+
+const WRONG = { mobile: DEMO.mobile, password: 'wrong1' }
+const LOCKED = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null }
+const CROWDED = { code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null }
+
+const tally = (replies: Envelope[]): Record<string, number> => {
+  const counts: Record<string, number> = {}
+  for (const reply of replies) counts[reply.msg] = (counts[reply.msg] ?? 0) + 1
+  return counts
+}
+
+describe('a burst of wrong passwords', () => {
+  it('has at most 5 of 300 judged, and the right password after them is refused', async () => {
+    // Slots enough for all of them, so that only the limit stands in the way.
+    server = await startServer({ passwordHashSlots: 400 })
+    const replies = await Promise.all([
+      ...Array.from({ length: 300 }, () => call(server.app, 'psdLogin', WRONG)),
+      call(server.app, 'psdLogin', DEMO),
+    ])
+    expect(tally(replies)).toEqual({ 手机号或密码错误: 5, [LOCKED.msg]: 296 })
+    expect(replies.at(-1)).toEqual(LOCKED)
+  })
+})
+
+describe('who is locked out', () => {
+  const A = '198.51.100.1'
+  const B = '198.51.100.2'
+
+  it('five failures lock the phone for that address only', async () => {
+    server = await startServer()
+    for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, { address: A })
+    expect(await call(server.app, 'psdLogin', DEMO, { address: A })).toEqual(LOCKED)
+    expect((await call(server.app, 'psdLogin', DEMO, { address: B })).code).toBe(1)
+    // A success from B leaves A's count as it was.
+    expect(await call(server.app, 'psdLogin', DEMO, { address: A })).toEqual(LOCKED)
+  })
+
+  it('a guess spread over many addresses meets the ceiling of the phone', async () => {
+    server = await startServer()
+    for (let host = 1; host <= 10; host++) {
+      for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, { address: `203.0.113.${host}` })
+    }
+    expect(await call(server.app, 'psdLogin', DEMO, { address: B })).toEqual(LOCKED)
+    expect((await call(server.app, 'psdLogin', { mobile: UNKNOWN_PHONE, password: 'x1' }, { address: B })).msg).toBe('手机号或密码错误')
+  })
+
+  it('takes no address from a header unless the proxy is trusted', async () => {
+    server = await startServer()
+    for (let i = 0; i < 5; i++) {
+      await call(server.app, 'psdLogin', WRONG, { address: A, headers: { 'x-forwarded-for': `192.0.2.${i}` } })
+    }
+    expect(await call(server.app, 'psdLogin', DEMO, { address: A, headers: { 'x-forwarded-for': '192.0.2.99' } })).toEqual(LOCKED)
+  })
+
+  it('behind a trusted proxy counts the address the proxy names', async () => {
+    server = await startServer({ trustProxy: '127.0.0.1' })
+    const via = (client: string) => ({ address: '127.0.0.1', headers: { 'x-forwarded-for': client } })
+    for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, via('192.0.2.1'))
+    expect(await call(server.app, 'psdLogin', DEMO, via('192.0.2.1'))).toEqual(LOCKED)
+    expect((await call(server.app, 'psdLogin', DEMO, via('192.0.2.2'))).code).toBe(1)
+  })
+
+  it('the console counts wrong passwords per address', async () => {
+    server = await startServer({ operatorPassword: 'op-secret' })
+    const attempt = (password: string, remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST', url: '/console/api/session', remoteAddress,
+        headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ password }),
+      })
+    for (let i = 0; i < 10; i++) expect((await attempt('guess', A)).statusCode).toBe(401)
+    expect((await attempt('op-secret', A)).statusCode).toBe(429)
+    expect((await attempt('op-secret', B)).statusCode).toBe(200)
+    expect((await consoleCall(server.app, 'GET', '/session')).json()).toEqual({ signedIn: false })
+  })
+})
+
+describe('password hashes in flight', () => {
+  it('past the bound a sign-in is told the server is crowded, and a slot frees when its hash is done', async () => {
+    server = await startServer({ passwordHashSlots: 1 })
+    const phones = Array.from({ length: 20 }, (_, i) => `139000000${String(i).padStart(2, '0')}`)
+    const replies = await Promise.all(phones.map((mobile) => call(server.app, 'psdLogin', { mobile, password: 'abc123' })))
+    for (const reply of replies) expect([CROWDED, { code: 0, msg: '手机号或密码错误', data: null }]).toContainEqual(reply)
+    expect(tally(replies)[CROWDED.msg]).toBeGreaterThan(0)
+    expect((await call(server.app, 'psdLogin', DEMO)).code).toBe(1)
+  })
+})
