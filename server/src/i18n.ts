@@ -52,6 +52,7 @@ export const MESSAGES = {
     wy: 'پەقەت PNG، JPEG، GIF ياكى WebP رەسىمىنىلا يوللىغىلى بولىدۇ',
   },
   uploadTooLarge: { zh: '图片不能超过{mb}MB', wy: 'رەسىم {mb}MB دىن ئېشىپ كەتمىسۇن' },
+  uploadMalformed: { zh: '上传的内容不完整，请重新上传', wy: 'يوللانغان مەزمۇن تولۇق ئەمەس، قايتا يوللاڭ' },
   uploadTooMany: { zh: '一次最多上传{count}张图片', wy: 'بىر قېتىمدا ئەڭ كۆپ بولغاندا {count} رەسىم يوللىغىلى بولىدۇ' },
   uploadSuccess: { zh: '上传成功', wy: 'مۇۋەپپەقىيەتلىك يوللاندى' },
   orderMissing: { zh: '订单不存在', wy: 'زاكاز تېپىلمىدى' },

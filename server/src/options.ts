@@ -1,3 +1,4 @@
+import type { FastifyServerOptions } from 'fastify'
 import type { DemoSignIn } from './db/seed'
 import type { SmsSender } from './sms'
 
@@ -17,7 +18,8 @@ export interface ServerOptions {
   isShow?: 0 | 1
   /** The approved demo rider seeded into an empty database. Default 13800000000 / rider123. */
   demo?: DemoSignIn
-  logger?: boolean
+  /** true logs requests to stdout; tests pass a stream of their own. */
+  logger?: FastifyServerOptions['logger']
   /** Default: writes codes to the server log. */
   smsSender?: SmsSender
   /** Milliseconds since the epoch; tests move it. */
