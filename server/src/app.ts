@@ -6,6 +6,7 @@ import { geocoderRoutes } from './geo/geocoder'
 import { DEFAULT_DEMO, type ServerOptions } from './options'
 import { errorsPlugin } from './plugins/errors'
 import { pushPlugin } from './plugins/push'
+import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
@@ -44,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(pushPlugin)
     await app.register(smsPlugin, { sender: options.smsSender })
     await app.register(errorsPlugin)
+    await app.register(rateLimitPlugin)
     await app.register(formbody)
     await app.register(multipart)
 

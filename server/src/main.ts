@@ -25,6 +25,8 @@ const appDir = env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../..
 const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD ?? DEFAULT_DEMO.password }
 if (!/^1[2-9]\d{9}$/.test(demo.mobile)) fail(`DEMO_MOBILE must be an 11-digit mobile number, not "${demo.mobile}"`)
 const operatorPassword = env.OPERATOR_PASSWORD ?? DEFAULT_OPERATOR_PASSWORD
+const rateLimitFactor = Number(env.RATE_LIMIT_FACTOR ?? 1)
+if (!Number.isFinite(rateLimitFactor) || rateLimitFactor < 0) fail(`RATE_LIMIT_FACTOR must be a number of at least 0, not "${env.RATE_LIMIT_FACTOR}"`)
 
 const server = await buildServer({
   appDir,
@@ -33,6 +35,7 @@ const server = await buildServer({
   isShow: isShow === '1' ? 1 : 0,
   operatorPassword,
   demo,
+  rateLimitFactor,
   logger: env.LOG === '1',
   // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
   smsSender: logSmsSender((line) => console.log(`[sms] ${line}`)),

@@ -22,6 +22,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** Default: writes codes to the server log. */
   smsSender?: SmsSender
+  /** Multiplies the per-address limits (requests a minute, open push streams); 0 lifts them. Default 1. */
+  rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
 }
@@ -36,4 +38,5 @@ export interface Settings {
   operatorPassword: string
   dataDir: string
   uploadDir: string
+  rateLimitFactor: number
 }

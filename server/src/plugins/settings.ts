@@ -12,7 +12,7 @@ declare module 'fastify' {
   }
 }
 
-export type SettingsOptions = Pick<ServerOptions, 'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'clock'>
+export type SettingsOptions = Pick<ServerOptions, 'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'rateLimitFactor' | 'clock'>
 
 /** The settings, the clock and the data folder; a temporary folder goes when the app closes. */
 export const settingsPlugin = fp<SettingsOptions>(
@@ -26,6 +26,7 @@ export const settingsPlugin = fp<SettingsOptions>(
       operatorPassword: options.operatorPassword ?? DEFAULT_OPERATOR_PASSWORD,
       dataDir,
       uploadDir: join(dataDir, 'upload'),
+      rateLimitFactor: options.rateLimitFactor ?? 1,
     }
     mkdirSync(settings.uploadDir, { recursive: true })
     ensureArtwork(settings.uploadDir)
