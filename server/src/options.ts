@@ -28,6 +28,11 @@ export interface ServerOptions {
   clock?: () => number
 }
 
+/** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
+export function scaledLimit(limit: number, factor: number): number {
+  return factor === 0 ? 0 : Math.max(1, Math.round(limit * factor))
+}
+
 export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
 export const DEFAULT_OPERATOR_PASSWORD = 'operator'
 

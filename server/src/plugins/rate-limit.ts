@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit'
 import fp from 'fastify-plugin'
 import { API_PREFIX, CAPTCHA_PATH, endpoints, type EndpointKey } from '@rider/contract'
+import { scaledLimit } from '../options'
 
 export type LimitedKind = 'captcha' | 'sms' | 'signIn' | 'registration' | 'recovery'
 
@@ -39,7 +40,7 @@ export const rateLimitPlugin = fp(
     await app.register(rateLimit, { global: false, timeWindow: 60_000 })
     // One limiter a kind, so that the routes of a kind draw on one allowance.
     const limiters = new Map(
-      Object.entries(RATE_LIMITS).map(([kind, max]) => [kind, app.rateLimit({ max: Math.max(1, Math.round(max * factor)) })]),
+      Object.entries(RATE_LIMITS).map(([kind, max]) => [kind, app.rateLimit({ max: scaledLimit(max, factor) })]),
     )
     app.addHook('onRoute', (route) => {
       const kind = LIMITED.get(route.url)

@@ -57,7 +57,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   ): Outcome {
     attempts.clear(rider.mobile)
     const token = sessions.open(rider.id, now)
-    if (client.client_id !== '') sessions.recordDevice(rider.id, client.client_id, client.app_system, now)
+    if (client.client_id !== '') app.recordPushDevice(rider.id, client.client_id, client.app_system, now)
     return success({ userinfo: { ...riderProfile(rider), user_token: token } }, msg)
   }
 
