@@ -5,6 +5,7 @@ import { consoleRoutes } from './console'
 import { geocoderRoutes } from './geo/geocoder'
 import { DEFAULT_DEMO, type ServerOptions } from './options'
 import { errorsPlugin } from './plugins/errors'
+import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './plugins/push'
 import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
@@ -45,6 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(pushPlugin)
     await app.register(smsPlugin, { sender: options.smsSender })
     await app.register(errorsPlugin)
+    await app.register(headersPlugin, { sources: options.contentSources ?? {} })
     await app.register(rateLimitPlugin)
     await app.register(formbody)
     await app.register(multipart)

@@ -36,6 +36,8 @@ const server = await buildServer({
   operatorPassword,
   demo,
   rateLimitFactor,
+  // The app's build reads these too: the page's policy lets it reach what it was built to reach.
+  contentSources: { serverRoot: env.VITE_SERVER_ROOT, geocoderUrl: env.VITE_GEOCODER_URL, mapTiles: env.VITE_MAP_TILES },
   logger: env.LOG === '1',
   // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
   smsSender: logSmsSender((line) => console.log(`[sms] ${line}`)),

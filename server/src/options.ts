@@ -5,6 +5,17 @@ import type { SmsSender } from './sms'
 export type Mode = 'production' | 'development' | 'test'
 export const MODES: readonly Mode[] = ['production', 'development', 'test']
 
+/**
+ * The addresses the app was built with (its VITE_* variables), which the page's content security
+ * policy lets it reach. Each left out is the page's own origin, or, for the tiles, none.
+ */
+export interface ContentSources {
+  serverRoot?: string
+  geocoderUrl?: string
+  /** Tile address template ({z}/{x}/{y}, maybe {s} in the host). */
+  mapTiles?: string
+}
+
 export interface ServerOptions {
   /** The built app (index.html and its assets). */
   appDir: string
@@ -22,6 +33,7 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** Default: writes codes to the server log. */
   smsSender?: SmsSender
+  contentSources?: ContentSources
   /** Multiplies the per-address limits (requests a minute, open push streams); 0 lifts them. Default 1. */
   rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
