@@ -97,7 +97,7 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['server/src/console/static/**/*.js'],
+    files: ['server/src/console/static/**/*.js', 'app/public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
   },
   {

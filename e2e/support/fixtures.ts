@@ -1,12 +1,22 @@
-import { test as base } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
 import { openConsole, type Operator } from './console'
 import { startHarness, type Harness } from './harness'
 
 export { expect } from '@playwright/test'
 
+/** Reports every content security policy violation of any page or frame to the test. */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : ''
+    const report = (window as unknown as { __cspViolation: (text: string) => void }).__cspViolation
+    report(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline source'} on ${event.documentURI}${where}`)
+  })
+}
+
 /**
  * Every test gets a server of its own (fresh demo data, a free port), the phone page of Playwright's
- * context on it, and the operator console of that server on demand.
+ * context on it, and the operator console of that server on demand. A test fails on any violation
+ * of the content security policy.
  */
 export const test = base.extend<{ harness: Harness; operator: Operator }>({
   harness: async ({}, use) => {
@@ -15,5 +25,16 @@ export const test = base.extend<{ harness: Harness; operator: Operator }>({
     await harness.close()
   },
   baseURL: async ({ harness }, use) => use(harness.baseUrl),
+  context: async ({ context }, use) => {
+    const violations: string[] = []
+    await context.exposeFunction('__cspViolation', (text: string) => void violations.push(text))
+    await context.addInitScript(reportViolations)
+    // The browser's own report, for what no page script hears (a worker, a refused frame).
+    context.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text())
+    })
+    await use(context)
+    expect(violations, 'content security policy violations').toEqual([])
+  },
   operator: async ({ request }, use) => use(await openConsole(request)),
 })

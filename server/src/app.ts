@@ -6,7 +6,9 @@ import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
 import type { ServerOptions } from './options'
 import { errorsPlugin } from './plugins/errors'
+import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './plugins/push'
+import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
@@ -45,6 +47,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(pushPlugin)
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
+    await app.register(headersPlugin, { sources: options.contentSources ?? {} })
+    await app.register(rateLimitPlugin)
     await app.register(formbody)
     await app.register(multipart)
 

@@ -32,6 +32,8 @@ function wholeNumber(name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number above 0, not "${env[name]}"`)
   return value
 }
+const rateLimitFactor = Number(env.RATE_LIMIT_FACTOR ?? 1)
+if (!Number.isFinite(rateLimitFactor) || rateLimitFactor < 0) fail(`RATE_LIMIT_FACTOR must be a number of at least 0, not "${env.RATE_LIMIT_FACTOR}"`)
 
 const server = await buildServer({
   appDir,
@@ -40,6 +42,9 @@ const server = await buildServer({
   isShow: isShow === '1' ? 1 : 0,
   operatorPassword,
   demo,
+  rateLimitFactor,
+  // The app's build reads these too: the page's policy lets it reach what it was built to reach.
+  contentSources: { serverRoot: env.VITE_SERVER_ROOT, geocoderUrl: env.VITE_GEOCODER_URL, mapTiles: env.VITE_MAP_TILES },
   logger: env.LOG === '1',
   // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
   smsLog: (line) => console.log(`[sms] ${line}`),

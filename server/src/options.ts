@@ -5,6 +5,17 @@ import type { SmsSender } from './sms'
 export type Mode = 'production' | 'development' | 'test'
 export const MODES: readonly Mode[] = ['production', 'development', 'test']
 
+/**
+ * The addresses the app was built with (its VITE_* variables), which the page's content security
+ * policy lets it reach. Each left out is the page's own origin, or, for the tiles, none.
+ */
+export interface ContentSources {
+  serverRoot?: string
+  geocoderUrl?: string
+  /** Tile address template ({z}/{x}/{y}, maybe {s} in the host). */
+  mapTiles?: string
+}
+
 export interface ServerOptions {
   /** The built app (index.html and its assets). */
   appDir: string
@@ -35,8 +46,16 @@ export interface ServerOptions {
   sessionIdleDays?: number
   /** Password hashes computed at once; past them a request is told the server is crowded. Default 2. */
   passwordHashSlots?: number
+  contentSources?: ContentSources
+  /** Multiplies the per-address limits (requests a minute, open push streams); 0 lifts them. Default 1. */
+  rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
+}
+
+/** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
+export function scaledLimit(limit: number, factor: number): number {
+  return factor === 0 ? 0 : Math.max(1, Math.round(limit * factor))
 }
 
 export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
@@ -55,4 +74,5 @@ export interface Settings {
   smsLogCodes: boolean
   sessionIdleMs: number
   passwordHashSlots: number
+  rateLimitFactor: number
 }

@@ -110,6 +110,32 @@ describe('image upload', () => {
   })
 })
 
+describe('a malformed upload', () => {
+  it.each([
+    ['a body cut short', 'multipart/form-data; boundary=cut', '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['no boundary', 'multipart/form-data', '--cut\r\n'],
+  ])('answers %s as bad input and logs a warning without a stack', async (_name, contentType, payload) => {
+    const lines: string[] = []
+    const logged = await startServer({ logger: { write: (line: string) => void lines.push(line) } })
+    try {
+      const response = await logged.app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'user-token': await signIn(logged.app), 'content-type': contentType },
+        payload,
+      })
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ code: 0, msg: '上传的内容不完整，请重新上传', data: null })
+      const entries = lines.map((line) => JSON.parse(line) as { level: number })
+      expect(entries.filter((entry) => entry.level >= 50)).toEqual([])
+      expect(entries.filter((entry) => entry.level === 40)).toHaveLength(1)
+      expect(lines.join('')).not.toContain('stack')
+    } finally {
+      await logged.close()
+    }
+  })
+})
+
 describe('serving uploads', () => {
   it.each([
     ['a day folder', '/upload/20250601/'],

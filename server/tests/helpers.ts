@@ -45,6 +45,8 @@ export async function startServer(options: Partial<ServerOptions> = {}, dir?: st
     mode: 'test',
     clock: () => clock.now,
     smsSender: { send: (mobile, code, purpose) => void sent.push({ mobile, code, purpose }) },
+    // Tests ask from one address far more often than a rider; the limits have tests of their own.
+    rateLimitFactor: 0,
     ...options,
   })
   return {

@@ -42,10 +42,12 @@ describe('the database', () => {
     await server.close()
   })
 
-  it('runs with write-ahead logging, foreign keys and every migration recorded', () => {
+  it('runs with write-ahead logging synced on every commit, foreign keys and every migration recorded', () => {
     const { db, created } = openDatabase(join(dir, 'a.sqlite'))
     expect(created).toBe(true)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    // 2 is FULL: a commit that was answered survives a power loss.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
     db.close()

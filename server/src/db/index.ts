@@ -13,6 +13,8 @@ export function openDatabase(file: string, migrations: readonly string[] = MIGRA
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
+    // A commit that was answered must survive a power loss; NORMAL can lose the last few.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const applied = db.pragma('user_version', { simple: true }) as number

@@ -42,6 +42,12 @@ export function sessionStore(db: Db, rules: SessionRules) {
      ON CONFLICT (client_id) DO UPDATE SET
        rider_id = excluded.rider_id, app_system = excluded.app_system, updated_at = excluded.updated_at`,
   )
+  const ownerOf = db.prepare<[string], { rider_id: number }>('SELECT rider_id FROM push_devices WHERE client_id = ?')
+  const recordDevice = db.transaction((riderId: number, clientId: string, appSystem: string, now: number) => {
+    const previous = ownerOf.get(clientId)?.rider_id
+    upsertDevice.run(clientId, riderId, appSystem, now)
+    return previous
+  })
   const devicesOf = db.prepare<[number], { client_id: string; app_system: string }>(
     'SELECT client_id, app_system FROM push_devices WHERE rider_id = ? ORDER BY updated_at DESC',
   )
@@ -68,8 +74,9 @@ export function sessionStore(db: Db, rules: SessionRules) {
       if (now - usedAt >= USE_RESOLUTION_MS) touch.run(now, digest)
       return rider
     },
-    recordDevice(riderId: number, clientId: string, appSystem: string, now: number): void {
-      upsertDevice.run(clientId, riderId, appSystem, now)
+    /** The device now belongs to the rider; the rider it belonged to before, if any. */
+    recordDevice(riderId: number, clientId: string, appSystem: string, now: number): number | undefined {
+      return recordDevice(riderId, clientId, appSystem, now)
     },
     devicesOf: (riderId: number) => devicesOf.all(riderId),
     /** Signs the rider out everywhere: no session is left, and no device hears the rider's notices. */

@@ -49,7 +49,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     msg: MessageKey = 'loginSuccess',
   ): Outcome {
     const token = sessions.open(rider.id, now)
-    if (client.client_id !== '') sessions.recordDevice(rider.id, client.client_id, client.app_system, now)
+    if (client.client_id !== '') app.recordPushDevice(rider.id, client.client_id, client.app_system, now)
     return success({ userinfo: { ...riderProfile(rider), user_token: token } }, msg)
   }
 

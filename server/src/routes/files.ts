@@ -37,7 +37,9 @@ async function receive(app: FastifyInstance, request: FastifyRequest, rider: Rid
       return failure('uploadTooLarge', { mb: UPLOAD_MAX_BYTES / 1024 / 1024 })
     }
     if (error instanceof app.multipartErrors.FilesLimitError) return failure('uploadTooMany', { count: UPLOAD_MAX_FILES })
-    throw error
+    // Only the body was being read: whatever broke here is the sender's input, not our fault.
+    request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'a malformed upload was refused')
+    return failure('uploadMalformed')
   }
   if (images.length === 0) return failure('uploadNoFile')
 

@@ -10,6 +10,8 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (request, reply) => {
     const fields = read(Input.of(request), { client_id: pushClientId() })
     if (!fields.ok) return reply.code(400).send({ error: 'client_id must be 1 to 128 letters, digits or ._:-' })
+    // EventSource gives up on an error status: a flood's streams stay closed.
+    if (!app.push.admits(request.ip)) return reply.code(429).send({ error: 'too many open push streams from this address' })
     reply.hijack()
     const stream = reply.raw
     stream.writeHead(200, {
@@ -19,6 +21,6 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       'x-accel-buffering': 'no',
     })
     stream.write('retry: 5000\n: connected\n\n')
-    app.push.attach(fields.value.client_id, stream)
+    app.push.attach(fields.value.client_id, request.ip, stream)
   })
 }
