@@ -51,8 +51,7 @@ describe('who is locked out', () => {
     }
     expect(await call(server.app, 'psdLogin', DEMO, { address: B })).toEqual(LOCKED)
     expect((await call(server.app, 'psdLogin', { mobile: UNKNOWN_PHONE, password: 'x1' }, { address: B })).msg).toBe('手机号或密码错误')
-    // Fifty password hashes one after another: a bound for a loaded machine, not a measure.
-  }, 60_000)
+  })
 
   it('takes no address from a header unless the proxy is trusted', async () => {
     server = await startServer()
