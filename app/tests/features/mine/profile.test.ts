@@ -1,4 +1,3 @@
-import type { RiderInfo } from '@rider/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/core/bus'
 import type { ModelOf } from '@/core/router'
@@ -6,22 +5,11 @@ import { signIn } from '@/core/session'
 import { BACK_AFTER_SAVE_MS, profileFields, type useProfile } from '@/features/mine/profile'
 import { PAGES } from '@/page-addresses'
 import { fail, flush, ok, setupFakeApp, type FakeApp, type FakeOptions } from '../../support'
+import { rider } from './fixtures'
 
 type Profile = ModelOf<typeof useProfile>
 
 const PROFILE = 'pagecenter/pages/my/person/index'
-const rider: RiderInfo = {
-  id: 9,
-  user_token: 'tok-9',
-  mobile: '13800000000',
-  approve_status: 1,
-  user_nickname: '阿里木',
-  head_img: 'head/9.png',
-  sex: 1,
-  birthday: '1990-05',
-  province: '新疆维吾尔自治区',
-  city: '喀什地区',
-}
 const NOTICE = 'tovrel访问相册或者拍照权限，使用相册或者拍照功能，用于上传照片， 是否允许？'
 
 let app: FakeApp

@@ -1,4 +1,3 @@
-import type { RiderInfo } from '@rider/contract'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bus } from '@/core/bus'
 import type { ModelOf } from '@/core/router'
@@ -8,24 +7,11 @@ import { MINE_MENU, dutyText, type useMineTab } from '@/features/mine/tab'
 import { PAGES } from '@/page-addresses'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
+import { rider } from './fixtures'
 
 type Mine = ModelOf<typeof useMineTab>
 
 const MINE = 'pages/tab/tab03/index'
-const rider: RiderInfo = {
-  id: 9,
-  user_token: 'tok-9',
-  mobile: '13800000000',
-  approve_status: 1,
-  user_nickname: '阿里木',
-  head_img: 'head/9.png',
-  rider_score: '4.5',
-  applause_rate: '98%',
-  is_open: 0,
-  today_order_num: 3,
-  month_order_num: 40,
-  total_order_num: 512,
-}
 
 /** Menu targets stand in, so the address each entry opens can be read; rankings stays unbuilt. */
 const targets = [PAGES.wallet, PAGES.evaluations, PAGES.overtime, PAGES.feedback, PAGES.about, PAGES.settings, PAGES.customerService, PAGES.statistics, PAGES.profile]
