@@ -1,9 +1,10 @@
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bus } from '@/core/bus'
 import type { ModelOf } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { $tabbar } from '@/core/tabbar'
-import { MINE_MENU, dutyText, type useMineTab } from '@/features/mine/tab'
+import { MINE_MENU, dutyText, view as MineTabPage, type useMineTab } from '@/features/mine/tab'
 import { PAGES } from '@/page-addresses'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
@@ -267,5 +268,34 @@ describe('the language toggle', () => {
     expect(session.LANGUAGE).toBe(to)
     expect(app.platform.stored('LANGUAGE')).toBe(to)
     expect(app.platform.restarts).toBe(1)
+  })
+})
+
+describe('what the tab draws', () => {
+  async function draw(unread: number, isOpen: unknown) {
+    app.platform.server.on('informats', ok(unread)).on('getRiderMsg', () => ok({ ...rider, is_open: isOpen }))
+    const mine = await openMine()
+    return mount(MineTabPage, { props: { model: mine } })
+  }
+
+  it.each([
+    [0, 1, false, '接单中'],
+    [3, 0, true, '休息中'],
+    [3, 7, true, ''],
+  ])('with %i unread and is_open %j: dot %s, chip %j', async (unread, isOpen, dot, chip) => {
+    const wrapper = await draw(unread, isOpen)
+    const found = wrapper.find('.mine-tab__dot')
+    expect(found.exists()).toBe(dot)
+    if (dot) expect(found.text()).toBe('')
+    expect(wrapper.find('.mine-tab__duty-chip').text()).toBe(chip)
+  })
+
+  it('keeps the counts and the score in their own direction, and opens the selector from the chip alone', async () => {
+    const wrapper = await draw(0, 0)
+    expect(wrapper.findAll('bdi').map((element) => element.text())).toEqual(['阿里木', '4.5', '3', '40', '512'])
+    await wrapper.find('.mine-tab__duty').trigger('click')
+    await flush()
+    expect(app.router.top?.path).toBe(MINE)
+    expect((app.router.tabs.get(MINE)?.model as Mine).state.showDuty).toBe(true)
   })
 })
