@@ -77,6 +77,14 @@ export const routes: readonly PageRoute[] = [
     screen: () => import('./features/orders/my-orders'),
   },
   {
+    path: PAGES.mine,
+    title: '我的',
+    titleBar: { kind: 'own' },
+    tab: true,
+    backLeavesApp: true,
+    screen: () => import('./features/mine/tab'),
+  },
+  {
     path: PAGES.orderDetail,
     title: '订单详情',
     titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff', button: '联系用户' },
@@ -87,5 +95,11 @@ export const routes: readonly PageRoute[] = [
     title: '订单详情',
     titleBar: { kind: 'platform', background: '#39BCF9', color: '#fff' },
     screen: () => import('./features/orders/untaken'),
+  },
+  {
+    path: PAGES.profile,
+    title: '个人资料',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/profile'),
   },
 ]
