@@ -41,11 +41,13 @@ export interface RiderRow {
   verify_lat: number | null
   submitted_at: number | null
   reviewed_at: number | null
+  /** Set once the rider cancelled the account; its `mobile` is then no phone number. */
+  cancelled_at: number | null
   /** Joined from the agents. */
   partner_name: string | null
 }
 
-type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at'>
+type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
 export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 
 const WRITABLE: readonly (keyof Writable)[] = [
@@ -107,6 +109,15 @@ export function riderStore(db: Db) {
     'INSERT INTO riders (mobile, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (mobile) DO NOTHING',
   )
   const setPassword = db.prepare<[string, number]>('UPDATE riders SET password_hash = ? WHERE id = ?')
+  const setPayPassword = db.prepare<[string, number]>('UPDATE riders SET pay_password_hash = ? WHERE id = ?')
+  const setDuty = db.prepare<[number, number]>('UPDATE riders SET is_open = ? WHERE id = ?')
+  const setHead = db.prepare<[string, number]>('UPDATE riders SET head_img = ? WHERE id = ?')
+  const setMobile = db.prepare<[string, number]>('UPDATE riders SET mobile = ? WHERE id = ?')
+  // The phone column keeps a value no phone number can have, so the number is free and unique stays.
+  const cancel = db.prepare<[number, number]>(
+    `UPDATE riders SET mobile = 'cancelled:' || id, password_hash = '', pay_password_hash = '', is_open = 0,
+       cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL`,
+  )
   // Conditional on the state the caller saw, so that two submissions at once cannot both land.
   const submit = db.prepare<[Verification & { id: number; from: number; now: number }]>(
     `UPDATE riders SET
@@ -148,6 +159,23 @@ export function riderStore(db: Db) {
     },
     setPassword(id: number, passwordHash: string): void {
       setPassword.run(passwordHash, id)
+    },
+    setPayPassword(id: number, hash: string): void {
+      setPayPassword.run(hash, id)
+    },
+    setDuty(id: number, isOpen: 0 | 1): void {
+      setDuty.run(isOpen, id)
+    },
+    setHead(id: number, path: string): void {
+      setHead.run(path, id)
+    },
+    /** Moves the account to the number; the caller has made sure that it is free. */
+    setMobile(id: number, mobile: string): void {
+      setMobile.run(mobile, id)
+    },
+    /** Closes the account for good and frees its number; its orders keep naming it. */
+    cancel(id: number, now: number): void {
+      cancel.run(now, id)
     },
     /** Puts the submission under review; false when the rider's state is no longer `from`. */
     submitVerification(id: number, from: number, verification: Verification, now: number): boolean {
