@@ -93,6 +93,7 @@ export function riderStore(db: Db) {
   const byId = db.prepare<[number], RiderRow>(`${SELECT} WHERE r.id = ?`)
   const byMobile = db.prepare<[string], RiderRow>(`${SELECT} WHERE r.mobile = ?`)
   const all = db.prepare<[], RiderRow>(`${SELECT} ORDER BY r.id`)
+  const duty = db.prepare<[], { id: number; is_open: number }>('SELECT id, is_open FROM riders ORDER BY id')
   const addPosition = db.prepare<[number, number, number, number]>(
     'INSERT INTO positions (rider_id, lat, lng, at) VALUES (?, ?, ?, ?)',
   )
@@ -145,6 +146,8 @@ export function riderStore(db: Db) {
     byId: (id: number): RiderRow | undefined => byId.get(id),
     byMobile: (mobile: string): RiderRow | undefined => byMobile.get(mobile),
     all: (): RiderRow[] => all.all(),
+    /** Every rider's duty state, cheap enough to be asked every few seconds. */
+    duty: () => duty.all(),
     create(rider: NewRider, now: number): number {
       const columns = WRITABLE.filter((column) => rider[column] !== undefined)
       const values = columns.map((column) => rider[column] ?? null)
