@@ -206,6 +206,17 @@ describe('setZfPsd (the first payment password)', () => {
     expect(await verifyPassword('112233', rider(account).pay_password_hash)).toBe(true)
   })
 
+  it('lets only one of two first settings at once land', async () => {
+    const account = newAccount(server, APPROVED)
+    const values = ['111111', '222222']
+    const replies = await Promise.all(
+      values.map((value) => call(server.app, 'setZfPsd', { pwd_paypass: value, new_paypass: value, type: 1 }, { token: account.token })),
+    )
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1])
+    const winner = values[replies.findIndex((reply) => reply.code === 1)]!
+    expect(await verifyPassword(winner, rider(account).pay_password_hash)).toBe(true)
+  })
+
   it.each([
     [{ pwd_paypass: '12345', new_paypass: '12345', type: 1 }, '提现密码须为6位数字'],
     [{ pwd_paypass: '123456', new_paypass: '654321', type: 1 }, '两次输入的提现密码不一致'],

@@ -111,6 +111,9 @@ export function riderStore(db: Db) {
   )
   const setPassword = db.prepare<[string, number]>('UPDATE riders SET password_hash = ? WHERE id = ?')
   const setPayPassword = db.prepare<[string, number]>('UPDATE riders SET pay_password_hash = ? WHERE id = ?')
+  const setFirstPayPassword = db.prepare<[string, number]>(
+    "UPDATE riders SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ''",
+  )
   const setDuty = db.prepare<[number, number]>('UPDATE riders SET is_open = ? WHERE id = ?')
   const setHead = db.prepare<[string, number]>('UPDATE riders SET head_img = ? WHERE id = ?')
   const setMobile = db.prepare<[string, number]>('UPDATE riders SET mobile = ? WHERE id = ?')
@@ -136,7 +139,7 @@ export function riderStore(db: Db) {
   )
   // Waiting ones first, oldest first, as they are worked through; then the latest decisions.
   const submitted = db.prepare<[number], RiderRow>(
-    `${SELECT} WHERE r.approve_status <> -1
+    `${SELECT} WHERE r.approve_status <> -1 AND r.cancelled_at IS NULL
      ORDER BY r.approve_status <> 0, CASE WHEN r.approve_status = 0 THEN r.submitted_at END,
               r.reviewed_at DESC, r.id DESC
      LIMIT ?`,
@@ -166,6 +169,8 @@ export function riderStore(db: Db) {
     setPayPassword(id: number, hash: string): void {
       setPayPassword.run(hash, id)
     },
+    /** Sets the payment password only while there is none; false when one was set first. */
+    setFirstPayPassword: (id: number, hash: string): boolean => setFirstPayPassword.run(hash, id).changes === 1,
     setDuty(id: number, isOpen: 0 | 1): void {
       setDuty.run(isOpen, id)
     },

@@ -119,13 +119,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { pwd_paypass: value, new_paypass: again, type } = fields.value
     if (value !== again) return failure('payPasswordMismatch')
-    const store = (hash: string): void => riders.setPayPassword(rider.id, hash)
-    if (type === 2) return changeSecret(rider, value, now, store, 'payPasswordChanged')
+    if (type === 2) return changeSecret(rider, value, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordChanged')
     if (rider.pay_password_hash !== '') return failure('payPasswordExists')
-    return inHashSlot(app, async () => {
-      store(await hashPassword(value))
-      return success(null, 'payPasswordSet')
-    })
+    return inHashSlot(app, async () =>
+      riders.setFirstPayPassword(rider.id, await hashPassword(value)) ? success(null, 'payPasswordSet') : failure('payPasswordExists'),
+    )
   })
 
   riderEndpoint(app, 'postUserSet_pay_password', ({ input, rider, now }) => {
