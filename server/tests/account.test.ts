@@ -4,6 +4,7 @@ import { PROOF_TTL_MS } from '../src/routes/account'
 import { SMS_INTERVAL_MS } from '../src/routes/auth'
 import { verifyPassword } from '../src/security'
 import { call, sendCode, startServer, type TestServer } from './helpers'
+import { addOrder, addRider, freshCity, KAIFENG } from './order-fixtures'
 import { newAccount, smsCode, uploadPicture, type NewAccount } from './onboarding-fixtures'
 
 let server: TestServer
@@ -19,7 +20,7 @@ afterAll(async () => {
 const APPROVED = 1
 let phones = 0
 /** A number no account has. */
-const freePhone = (): string => `137${String(++phones).padStart(8, '0')}`
+const freePhone = (): string => `135${String(++phones).padStart(8, '0')}`
 
 /** Sends a code of the purpose to the number and answers it, as the rider reads it off the phone. */
 async function codeFor(mobile: string, type: number): Promise<string> {
@@ -133,7 +134,7 @@ describe('what an accepted change does', () => {
     const account = newAccount(server, APPROVED)
     await phoneCheck(account)
     await CHANGES[3]!.send(account)
-    expect(rider(account).mobile).toMatch(/^137/)
+    expect(rider(account).mobile).toMatch(/^135/)
     expect(server.app.store.riders.byMobile(account.mobile)).toBeUndefined()
     expect(await call(server.app, 'getRiderMsg', {}, { token: account.token })).toMatchObject({ code: -201 })
   })
@@ -241,6 +242,18 @@ describe('setStatus', () => {
     expect(rider(account).is_open).toBe(after)
   })
 
+  it('opens and closes the hall\'s grabs for a newly approved rider', async () => {
+    const city = freshCity()
+    const { token } = addRider(server, { city, is_open: 0 })
+    const grab = (sn: string) => call(server.app, 'foodOperat', { order_sn: sn, ...KAIFENG }, { token })
+    const first = addOrder(server, { city })
+    expect(await grab(first)).toMatchObject({ code: 0, msg: '您正在休息中，请先开始接单' })
+    await call(server.app, 'setStatus', { is_open: 1 }, { token })
+    expect(await grab(first)).toMatchObject({ code: 1 })
+    await call(server.app, 'setStatus', { is_open: 0 }, { token })
+    expect(await grab(addOrder(server, { city }))).toMatchObject({ code: 0, msg: '您正在休息中，请先开始接单' })
+  })
+
   it('refuses a value other than 0 or 1', async () => {
     const account = newAccount(server, APPROVED)
     expect(await call(server.app, 'setStatus', { is_open: 2 }, { token: account.token })).toMatchObject({ code: 0 })
@@ -285,6 +298,8 @@ describe('cancellation', () => {
     const again = await call(server.app, 'loginByMobile', { mobile: account.mobile, code, password: 'abc12345', repassword: 'abc12345' })
     expect(again).toMatchObject({ code: 1, data: { userinfo: { mobile: account.mobile, approve_status: -1 } } })
     expect(rider(account)).toMatchObject({ mobile: `cancelled:${account.id}`, password_hash: '', cancelled_at: cancelledAt })
+    // The console's verification queue no longer offers it.
+    expect(server.app.store.riders.submitted(1000).map((row) => row.id)).not.toContain(account.id)
   })
 
   it('is refused while the rider holds an order under way', async () => {
