@@ -130,6 +130,13 @@ describe('what an accepted change does', () => {
     expect(await call(server.app, 'getRiderMsg', {}, { token: account.token })).toMatchObject({ data: { pay_password: '******' } })
   })
 
+  it('of two changes at once on one check only one lands', async () => {
+    const account = newAccount(server, APPROVED)
+    await phoneCheck(account)
+    const replies = await Promise.all([CHANGES[2]!.send(account), CHANGES[2]!.send(account)])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1])
+  })
+
   it('a new phone number becomes the account, the old one is free and every session has ended', async () => {
     const account = newAccount(server, APPROVED)
     await phoneCheck(account)
