@@ -12,6 +12,7 @@ import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
+import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
 import { fileRoutes } from './routes/files'
@@ -29,6 +30,7 @@ export type { SmsSender } from './sms'
 const ROUTES: readonly FastifyPluginAsync[] = [
   authRoutes,
   riderRoutes,
+  accountRoutes,
   verificationRoutes,
   orderRoutes,
   settingsRoutes,

@@ -17,6 +17,8 @@ const BUILT: readonly EndpointKey[] = [
   'psdLogin', 'codeLogin', 'aliSendCalc', 'isShelf', 'getRiderMsg', 'informats', 'aboutUs', 'custoSever', 'updateCoor',
   'orderList', 'foodOperat', 'reachStore', 'pickOrder', 'Service', 'reassOrder1', 'foodsList', 'orderNum', 'takeOrderDel',
   'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
+  'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
+  'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
 ]
 
 describe('the endpoint table', () => {

@@ -123,6 +123,50 @@ describe('the riders area', () => {
   })
 })
 
+describe('the riders area, live', () => {
+  it('answers each rider\'s duty as the rider switches it', async () => {
+    const cookie = await operatorCookie()
+    const dutyOf = async () =>
+      (await consoleCall('GET', '/riders/duty', undefined, cookie)).json().duty.find((row: { id: number }) => row.id === 1)
+    expect(await dutyOf()).toEqual({ id: 1, is_open: 1 })
+    const token = await signIn(server.app)
+    expect(await call(server.app, 'setStatus', { is_open: 0 }, { token })).toMatchObject({ code: 1 })
+    expect(await dutyOf()).toEqual({ id: 1, is_open: 0 })
+  })
+})
+
+describe('the rider centre banner', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const bannerOfApp = async () => ((await call(server.app, 'aboutUs', {}, { method: 'GET' })).data as { rider_center_img: string }).rider_center_img
+
+  it('replaces the picture the Mine tab shows, keeps the rest of the about data, and can remove it', async () => {
+    const cookie = await operatorCookie()
+    const put = await consoleCall('PUT', '/banner', { image: PNG.toString('base64') }, cookie)
+    expect(put.statusCode).toBe(200)
+    const { path } = put.json()
+    expect(path).toMatch(/^\d{8}\/[0-9a-f]{32}\.png$/)
+    expect(await bannerOfApp()).toBe(path)
+    expect((await server.app.inject({ url: `/upload/${path}` })).rawPayload).toEqual(PNG)
+    expect((await call(server.app, 'aboutUs', {}, { method: 'GET' })).data).toMatchObject({ site_title: 'tovrel 骑手' })
+    expect((await consoleCall('DELETE', '/banner', undefined, cookie)).json()).toEqual({ path: '' })
+    expect(await bannerOfApp()).toBe('')
+  })
+
+  it.each([
+    ['text that is not base64', 'not base64!'],
+    ['a file that is not a picture', Buffer.from('<script>alert(1)</script>').toString('base64')],
+  ])('refuses %s', async (_case, image) => {
+    const before = await bannerOfApp()
+    const response = await consoleCall('PUT', '/banner', { image }, await operatorCookie())
+    expect(response.statusCode).toBe(400)
+    expect(await bannerOfApp()).toBe(before)
+  })
+
+  it('is for operators only', async () => {
+    expect((await consoleCall('PUT', '/banner', { image: PNG.toString('base64') })).statusCode).toBe(401)
+  })
+})
+
 describe('the display switch area', () => {
   it('sets and removes the answer for one version and edition', async () => {
     const cookie = await operatorCookie()

@@ -44,7 +44,8 @@ describe('who is locked out', () => {
     expect(await call(server.app, 'psdLogin', DEMO, { address: A })).toEqual(LOCKED)
   })
 
-  it('a guess spread over many addresses meets the ceiling of the phone', async () => {
+  // Fifty password hashes one after another: beside the other test files they outlast the default timeout.
+  it('a guess spread over many addresses meets the ceiling of the phone', { timeout: 60_000 }, async () => {
     server = await startServer()
     for (let host = 1; host <= 10; host++) {
       for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, { address: `203.0.113.${host}` })

@@ -21,6 +21,7 @@ export const ridersModule: FastifyPluginAsync = async (app) => {
         user_nickname: rider.user_nickname,
         approve_status: rider.approve_status,
         is_open: rider.is_open,
+        cancelled: rider.cancelled_at !== null,
         position:
           rider.lat === null || rider.lng === null ? null : { lat: rider.lat, lng: rider.lng, at: rider.located_at },
         devices,
@@ -28,6 +29,8 @@ export const ridersModule: FastifyPluginAsync = async (app) => {
       }
     }),
   }))
+
+  app.get('/riders/duty', () => ({ duty: riders.duty() }))
 
   app.post<{ Params: { id: string } }>('/riders/:id/push', (request, reply) => {
     const target = read(Input.fromRecord(request.params), { id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })

@@ -245,4 +245,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX captchas_by_expiry ON captchas(expires_at);
   CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
   `,
+  `
+  -- A successful phone check that a sensitive change may spend once, soon after it was made.
+  CREATE TABLE proofs (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    purpose INTEGER NOT NULL,
+    mobile TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX proofs_by_rider ON proofs(rider_id, purpose, expires_at);
+
+  -- A cancelled account keeps its orders but gives up its phone number, so that it can register anew.
+  ALTER TABLE riders ADD COLUMN cancelled_at INTEGER;
+  `,
 ]

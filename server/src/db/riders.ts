@@ -41,11 +41,13 @@ export interface RiderRow {
   verify_lat: number | null
   submitted_at: number | null
   reviewed_at: number | null
+  /** Set once the rider cancelled the account; its `mobile` is then no phone number. */
+  cancelled_at: number | null
   /** Joined from the agents. */
   partner_name: string | null
 }
 
-type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at'>
+type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
 export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 
 const WRITABLE: readonly (keyof Writable)[] = [
@@ -91,6 +93,7 @@ export function riderStore(db: Db) {
   const byId = db.prepare<[number], RiderRow>(`${SELECT} WHERE r.id = ?`)
   const byMobile = db.prepare<[string], RiderRow>(`${SELECT} WHERE r.mobile = ?`)
   const all = db.prepare<[], RiderRow>(`${SELECT} ORDER BY r.id`)
+  const duty = db.prepare<[], { id: number; is_open: number }>('SELECT id, is_open FROM riders ORDER BY id')
   const addPosition = db.prepare<[number, number, number, number]>(
     'INSERT INTO positions (rider_id, lat, lng, at) VALUES (?, ?, ?, ?)',
   )
@@ -107,6 +110,18 @@ export function riderStore(db: Db) {
     'INSERT INTO riders (mobile, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (mobile) DO NOTHING',
   )
   const setPassword = db.prepare<[string, number]>('UPDATE riders SET password_hash = ? WHERE id = ?')
+  const setPayPassword = db.prepare<[string, number]>('UPDATE riders SET pay_password_hash = ? WHERE id = ?')
+  const setFirstPayPassword = db.prepare<[string, number]>(
+    "UPDATE riders SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ''",
+  )
+  const setDuty = db.prepare<[number, number]>('UPDATE riders SET is_open = ? WHERE id = ?')
+  const setHead = db.prepare<[string, number]>('UPDATE riders SET head_img = ? WHERE id = ?')
+  const setMobile = db.prepare<[string, number]>('UPDATE riders SET mobile = ? WHERE id = ?')
+  // The phone column keeps a value no phone number can have, so the number is free and unique stays.
+  const cancel = db.prepare<[number, number]>(
+    `UPDATE riders SET mobile = 'cancelled:' || id, password_hash = '', pay_password_hash = '', is_open = 0,
+       cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL`,
+  )
   // Conditional on the state the caller saw, so that two submissions at once cannot both land.
   const submit = db.prepare<[Verification & { id: number; from: number; now: number }]>(
     `UPDATE riders SET
@@ -124,7 +139,7 @@ export function riderStore(db: Db) {
   )
   // Waiting ones first, oldest first, as they are worked through; then the latest decisions.
   const submitted = db.prepare<[number], RiderRow>(
-    `${SELECT} WHERE r.approve_status <> -1
+    `${SELECT} WHERE r.approve_status <> -1 AND r.cancelled_at IS NULL
      ORDER BY r.approve_status <> 0, CASE WHEN r.approve_status = 0 THEN r.submitted_at END,
               r.reviewed_at DESC, r.id DESC
      LIMIT ?`,
@@ -134,6 +149,8 @@ export function riderStore(db: Db) {
     byId: (id: number): RiderRow | undefined => byId.get(id),
     byMobile: (mobile: string): RiderRow | undefined => byMobile.get(mobile),
     all: (): RiderRow[] => all.all(),
+    /** Every rider's duty state, cheap enough to be asked every few seconds. */
+    duty: () => duty.all(),
     create(rider: NewRider, now: number): number {
       const columns = WRITABLE.filter((column) => rider[column] !== undefined)
       const values = columns.map((column) => rider[column] ?? null)
@@ -148,6 +165,25 @@ export function riderStore(db: Db) {
     },
     setPassword(id: number, passwordHash: string): void {
       setPassword.run(passwordHash, id)
+    },
+    setPayPassword(id: number, hash: string): void {
+      setPayPassword.run(hash, id)
+    },
+    /** Sets the payment password only while there is none; false when one was set first. */
+    setFirstPayPassword: (id: number, hash: string): boolean => setFirstPayPassword.run(hash, id).changes === 1,
+    setDuty(id: number, isOpen: 0 | 1): void {
+      setDuty.run(isOpen, id)
+    },
+    setHead(id: number, path: string): void {
+      setHead.run(path, id)
+    },
+    /** Moves the account to the number; the caller has made sure that it is free. */
+    setMobile(id: number, mobile: string): void {
+      setMobile.run(mobile, id)
+    },
+    /** Closes the account for good and frees its number; its orders keep naming it. */
+    cancel(id: number, now: number): void {
+      cancel.run(now, id)
     },
     /** Puts the submission under review; false when the rider's state is no longer `from`. */
     submitVerification(id: number, from: number, verification: Verification, now: number): boolean {

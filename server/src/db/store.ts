@@ -3,6 +3,7 @@ import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
+import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
@@ -20,5 +21,6 @@ export function makeStore(db: Db, rules: SessionRules) {
     content: contentStore(db),
     orders: orderStore(db),
     uploads: uploadStore(db),
+    proofs: proofStore(db),
   }
 }

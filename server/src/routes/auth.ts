@@ -20,13 +20,15 @@ export const SMS_PURPOSES = [1, 2, 3, 5, 6] as const
 export const REGISTRATION_PURPOSE = 1
 export const RECOVERY_PURPOSE = 2
 export const SIGN_IN_PURPOSE = 3
+export const NEW_PHONE_PURPOSE = 5
+export const PHONE_CHECK_PURPOSE = 6
 
 const device = {
   client_id: optional(pushClientId(), ''),
   app_system: optional(text({ max: 32, pattern: /^[\w .-]+$/ }), ''),
 }
 
-const smsCode = () =>
+export const smsCode = () =>
   worded(text({ max: 8, pattern: /^\d{4,8}$/ }), { missing: 'codeMissing', invalid: 'codeWrong' })
 
 /** A new password, and its repetition when the client sends one. */
@@ -35,12 +37,14 @@ const newPassword = { password: password(), repassword: optional(text({ max: 64 
 const mismatched = (fields: { password: string; repassword: string }): boolean =>
   fields.repassword !== '' && fields.repassword !== fields.password
 
+/** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
+export async function inHashSlot(app: FastifyInstance, task: () => Promise<Outcome>): Promise<Outcome> {
+  return (await app.hashSlots.run(task)) ?? failure('serverCrowded')
+}
+
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { riders, sessions, attempts, codes } = app.store
-
-  /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
-  const hashing = async (task: () => Promise<Outcome>): Promise<Outcome> =>
-    (await app.hashSlots.run(task)) ?? failure('serverCrowded')
+  const hashing = (task: () => Promise<Outcome>): Promise<Outcome> => inHashSlot(app, task)
 
   function signIn(
     rider: RiderRow,
@@ -162,9 +166,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       return failure('smsTooSoon', { seconds: Math.ceil((SMS_INTERVAL_MS - (now - last)) / 1000) })
     }
     const account = riders.byMobile(mobile)
-    if (type === 1 && account) return failure('accountExists')
-    if (type === 5 && account) return failure('phoneTaken')
-    if ((type === 2 || type === 3 || type === 6) && !account) return failure('accountMissing')
+    if (type === REGISTRATION_PURPOSE && account) return failure('accountExists')
+    if (type === NEW_PHONE_PURPOSE && account) return failure('phoneTaken')
+    if ((type === RECOVERY_PURPOSE || type === SIGN_IN_PURPOSE || type === PHONE_CHECK_PURPOSE) && !account) return failure('accountMissing')
 
     const code = String(randomInt(10_000)).padStart(4, '0')
     if (!codes.issueSms(mobile, type, code, now, SMS_TTL_MS)) return failure('serverCrowded')

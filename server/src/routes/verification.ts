@@ -3,9 +3,9 @@ import { APPROVE_STATUS } from '@rider/contract'
 import type { RiderRow, Verification } from '../db/riders'
 import type { MessageKey } from '../i18n'
 import { chinaTime } from '../time'
-import { isStored, UPLOADED_PATH } from '../uploads'
 import { decimal, integer, oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
+import { ownPicture } from './own-picture'
 
 const AGENTS_LISTED = 50
 const EARLIEST_BIRTH_YEAR = 1900
@@ -44,46 +44,11 @@ function birthMonth(now: number): Rule<string> {
   }
 }
 
-/**
- * A stored picture's path from what the form sends: the path the upload answered, or this
- * server's address of it under /upload/. Another host, a way out of the folder or any other shape
- * gives `undefined`.
- */
-function uploadedPath(value: string, ownHost: string): string | undefined {
-  if (UPLOADED_PATH.test(value)) return value
-  let url: URL
-  let own: URL
-  try {
-    url = new URL(value)
-    own = new URL(`${url.protocol}//${ownHost}`)
-  } catch {
-    return undefined
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own.host) return undefined
-  if (url.username || url.password || url.search || url.hash || !url.pathname.startsWith('/upload/')) return undefined
-  const path = url.pathname.slice('/upload/'.length)
-  return UPLOADED_PATH.test(path) ? path : undefined
-}
-
 interface Submitter {
   app: FastifyInstance
   request: FastifyRequest
   rider: RiderRow
   now: number
-}
-
-/** A picture this rider uploaded to this server and that is still there; the stored path. */
-function photo({ app, request, rider }: Submitter, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
-  return {
-    required: true,
-    missing: words.missing,
-    parse(value) {
-      const path = uploadedPath(value, request.host)
-      const usable =
-        path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
-      return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }
-    },
-  }
 }
 
 function agent({ app }: Submitter): Rule<number> {
@@ -115,10 +80,10 @@ function shape(submitter: Submitter) {
     address: worded(text({ max: 100, multiline: true }), { missing: 'addressMissing', invalid: 'addressInvalid' }),
     partner_id: agent(submitter),
     id_number: worded(text({ max: 18, pattern: ID_NUMBER }), { missing: 'idNumberMissing', invalid: 'idNumberInvalid' }),
-    id_front: photo(submitter, { missing: 'idFrontMissing', invalid: 'idFrontInvalid' }),
-    id_back: photo(submitter, { missing: 'idBackMissing', invalid: 'idBackInvalid' }),
-    health_img: photo(submitter, { missing: 'healthImgMissing', invalid: 'healthImgInvalid' }),
-    id_hold: optional(photo(submitter, { missing: 'idHoldInvalid', invalid: 'idHoldInvalid' }), ''),
+    id_front: ownPicture(submitter, { missing: 'idFrontMissing', invalid: 'idFrontInvalid' }),
+    id_back: ownPicture(submitter, { missing: 'idBackMissing', invalid: 'idBackInvalid' }),
+    health_img: ownPicture(submitter, { missing: 'healthImgMissing', invalid: 'healthImgInvalid' }),
+    id_hold: optional(ownPicture(submitter, { missing: 'idHoldInvalid', invalid: 'idHoldInvalid' }), ''),
     lng: optional<number | null>(saying(decimal({ min: -180, max: 180 }), 'positionInvalid'), null),
     lat: optional<number | null>(saying(decimal({ min: -90, max: 90 }), 'positionInvalid'), null),
   }

@@ -13,6 +13,10 @@ const SEX = { 0: '保密', 1: '男', 2: '女' }
 const TAKING = { 1: '外卖和跑腿', 2: '仅外卖', 3: '仅跑腿' }
 const PHOTOS = [['id_front', '身份证人像面'], ['id_back', '身份证国徽面'], ['health_img', '健康证'], ['id_hold', '手持身份证']]
 const CUSTOM = '__custom__'
+/** Duty is polled on its own, often, so a rider going on or off duty shows at once. */
+const DUTY_POLL_MS = 2_000
+/** The JSON body is capped at 1 MB, and base64 makes a picture a third larger. */
+const BANNER_MAX_BYTES = 700 * 1024
 /** Refresh timers of the open sections; they stop when the operator signs out. */
 const timers = []
 
@@ -80,6 +84,15 @@ async function ridersSection() {
   // Skipped while the operator is choosing or typing in the table, which a refresh would reset.
   const tick = () => (tbody.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error)))
   timers.push(setInterval(tick, 10_000))
+  // Only the duty cells change, so a form being filled in keeps its state.
+  const pollDuty = async () => {
+    const { duty } = await api('/riders/duty')
+    for (const { id, is_open: isOpen } of duty) {
+      const cell = tbody.querySelector(`[data-duty-of="${id}"]`)
+      if (cell) cell.textContent = DUTY[isOpen] ?? String(isOpen)
+    }
+  }
+  timers.push(setInterval(() => pollDuty().catch((error) => status.fail(error)), DUTY_POLL_MS))
   return section('骑手', [
     el('table', {}, [
       el('thead', {}, [
@@ -121,10 +134,10 @@ function riderRow(rider, alerts, defaultTitle, status, refresh) {
     }
   })
   return el('tr', {}, [
-    el('td', { text: rider.mobile }),
+    el('td', { text: rider.cancelled ? '已注销' : rider.mobile }),
     el('td', { text: rider.user_nickname || '—' }),
     el('td', { text: APPROVAL[rider.approve_status] ?? String(rider.approve_status) }),
-    el('td', { text: DUTY[rider.is_open] ?? String(rider.is_open) }),
+    el('td', { text: DUTY[rider.is_open] ?? String(rider.is_open), 'data-duty-of': rider.id }),
     el('td', { text: position }),
     el('td', { text: devices, class: rider.connected ? 'online' : 'muted' }),
     el('td', {}, [form]),
@@ -402,7 +415,53 @@ async function shelfSection() {
   ])
 }
 
-const SECTIONS = [ridersSection, reviewsSection, ordersSection, shelfSection]
+function base64Of(file) {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.addEventListener('load', () => resolve(String(reader.result).split(',')[1] ?? ''))
+    reader.addEventListener('error', () => reject(reader.error))
+    reader.readAsDataURL(file)
+  })
+}
+
+// The rider centre banner: the picture under the counts on the app's Mine tab.
+async function bannerSection() {
+  const status = statusLine()
+  const preview = el('img', { alt: '骑手中心横幅', class: 'banner', hidden: true })
+  const none = el('p', { class: 'muted', text: '未设置横幅：“我的”页不显示横幅' })
+  const show = ({ path }) => {
+    preview.hidden = !path
+    none.hidden = Boolean(path)
+    if (path) preview.src = uploadUrl(path)
+  }
+  show(await api('/banner'))
+  const file = el('input', { type: 'file', accept: 'image/png,image/jpeg,image/gif,image/webp', required: true, 'aria-label': '横幅图片' })
+  const form = el('form', {}, [file, el('button', { type: 'submit', text: '上传并设为横幅' })])
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault()
+    const chosen = file.files[0]
+    if (!chosen) return status.fail('请选择图片')
+    if (chosen.size > BANNER_MAX_BYTES) return status.fail('图片不能超过 700KB')
+    try {
+      show(await api('/banner', { method: 'PUT', body: { image: await base64Of(chosen) } }))
+      form.reset()
+      status.ok('横幅已更新')
+    } catch (error) {
+      status.fail(error)
+    }
+  })
+  const remove = async () => {
+    try {
+      show(await api('/banner', { method: 'DELETE' }))
+      status.ok('横幅已移除')
+    } catch (error) {
+      status.fail(error)
+    }
+  }
+  return section('骑手中心横幅', [preview, none, form, el('p', {}, [el('button', { type: 'button', text: '移除横幅', onclick: remove })]), status.node])
+}
+
+const SECTIONS = [ridersSection, reviewsSection, ordersSection, shelfSection, bannerSection]
 
 const signIn = document.getElementById('sign-in')
 const signOut = document.getElementById('sign-out')

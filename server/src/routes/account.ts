@@ -1,0 +1,159 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { APPROVE_STATUS } from '@rider/contract'
+import type { AttemptRule } from '../db/attempts'
+import type { RiderRow } from '../db/riders'
+import type { MessageKey } from '../i18n'
+import { hashPassword } from '../security'
+import { oneOf, optional, password, phone, read, text, worded } from '../validate'
+import {
+  inHashSlot, NEW_PHONE_PURPOSE, PHONE_CHECK_PURPOSE, RECOVERY_PURPOSE, SIGN_IN, SIGN_IN_PURPOSE, smsCode,
+} from './auth'
+import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+import { ownPicture } from './own-picture'
+
+/** How long a successful phone check lets one sensitive change through. */
+export const PROOF_TTL_MS = 10 * 60_000
+/** Wrong codes of a signed-in rider: five per address, twenty from anywhere, in 15 minutes. */
+export const CODE_CHECK: AttemptRule = { scope: 'code-check', windowMs: 15 * 60_000, perAddress: 5, perSubject: 20 }
+/** Codes a signed-in rider may check for the bound number; only the phone check proves enough for a change. */
+const CHECKABLE_PURPOSES = [RECOVERY_PURPOSE, SIGN_IN_PURPOSE, PHONE_CHECK_PURPOSE] as const
+
+const payPassword = () =>
+  worded(text({ max: 6, pattern: /^\d{6}$/ }), { missing: 'payPasswordInvalid', invalid: 'payPasswordInvalid' })
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { db, riders, sessions, attempts, codes, proofs, orders } = app.store
+
+  /** Counts the try before the code is judged; null when the code was right and is spent. */
+  function judgeCode(address: string, rider: RiderRow, mobile: string, purpose: number, code: string, now: number): Outcome | null {
+    const attempt = attempts.reserve(CODE_CHECK, String(rider.id), address, now)
+    if (!attempt.ok) return failure('codeLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
+    if (!codes.useSms(mobile, purpose, code, now)) return failure('codeWrong')
+    attempt.succeeded()
+    return null
+  }
+
+  const proven = (rider: RiderRow, now: number): boolean => proofs.has(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)
+
+  /**
+   * Hashes the new secret, then spends the rider's phone check and stores the hash in one step, so
+   * that of two changes on one check only one lands.
+   */
+  function changeSecret(rider: RiderRow, secret: string, now: number, store: (hash: string) => void, msg: MessageKey) {
+    if (!proven(rider, now)) return Promise.resolve(failure('proofMissing'))
+    return inHashSlot(app, async () => {
+      const hash = await hashPassword(secret)
+      const done = db.transaction(() => {
+        if (!proofs.use(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)) return false
+        store(hash)
+        return true
+      })()
+      return done ? success(null, msg) : failure('proofMissing')
+    })
+  }
+
+  riderEndpoint(app, 'setStatus', ({ input, rider }) => {
+    const fields = read(input, { is_open: oneOf([0, 1]) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { is_open: isOpen } = fields.value
+    if (isOpen === 1 && rider.approve_status !== APPROVE_STATUS.approved) return failure('dutyNotApproved')
+    riders.setDuty(rider.id, isOpen)
+    return success(null, isOpen === 1 ? 'dutyOn' : 'dutyOff')
+  })
+
+  riderEndpoint(app, 'saveMaterial', ({ input, request, rider }) => {
+    const fields = read(input, { head_img: ownPicture({ app, request, rider }, { missing: 'avatarMissing', invalid: 'avatarInvalid' }) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    riders.setHead(rider.id, fields.value.head_img)
+    return success(null, 'avatarSaved')
+  })
+
+  // Orders under way stay with a rider who can still be reached; the account goes only without them.
+  riderEndpoint(app, 'cancellation', ({ rider, now }) => {
+    const cancelled = db.transaction(() => {
+      const under = orders.counts(rider.id)
+      if (under.taking_num + under.sending_num > 0) return false
+      riders.cancel(rider.id, now)
+      sessions.closeAll(rider.id)
+      proofs.dropAll(rider.id)
+      attempts.clear(SIGN_IN.scope, rider.mobile)
+      return true
+    })()
+    return cancelled ? success(null, 'accountCancelled') : failure('cancelHasOrders')
+  })
+
+  riderEndpoint(app, 'checkCode', ({ input, request, rider, now }) => {
+    const fields = read(input, {
+      mobile: worded(phone(), { missing: 'phoneMissing', invalid: 'phoneInvalid' }),
+      code: smsCode(),
+      type: oneOf(CHECKABLE_PURPOSES, 'smsPurpose'),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, code, type } = fields.value
+    if (mobile !== rider.mobile) return failure('notOwnPhone')
+    const refused = judgeCode(request.ip, rider, mobile, type, code, now)
+    if (refused) return refused
+    proofs.record(rider.id, type, mobile, now, PROOF_TTL_MS)
+    return success(null, 'codeChecked')
+  })
+
+  // Whoever knew the old password may hold a session: the new one ends them all.
+  riderEndpoint(app, 'changePsd', ({ input, rider, now }) => {
+    const fields = read(input, {
+      password: password(),
+      password_code: worded(text({ max: 64 }), { missing: 'passwordMismatch', invalid: 'passwordMismatch' }),
+      security_code: optional(text({ max: 8 }), ''),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    if (fields.value.password_code !== fields.value.password) return failure('passwordMismatch')
+    return changeSecret(rider, fields.value.password, now, (hash) => {
+      riders.setPassword(rider.id, hash)
+      sessions.closeAll(rider.id)
+      attempts.clear(SIGN_IN.scope, rider.mobile)
+    }, 'passwordChanged')
+  })
+
+  // `setZfPsd` has the same address: type 1 sets the first one at the first withdrawal, type 2 changes it.
+  riderEndpoint(app, 'postUserUpdate_pay_password', async ({ input, rider, now }) => {
+    const fields = read(input, { pwd_paypass: payPassword(), new_paypass: payPassword(), type: oneOf([1, 2]) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { pwd_paypass: value, new_paypass: again, type } = fields.value
+    if (value !== again) return failure('payPasswordMismatch')
+    if (type === 2) return changeSecret(rider, value, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordChanged')
+    if (rider.pay_password_hash !== '') return failure('payPasswordExists')
+    return inHashSlot(app, async () =>
+      riders.setFirstPayPassword(rider.id, await hashPassword(value)) ? success(null, 'payPasswordSet') : failure('payPasswordExists'),
+    )
+  })
+
+  riderEndpoint(app, 'postUserSet_pay_password', ({ input, rider, now }) => {
+    const fields = read(input, { password: payPassword() })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    return changeSecret(rider, fields.value.password, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordSet')
+  })
+
+  // The old number is proved by the phone check, the new one by its own code; then every session ends.
+  riderEndpoint(app, 'nextBangding', ({ input, request, rider, now }) => {
+    const fields = read(input, {
+      mobile: worded(phone(), { missing: 'phoneMissing', invalid: 'phoneInvalid' }),
+      code: smsCode(),
+      step: optional(oneOf([2]), 2),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { mobile, code } = fields.value
+    if (mobile === rider.mobile) return failure('phoneSame')
+    if (!proven(rider, now)) return failure('proofMissing')
+    if (riders.byMobile(mobile)) return failure('phoneTaken')
+    const refused = judgeCode(request.ip, rider, mobile, NEW_PHONE_PURPOSE, code, now)
+    if (refused) return refused
+    return db.transaction((): Outcome => {
+      if (riders.byMobile(mobile)) return failure('phoneTaken')
+      if (!proofs.use(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)) return failure('proofMissing')
+      riders.setMobile(rider.id, mobile)
+      sessions.closeAll(rider.id)
+      proofs.dropAll(rider.id)
+      attempts.clear(SIGN_IN.scope, rider.mobile)
+      return success(null, 'phoneChanged')
+    })()
+  })
+}

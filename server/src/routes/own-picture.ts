@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RiderRow } from '../db/riders'
+import type { MessageKey } from '../i18n'
+import { isStored, UPLOADED_PATH } from '../uploads'
+import type { Rule } from '../validate'
+
+/**
+ * A stored picture's path from what the form sends: the path the upload answered, or this
+ * server's address of it under /upload/. Another host, a way out of the folder or any other shape
+ * gives `undefined`.
+ */
+function uploadedPath(value: string, ownHost: string): string | undefined {
+  if (UPLOADED_PATH.test(value)) return value
+  let url: URL
+  let own: URL
+  try {
+    url = new URL(value)
+    own = new URL(`${url.protocol}//${ownHost}`)
+  } catch {
+    return undefined
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own.host) return undefined
+  if (url.username || url.password || url.search || url.hash || !url.pathname.startsWith('/upload/')) return undefined
+  const path = url.pathname.slice('/upload/'.length)
+  return UPLOADED_PATH.test(path) ? path : undefined
+}
+
+export interface Owner {
+  app: FastifyInstance
+  request: FastifyRequest
+  rider: RiderRow
+}
+
+/** A picture this rider uploaded to this server and that is still there; the stored path. */
+export function ownPicture({ app, request, rider }: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
+  return {
+    required: true,
+    missing: words.missing,
+    parse(value) {
+      const path = uploadedPath(value, request.host)
+      const usable =
+        path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
+      return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }
+    },
+  }
+}
