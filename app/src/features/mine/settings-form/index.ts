@@ -1,0 +1,5 @@
+export { default as EyeToggle } from './EyeToggle.vue'
+export { default as FormRow } from './FormRow.vue'
+export { default as SendControl } from './SendControl.vue'
+export { default as SubmitButton } from './SubmitButton.vue'
+export { useSettingsCodeSender, type SettingsCodePurpose, type SettingsCodeSender } from './code-sender'
