@@ -1,34 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { session } from '@/core/session'
 import { USER_INFO, USER_TOKEN } from '@/core/storage-keys'
-import type { ModelOf, PageRoute } from '@/core/router'
+import type { ModelOf } from '@/core/router'
 import type { useChangePassword } from '@/features/mine/change-password'
 import { PAGES, pageAddress } from '@/page-addresses'
-import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
-import { signedIn, stackOf } from './fixtures'
+import { fail, flush, offline, ok } from '../../support'
+import { screenToasts, signedInApp, stackOf } from './fixtures'
 
 type Change = ModelOf<typeof useChangePassword>
 
-const routes: PageRoute[] = [...appRoutes.filter((route) => route.path !== PAGES.login), standIn(PAGES.login)]
+const env = signedInApp(PAGES.login)
 
-let app: FakeApp
 
 async function openChange(): Promise<Change> {
-  await app.router.reLaunch(pageAddress(PAGES.changePassword, { mobile: '13812345678' }))
+  await env.app.router.reLaunch(pageAddress(PAGES.changePassword, { mobile: '13812345678' }))
   await flush()
-  return app.router.top?.model as Change
+  return env.app.router.top?.model as Change
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = setupFakeApp({ routes })
-  signedIn(app)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('the new login password', () => {
   it.each([
@@ -43,22 +32,22 @@ describe('the new login password', () => {
     const change = await openChange()
     Object.assign(change.state, { password, confirmation })
     await change.finish()
-    expect(app.platform.toastTexts()).toEqual([text])
-    expect(app.platform.server.requestsTo('changePsd')).toHaveLength(0)
+    expect(env.app.platform.toastTexts()).toEqual([text])
+    expect(env.app.platform.server.requestsTo('changePsd')).toHaveLength(0)
   })
 
   it.each(['abc123', 'A1b2C3d4E5f6'])('%s is sent, and an accepted change ends the session and opens the login 300 ms later', async (password) => {
     const change = await openChange()
-    app.platform.server.on('changePsd', ok(null, '修改成功'))
+    env.app.platform.server.on('changePsd', ok(null, '修改成功'))
     Object.assign(change.state, { password, confirmation: password })
     await change.finish()
-    expect(app.platform.server.last('changePsd')?.fields).toEqual({ password, password_code: password, security_code: '' })
-    expect(app.platform.toastTexts()).toEqual(['修改成功'])
-    expect([session.token, app.platform.stored(USER_TOKEN), app.platform.stored(USER_INFO)]).toEqual(['', undefined, undefined])
+    expect(env.app.platform.server.last('changePsd')?.fields).toEqual({ password, password_code: password, security_code: '' })
+    expect(env.app.platform.toastTexts()).toEqual(['修改成功'])
+    expect([session.token, env.app.platform.stored(USER_TOKEN), env.app.platform.stored(USER_INFO)]).toEqual(['', undefined, undefined])
     await vi.advanceTimersByTimeAsync(299)
-    expect(stackOf(app)).toEqual([PAGES.changePassword.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.changePassword.slice(1)])
     await vi.advanceTimersByTimeAsync(1)
-    expect(stackOf(app)).toEqual([PAGES.login.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
   })
 
   it.each([
@@ -66,24 +55,24 @@ describe('the new login password', () => {
     ['a failed one says "修改失败"', offline(), ['修改失败']],
   ])('%s and keeps the rider signed in', async (_case, reply, toasts) => {
     const change = await openChange()
-    app.platform.server.on('changePsd', reply)
+    env.app.platform.server.on('changePsd', reply)
     Object.assign(change.state, { password: 'abc123', confirmation: 'abc123' })
     await change.finish()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.platform.toastTexts().filter((text) => !text.includes('('))).toEqual(toasts)
+    expect(screenToasts(env.app)).toEqual(toasts)
     expect(change.state.busy).toBe(false)
     expect(session.token).toBe('token-42')
-    expect(stackOf(app)).toEqual([PAGES.changePassword.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.changePassword.slice(1)])
   })
 
   it('a second tap while the change is on its way sends nothing', async () => {
     const change = await openChange()
-    app.platform.server.hold('changePsd')
+    env.app.platform.server.hold('changePsd')
     Object.assign(change.state, { password: 'abc123', confirmation: 'abc123' })
     void change.finish()
     expect(change.state.busy).toBe(true)
     await change.finish()
-    expect(app.platform.server.requestsTo('changePsd')).toHaveLength(1)
+    expect(env.app.platform.server.requestsTo('changePsd')).toHaveLength(1)
   })
 
   it('each eye unmasks its own field', async () => {

@@ -1,19 +1,17 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { bus } from '@/core/bus'
-import type { ModelOf, PageRoute } from '@/core/router'
+import type { ModelOf } from '@/core/router'
 import type { KeypadHandle, useChangePayPassword } from '@/features/mine/change-pay-password'
 import { PAGES, pageAddress } from '@/page-addresses'
-import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
-import { signedIn, stackOf } from './fixtures'
+import { fail, flush, offline, ok } from '../../support'
+import { screenToasts, signedInApp, stackOf } from './fixtures'
 
 type Change = ModelOf<typeof useChangePayPassword>
 
-const routes: PageRoute[] = [...appRoutes.filter((route) => route.path !== PAGES.settings), standIn(PAGES.settings)]
+const env = signedInApp(PAGES.settings)
 
-let app: FakeApp
 let setPass = 0
 
 /** The widget as the page sees it, recording what it was asked to do. */
@@ -27,27 +25,20 @@ function recordingKeypad() {
 }
 
 async function openChange(): Promise<{ change: Change; calls: string[] }> {
-  await app.router.reLaunch(PAGES.settings)
-  await app.router.navigateTo(pageAddress(PAGES.changePayPassword, { modle: 1, code: '4821', mobile: '13812345678' }))
+  await env.app.router.reLaunch(PAGES.settings)
+  await env.app.router.navigateTo(pageAddress(PAGES.changePayPassword, { modle: 1, code: '4821', mobile: '13812345678' }))
   await flush()
-  const change = app.router.top?.model as Change
+  const change = env.app.router.top?.model as Change
   const { calls, handle } = recordingKeypad()
   change.attach(handle)
   return { change, calls }
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  app = setupFakeApp({ routes })
-  signedIn(app)
   setPass = 0
   bus.on('setPass', () => {
     setPass += 1
   })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the payment password change', () => {
@@ -66,7 +57,7 @@ describe('the payment password change', () => {
   it('stops following the widget once the page is gone', async () => {
     await openChange()
     expect(bus.count('updateCurrent')).toBe(1)
-    await app.router.navigateBack()
+    await env.app.router.navigateBack()
     expect(bus.count('updateCurrent')).toBe(0)
   })
 
@@ -74,7 +65,7 @@ describe('the payment password change', () => {
     const { change } = await openChange()
     await change.submit({ type: 'verify', value: '111111' })
     expect(change.state.oldPassword).toBe('111111')
-    expect(app.platform.server.requests.filter((request) => request.key !== 'getRiderMsg')).toEqual([])
+    expect(env.app.platform.server.requests.filter((request) => request.key !== 'getRiderMsg')).toEqual([])
   })
 
   it.each([
@@ -82,17 +73,17 @@ describe('the payment password change', () => {
     ['reset', 'postUserSet_pay_password', 'POST', { password: '654321' }, 2],
   ] as const)('%s sends %s and goes back 1200 ms after success', async (kind, endpoint, method, fields, setPassCount) => {
     const { change } = await openChange()
-    app.platform.server.on(endpoint, ok(null, '设置成功'))
+    env.app.platform.server.on(endpoint, ok(null, '设置成功'))
     await change.submit({ type: kind, value: '654321' })
-    const sent = app.platform.server.last(endpoint)
+    const sent = env.app.platform.server.last(endpoint)
     expect({ method: sent?.method, fields: sent?.fields }).toEqual({ method, fields })
-    expect(app.platform.loading).toBeNull()
-    expect(app.platform.toastTexts()).toEqual(['设置成功'])
+    expect(env.app.platform.loading).toBeNull()
+    expect(env.app.platform.toastTexts()).toEqual(['设置成功'])
     expect(setPass).toBe(setPassCount)
     await vi.advanceTimersByTimeAsync(1199)
-    expect(stackOf(app).at(-1)).toBe(PAGES.changePayPassword.slice(1))
+    expect(stackOf(env.app).at(-1)).toBe(PAGES.changePayPassword.slice(1))
     await vi.advanceTimersByTimeAsync(1)
-    expect(stackOf(app)).toEqual([PAGES.settings.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
   })
 
   it.each([
@@ -101,28 +92,28 @@ describe('the payment password change', () => {
     ['a failed modify', 'modify', 'postUserUpdate_pay_password', offline(), []],
   ] as const)('%s clears the entry and stays', async (_case, kind, endpoint, reply, toasts) => {
     const { change, calls } = await openChange()
-    app.platform.server.on(endpoint, reply)
+    env.app.platform.server.on(endpoint, reply)
     await change.submit({ type: kind, value: '654321' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls).toEqual(['show', 'clearAll'])
-    expect(app.platform.toastTexts().filter((text) => !text.includes('('))).toEqual(toasts)
-    expect(app.platform.loading).toBeNull()
-    expect(stackOf(app).at(-1)).toBe(PAGES.changePayPassword.slice(1))
+    expect(screenToasts(env.app)).toEqual(toasts)
+    expect(env.app.platform.loading).toBeNull()
+    expect(stackOf(env.app).at(-1)).toBe(PAGES.changePayPassword.slice(1))
   })
 
   it('the widget\'s cancel goes back', async () => {
     const { change } = await openChange()
     change.cancel()
     await flush()
-    expect(stackOf(app)).toEqual([PAGES.settings.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
   })
 
   it('the drawn page opens the real widget and lights the circles as it moves', async () => {
-    await app.router.reLaunch(PAGES.changePayPassword)
+    await env.app.router.reLaunch(PAGES.changePayPassword)
     await flush()
-    const page = app.router.top
+    const page = env.app.router.top
     if (!page) throw new Error('no page')
-    const wrapper = mount(app.router.screenOf(page) as Component, { props: { model: page.model } })
+    const wrapper = mount(env.app.router.screenOf(page) as Component, { props: { model: page.model } })
     await flush()
     expect(wrapper.find('.keypad').exists()).toBe(true)
     bus.emit('updateCurrent', 1)

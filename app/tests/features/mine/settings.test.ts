@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { VERSION_CODE } from '@/config'
 import { session } from '@/core/session'
 import { USER_INFO, USER_TOKEN } from '@/core/storage-keys'
-import type { ModelOf, PageRoute } from '@/core/router'
+import type { ModelOf } from '@/core/router'
 import { megabytes, type useSettings } from '@/features/mine/settings'
 import { PAGES } from '@/page-addresses'
-import { routes as appRoutes } from '@/pages'
 import { bus } from '@/core/bus'
-import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
-import { signedIn, stackOf } from './fixtures'
+import { fail, flush, offline, ok } from '../../support'
+import { screenToasts, signedInApp, stackOf } from './fixtures'
 
 type Settings = ModelOf<typeof useSettings>
 
-const stood = [PAGES.login, PAGES.verifyPhone, PAGES.agreement]
-const routes: PageRoute[] = [...appRoutes.filter((route) => !stood.includes(route.path as never)), ...stood.map((path) => standIn(path))]
+const env = signedInApp(PAGES.login, PAGES.verifyPhone, PAGES.agreement)
 
-let app: FakeApp
 
 async function openSettings(rider: Record<string, unknown> | null = { pay_password: '' }): Promise<Settings> {
-  app.platform.server.on('getRiderMsg', rider === null ? fail('no') : ok(rider))
-  await app.router.reLaunch(PAGES.settings)
+  env.app.platform.server.on('getRiderMsg', rider === null ? fail('no') : ok(rider))
+  await env.app.router.reLaunch(PAGES.settings)
   await flush()
-  return app.router.top?.model as Settings
+  return env.app.router.top?.model as Settings
 }
 
 const rowTexts = (settings: Settings): string[] => settings.rows.map((row) => row.text)
@@ -31,15 +28,6 @@ const rowNamed = (settings: Settings, text: string) => {
   return row
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = setupFakeApp({ routes })
-  signedIn(app)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('the rows', () => {
   it.each([
@@ -50,8 +38,8 @@ describe('the rows', () => {
     const settings = await openSettings(record)
     const all = ['修改密码', '修改提现密码', '修改绑定手机号', '隐私政策', '用户注册协议', '清除缓存', '当前版本', '注销账号']
     expect(rowTexts(settings)).toEqual(shown ? all : all.filter((text) => text !== '修改提现密码'))
-    expect(app.platform.server.last('getRiderMsg')?.method).toBe('GET')
-    expect(app.router.top?.titleBar.title).toBe('设置')
+    expect(env.app.platform.server.last('getRiderMsg')?.method).toBe('GET')
+    expect(env.app.router.top?.titleBar.title).toBe('设置')
   })
 
   it.each([
@@ -64,15 +52,15 @@ describe('the rows', () => {
     const settings = await openSettings({ pay_password: 'set' })
     await settings.tap(rowNamed(settings, text))
     const [path, query] = address.split('?')
-    expect(stackOf(app).at(-1)).toBe(path?.slice(1))
-    expect(new URLSearchParams(app.router.top?.query).toString()).toBe(query)
+    expect(stackOf(env.app).at(-1)).toBe(path?.slice(1))
+    expect(new URLSearchParams(env.app.router.top?.query).toString()).toBe(query)
   })
 
   it('shows the configured version, then the installed one', async () => {
-    app.platform.versionName = '2.0.1'
-    app.platform.server.on('getRiderMsg', ok({}))
-    const opening = app.router.reLaunch(PAGES.settings)
-    const settings = () => app.router.top?.model as Settings | undefined
+    env.app.platform.versionName = '2.0.1'
+    env.app.platform.server.on('getRiderMsg', ok({}))
+    const opening = env.app.router.reLaunch(PAGES.settings)
+    const settings = () => env.app.router.top?.model as Settings | undefined
     await opening
     expect(settings()?.valueOf(rowNamed(settings() as Settings, '当前版本'))).toMatch(new RegExp(`^V(${VERSION_CODE}|2\\.0\\.1)$`))
     await flush()
@@ -92,33 +80,33 @@ describe('the cache row', () => {
   })
 
   it('shows what the cache holds and, once confirmed, clears only the cache', async () => {
-    app.platform.cacheBytes = 12.3 * 1048576
+    env.app.platform.cacheBytes = 12.3 * 1048576
     const settings = await openSettings()
     const row = rowNamed(settings, '清除缓存')
     expect(settings.valueOf(row)).toBe('12.30M')
-    const before = new Map(app.platform.store)
+    const before = new Map(env.app.platform.store)
     await settings.tap(row)
     await flush()
-    expect(app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要清除缓存吗?', cancelText: '取消', confirmText: '确定' })
-    expect(app.platform.cacheClears).toBe(1)
+    expect(env.app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要清除缓存吗?', cancelText: '取消', confirmText: '确定' })
+    expect(env.app.platform.cacheClears).toBe(1)
     expect(settings.valueOf(row)).toBe('0.00M')
-    expect(app.platform.store).toEqual(before)
+    expect(env.app.platform.store).toEqual(before)
     expect(session.token).toBe('token-42')
   })
 
   it('keeps the cache when the dialog is cancelled', async () => {
-    app.platform.cacheBytes = 2 * 1048576
+    env.app.platform.cacheBytes = 2 * 1048576
     const settings = await openSettings()
-    app.platform.modalAnswers.push(false)
+    env.app.platform.modalAnswers.push(false)
     await settings.tap(rowNamed(settings, '清除缓存'))
     await flush()
-    expect(app.platform.cacheClears).toBe(0)
+    expect(env.app.platform.cacheClears).toBe(0)
     expect(settings.valueOf(rowNamed(settings, '清除缓存'))).toBe('2.00M')
   })
 
   it('a clearing that fails shows what is still there, never a false 0', async () => {
-    app.platform.cacheBytes = 2 * 1048576
-    app.platform.cacheClearFails = true
+    env.app.platform.cacheBytes = 2 * 1048576
+    env.app.platform.cacheClearFails = true
     const settings = await openSettings()
     await settings.tap(rowNamed(settings, '清除缓存'))
     await flush()
@@ -126,29 +114,29 @@ describe('the cache row', () => {
   })
 
   it('shows no figure when the size cannot be read', async () => {
-    app.platform.cache.size = () => Promise.reject(new Error('no access'))
+    env.app.platform.cache.size = () => Promise.reject(new Error('no access'))
     const settings = await openSettings()
     expect(settings.valueOf(rowNamed(settings, '清除缓存'))).toBe('')
   })
 })
 
 describe('leaving the account', () => {
-  const riderLeft = (): unknown[] => [session.token, session.userInfo, app.platform.stored(USER_TOKEN), app.platform.stored(USER_INFO)]
+  const riderLeft = (): unknown[] => [session.token, session.userInfo, env.app.platform.stored(USER_TOKEN), env.app.platform.stored(USER_INFO)]
 
   it('sign-out asks, announces, forgets the rider at once and opens the login 300 ms later', async () => {
     const settings = await openSettings()
     const heard: unknown[] = []
     bus.on('appLoginOut', (payload) => heard.push(payload))
     await settings.signOut()
-    expect(app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要退出登录吗?' })
+    expect(env.app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要退出登录吗?' })
     expect(heard).toEqual([{ msg: '用户退出登录了' }])
     expect(riderLeft()).toEqual(['', null, undefined, undefined])
-    expect(app.platform.stored('LANGUAGE')).toBe('zh-cn')
-    expect(app.platform.stored('TOVREL_RIDER_LOCATION')).toBeDefined()
+    expect(env.app.platform.stored('LANGUAGE')).toBe('zh-cn')
+    expect(env.app.platform.stored('TOVREL_RIDER_LOCATION')).toBeDefined()
     await vi.advanceTimersByTimeAsync(299)
-    expect(stackOf(app)).toEqual([PAGES.settings.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
     await vi.advanceTimersByTimeAsync(1)
-    expect(stackOf(app)).toEqual([PAGES.login.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
   })
 
   it.each([
@@ -156,25 +144,25 @@ describe('leaving the account', () => {
     ['cancellation', (settings: Settings) => settings.tap(rowNamed(settings, '注销账号'))],
   ])('a cancelled %s dialog sends nothing and keeps the rider', async (_case, act) => {
     const settings = await openSettings()
-    app.platform.modalAnswers.push(false)
+    env.app.platform.modalAnswers.push(false)
     await act(settings)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.platform.server.requestsTo('cancellation')).toHaveLength(0)
+    expect(env.app.platform.server.requestsTo('cancellation')).toHaveLength(0)
     expect(riderLeft()).toEqual(['token-42', expect.objectContaining({ id: 42 }), 'token-42', expect.objectContaining({ id: 42 })])
-    expect(stackOf(app)).toEqual([PAGES.settings.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
   })
 
   it('an accepted cancellation shows the message, forgets the rider before the relaunch, then opens the login', async () => {
     const settings = await openSettings()
-    app.platform.server.on('cancellation', ok(null, '注销成功'))
+    env.app.platform.server.on('cancellation', ok(null, '注销成功'))
     await settings.tap(rowNamed(settings, '注销账号'))
-    expect(app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要注销当前账号吗?' })
-    const sent = app.platform.server.last('cancellation')
+    expect(env.app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要注销当前账号吗?' })
+    const sent = env.app.platform.server.last('cancellation')
     expect({ method: sent?.method, fields: sent?.fields }).toEqual({ method: 'GET', fields: {} })
-    expect(app.platform.toastTexts()).toEqual(['注销成功'])
+    expect(env.app.platform.toastTexts()).toEqual(['注销成功'])
     expect(riderLeft()).toEqual(['', null, undefined, undefined])
     await vi.advanceTimersByTimeAsync(300)
-    expect(stackOf(app)).toEqual([PAGES.login.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
   })
 
   it.each([
@@ -182,11 +170,11 @@ describe('leaving the account', () => {
     ['a failed one adds nothing of its own', offline(), []],
   ])('%s and leaves the rider where they were', async (_case, reply, toasts) => {
     const settings = await openSettings()
-    app.platform.server.on('cancellation', reply)
+    env.app.platform.server.on('cancellation', reply)
     await settings.tap(rowNamed(settings, '注销账号'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.platform.toastTexts().filter((text) => !text.includes('('))).toEqual(toasts)
+    expect(screenToasts(env.app)).toEqual(toasts)
     expect(session.token).toBe('token-42')
-    expect(stackOf(app)).toEqual([PAGES.settings.slice(1)])
+    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
   })
 })

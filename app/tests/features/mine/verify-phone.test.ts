@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModelOf, PageRoute } from '@/core/router'
+import { describe, expect, it, vi } from 'vitest'
+import type { ModelOf } from '@/core/router'
 import type { useVerifyPhone } from '@/features/mine/verify-phone'
 import { PAGES, pageAddress } from '@/page-addresses'
-import { routes as appRoutes } from '@/pages'
-import { fail, flush, offline, ok, setupFakeApp, standIn, type FakeApp } from '../../support'
-import { signedIn, stackOf } from './fixtures'
+import { fail, flush, offline, ok } from '../../support'
+import { screenToasts, signedInApp, stackOf } from './fixtures'
 
 type Verify = ModelOf<typeof useVerifyPhone>
 
-const stood = [PAGES.settings, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone]
-const routes: PageRoute[] = [...appRoutes.filter((route) => !stood.includes(route.path as never)), ...stood.map((path) => standIn(path))]
+const env = signedInApp(PAGES.settings, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone)
 
-let app: FakeApp
 
 async function openVerify(type: number): Promise<Verify> {
-  app.platform.server.on('getRiderMsg', ok({ mobile: '13812345678' }))
-  await app.router.reLaunch(PAGES.settings)
-  await app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type }))
+  env.app.platform.server.on('getRiderMsg', ok({ mobile: '13812345678' }))
+  await env.app.router.reLaunch(PAGES.settings)
+  await env.app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type }))
   await flush()
-  return app.router.top?.model as Verify
+  return env.app.router.top?.model as Verify
 }
 
 function type(verify: Verify, digits: string): void {
@@ -33,15 +30,6 @@ async function answerCaptcha(verify: Verify): Promise<void> {
   await flush()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = setupFakeApp({ routes })
-  signedIn(app)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('the three purposes', () => {
   it.each([
@@ -50,15 +38,15 @@ describe('the three purposes', () => {
     [3, '修改绑定手机号', [PAGES.settings, PAGES.verifyPhone, PAGES.changePhone], {}],
   ])('type %i: title %s; a checked code leads on', async (kind, title, stack, query) => {
     const verify = await openVerify(kind)
-    expect(app.router.top?.titleBar.title).toBe(title)
-    expect(app.platform.server.last('getRiderMsg')?.method).toBe('POST')
-    app.platform.server.on('checkCode', ok(null))
+    expect(env.app.router.top?.titleBar.title).toBe(title)
+    expect(env.app.platform.server.last('getRiderMsg')?.method).toBe('POST')
+    env.app.platform.server.on('checkCode', ok(null))
     type(verify, '4821')
     await verify.next()
     await flush()
-    expect(app.platform.server.last('checkCode')?.fields).toEqual({ mobile: '13812345678', code: '4821', type: 6 })
-    expect(stackOf(app)).toEqual(stack.map((path) => path.slice(1)))
-    expect(app.router.top?.query).toEqual(query)
+    expect(env.app.platform.server.last('checkCode')?.fields).toEqual({ mobile: '13812345678', code: '4821', type: 6 })
+    expect(stackOf(env.app)).toEqual(stack.map((path) => path.slice(1)))
+    expect(env.app.router.top?.query).toEqual(query)
   })
 })
 
@@ -94,19 +82,19 @@ describe('the code boxes and keypad', () => {
   it('"下一步" with no digit asks for the code and sends nothing', async () => {
     const verify = await openVerify(2)
     await verify.next()
-    expect(app.platform.toastTexts()).toEqual(['请输入验证码'])
-    expect(app.platform.server.requestsTo('checkCode')).toHaveLength(0)
+    expect(env.app.platform.toastTexts()).toEqual(['请输入验证码'])
+    expect(env.app.platform.server.requestsTo('checkCode')).toHaveLength(0)
   })
 
   it('three digits are still sent; a refused code says "验证码错误" whatever the server said and keeps the digits', async () => {
     const verify = await openVerify(2)
-    app.platform.server.on('checkCode', fail('code expired'))
+    env.app.platform.server.on('checkCode', fail('code expired'))
     type(verify, '482')
     await verify.next()
-    expect(app.platform.server.last('checkCode')?.fields.code).toBe('482')
-    expect(app.platform.toastTexts()).toEqual(['验证码错误'])
+    expect(env.app.platform.server.last('checkCode')?.fields.code).toBe('482')
+    expect(env.app.platform.toastTexts()).toEqual(['验证码错误'])
     expect(verify.state.code).toBe('482')
-    expect(stackOf(app).at(-1)).toBe(PAGES.verifyPhone.slice(1))
+    expect(stackOf(env.app).at(-1)).toBe(PAGES.verifyPhone.slice(1))
   })
 })
 
@@ -114,10 +102,10 @@ describe('sending the code', () => {
   it('sends purpose "6" for the bound number after the captcha, then counts down from 60', async () => {
     const verify = await openVerify(2)
     expect(verify.sender.state.getCodeText).toBe('获取验证码')
-    app.platform.server.hold('aliSendCalc')
+    env.app.platform.server.hold('aliSendCalc')
     await answerCaptcha(verify)
     expect(verify.sender.state.getCodeText).toBe('发送中...')
-    const [held] = app.platform.server.heldReplies('aliSendCalc')
+    const [held] = env.app.platform.server.heldReplies('aliSendCalc')
     expect(held?.request.fields).toEqual({
       is_test: 0,
       mobile: '13812345678',
@@ -129,7 +117,7 @@ describe('sending the code', () => {
     held?.release(ok(null))
     await flush()
     expect(verify.sender.captcha.state.showCalc).toBe(false)
-    expect(app.platform.toastTexts()).toEqual(['验证码已发送，请注意接收'])
+    expect(env.app.platform.toastTexts()).toEqual(['验证码已发送，请注意接收'])
     expect(verify.state.keypadShown).toBe(true)
     const texts = [verify.sender.state.getCodeText]
     for (let second = 0; second < 62; second += 1) {
@@ -143,10 +131,10 @@ describe('sending the code', () => {
 
   it('during the countdown the captcha still opens, but answering it sends nothing', async () => {
     const verify = await openVerify(2)
-    app.platform.server.on('aliSendCalc', ok(null))
+    env.app.platform.server.on('aliSendCalc', ok(null))
     await answerCaptcha(verify)
     await answerCaptcha(verify)
-    expect(app.platform.server.requestsTo('aliSendCalc')).toHaveLength(1)
+    expect(env.app.platform.server.requestsTo('aliSendCalc')).toHaveLength(1)
     expect(verify.sender.captcha.state.showCalc).toBe(false)
   })
 
@@ -155,9 +143,9 @@ describe('sending the code', () => {
     ['a failed send closes the captcha quietly', offline(), []],
   ])('%s and frees the control', async (_case, reply, toasts) => {
     const verify = await openVerify(2)
-    app.platform.server.on('aliSendCalc', reply)
+    env.app.platform.server.on('aliSendCalc', reply)
     await answerCaptcha(verify)
-    expect(app.platform.toastTexts().filter((text) => !/\d/.test(text))).toEqual(toasts)
+    expect(screenToasts(env.app)).toEqual(toasts)
     expect(verify.sender.state).toMatchObject({ getCodeText: '获取验证码', locked: false, code_id: 0 })
     expect(verify.sender.captcha.state.showCalc).toBe(false)
   })

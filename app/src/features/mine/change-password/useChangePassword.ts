@@ -9,11 +9,10 @@ import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
 import { validate } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
+import type { PasswordInputType } from '@/features/account/shared/phone-form'
 
 /** Fixed text: the change did not reach the server. */
 export const CHANGE_FAILED = '修改失败'
-
-export type Visibility = 'password' | 'text'
 
 interface Entry {
   password: string
@@ -33,12 +32,12 @@ export function useChangePassword() {
   const state = reactive({
     password: '',
     confirmation: '',
-    passwordShown: 'password' as Visibility,
-    confirmationShown: 'password' as Visibility,
+    passwordShown: 'password' as PasswordInputType,
+    confirmationShown: 'password' as PasswordInputType,
     busy: false,
   })
 
-  const flip = (shown: Visibility): Visibility => (shown === 'password' ? 'text' : 'password')
+  const flip = (shown: PasswordInputType): PasswordInputType => (shown === 'password' ? 'text' : 'password')
 
   /** "完成". */
   async function finish(): Promise<void> {
