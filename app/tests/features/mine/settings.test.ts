@@ -56,15 +56,13 @@ describe('the rows', () => {
     expect(new URLSearchParams(env.app.router.top?.query).toString()).toBe(query)
   })
 
-  it('shows the configured version, then the installed one', async () => {
-    env.app.platform.versionName = '2.0.1'
-    env.app.platform.server.on('getRiderMsg', ok({}))
-    const opening = env.app.router.reLaunch(PAGES.settings)
-    const settings = () => env.app.router.top?.model as Settings | undefined
-    await opening
-    expect(settings()?.valueOf(rowNamed(settings() as Settings, '当前版本'))).toMatch(new RegExp(`^V(${VERSION_CODE}|2\\.0\\.1)$`))
-    await flush()
-    expect(settings()?.valueOf(rowNamed(settings() as Settings, '当前版本'))).toBe('V2.0.1')
+  it.each([
+    ['the installed version once the phone reports it', () => Promise.resolve('2.0.1'), 'V2.0.1'],
+    ['the configured version while the phone cannot say', () => Promise.reject(new Error('unknown')), `V${VERSION_CODE}`],
+  ])('shows %s', async (_case, version, shown) => {
+    env.app.platform.app.version = version
+    const settings = await openSettings()
+    expect(settings.valueOf(rowNamed(settings, '当前版本'))).toBe(shown)
   })
 })
 
