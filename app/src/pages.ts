@@ -102,4 +102,40 @@ export const routes: readonly PageRoute[] = [
     titleBar: { kind: 'platform' },
     screen: () => import('./features/mine/profile'),
   },
+  {
+    path: PAGES.settings,
+    title: '设置',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/settings'),
+  },
+  {
+    path: PAGES.about,
+    title: '关于我们',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/about'),
+  },
+  {
+    path: PAGES.verifyPhone,
+    title: '修改提现密码',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/verify-phone'),
+  },
+  {
+    path: PAGES.changePassword,
+    title: '修改密码',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/change-password'),
+  },
+  {
+    path: PAGES.changePayPassword,
+    title: '',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/change-pay-password'),
+  },
+  {
+    path: PAGES.changePhone,
+    title: '绑定新手机',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/change-phone'),
+  },
 ]

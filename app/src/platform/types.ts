@@ -259,6 +259,17 @@ export interface AppService {
   onBack(listener: () => boolean): () => void
 }
 
+/**
+ * What the app keeps only to be faster or to show again: the browser's Cache Storage and the files
+ * it downloaded. The session and the stored settings are not part of it.
+ */
+export interface CacheService {
+  /** Bytes held now. */
+  size(): Promise<number>
+  /** Drops all of it; rejects when some could not be dropped. */
+  clear(): Promise<void>
+}
+
 export interface FontService {
   /** Loads a font file as a family; rejects when it cannot. */
   load(family: string, url: string): Promise<void>
@@ -308,6 +319,7 @@ export interface Platform {
   media: MediaService
   phone: PhoneService
   app: AppService
+  cache: CacheService
   fonts: FontService
   permissions: PermissionService
   webviews: WebViewService

@@ -137,6 +137,11 @@ export class FakePlatform implements Platform {
   /** Answers to uploads, in order; a success envelope with an invented path when empty. */
   readonly uploadReplies: Array<Scripted | ((request: UploadRequest) => Scripted)> = []
   installFails = false
+  /** Bytes the app's cache holds. */
+  cacheBytes = 0
+  /** The next cache clearing fails, dropping nothing. */
+  cacheClearFails = false
+  cacheClears = 0
   /** Uploads whose replies wait for the test, oldest first (see `holdUploads`). */
   readonly heldUploads: HeldUpload[] = []
   private uploadHolds = 0
@@ -336,6 +341,16 @@ export class FakePlatform implements Platform {
         const at = this.backListeners.indexOf(listener)
         if (at >= 0) this.backListeners.splice(at, 1)
       }
+    },
+  }
+
+  readonly cache: Platform['cache'] = {
+    size: () => Promise.resolve(this.cacheBytes),
+    clear: () => {
+      this.cacheClears += 1
+      if (this.cacheClearFails) return Promise.reject(new Error('cache could not be cleared'))
+      this.cacheBytes = 0
+      return Promise.resolve()
     },
   }
 

@@ -80,4 +80,5 @@ export const FIXED_TEXTS: Readonly<Record<string, string>> = {
   'تالون تالىشىش زالى': 'order hall: first item of the platform tab bar, any language but Chinese',
   'زاكاز تالونى': 'order hall: second item of the platform tab bar, any language but Chinese',
   'مېنىڭ': 'order hall: third item of the platform tab bar, any language but Chinese',
+  '修改失败': 'new login password: toast when the change did not reach the server',
 }

@@ -8,17 +8,38 @@ const UPLOAD_TIMEOUT = 60000
  */
 export class LocalFiles {
   private readonly files = new Map<string, File>()
+  // Downloads can be fetched again, so they count as cache; picked pictures are the rider's own.
+  private readonly downloads = new Set<string>()
 
-  constructor(private readonly makeUrl: (file: File) => string = (file) => globalThis.URL.createObjectURL(file)) {}
+  constructor(
+    private readonly makeUrl: (file: File) => string = (file) => globalThis.URL.createObjectURL(file),
+    private readonly dropUrl: (path: string) => void = (path) => globalThis.URL.revokeObjectURL(path),
+  ) {}
 
-  add(file: File): string {
+  add(file: File, origin: 'picked' | 'downloaded' = 'picked'): string {
     const path = this.makeUrl(file)
     this.files.set(path, file)
+    if (origin === 'downloaded') this.downloads.add(path)
     return path
   }
 
   get(path: string): File | undefined {
     return this.files.get(path)
+  }
+
+  downloadedBytes(): number {
+    let total = 0
+    for (const path of this.downloads) total += this.files.get(path)?.size ?? 0
+    return total
+  }
+
+  /** Forgets every download and frees its memory; its path then reads nothing. */
+  dropDownloads(): void {
+    for (const path of this.downloads) {
+      this.files.delete(path)
+      this.dropUrl(path)
+    }
+    this.downloads.clear()
   }
 }
 
@@ -97,7 +118,7 @@ export function createFiles(options: FilesOptions = {}): FileService {
       try {
         const blob = await response.blob()
         const name = new globalThis.URL(url, 'http://local.invalid').pathname.split('/').pop() || 'download'
-        const path = local.add(new File([blob], name, { type: blob.type }))
+        const path = local.add(new File([blob], name, { type: blob.type }), 'downloaded')
         return { statusCode: response.status, tempFilePath: path, errMsg: 'downloadFile:ok' }
       } catch (error) {
         return { tempFilePath: '', errMsg: `downloadFile:fail ${String(error)}` }

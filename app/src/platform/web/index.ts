@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createApp } from './app'
 import { createAudio } from './audio'
+import { createCache } from './cache'
 import { createFiles, LocalFiles } from './files'
 import { createFonts } from './fonts'
 import { createHttp } from './http'
@@ -36,6 +37,7 @@ export function createWebPlatform(options: { version: string }): Platform {
     media: createMedia({ local }),
     phone: createPhone(),
     app,
+    cache: createCache({ downloads: local }),
     fonts: createFonts(),
     permissions: createPermissions(),
     webviews: createWebviews(),

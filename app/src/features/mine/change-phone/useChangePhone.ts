@@ -1,0 +1,62 @@
+import { isSuccess } from '@rider/contract'
+import { reactive } from 'vue'
+import { apiUrls } from '@/core/endpoints'
+import type { DictionaryKey } from '@/core/i18n'
+import { onLoad, usePage } from '@/core/page'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { signOut } from '@/core/session'
+import { message } from '@/core/toast'
+import { validate } from '@/core/validate'
+import { PAGES } from '@/page-addresses'
+import { useSettingsCodeSender } from '../settings-form'
+
+export function useChangePhone() {
+  const page = usePage()
+  const state = reactive({ mobile: '', code: '', busy: false })
+  const sender = useSettingsCodeSender({
+    purpose: '5',
+    mobile: () => state.mobile,
+    // The number may have changed while the captcha was open.
+    fault: () => numberFault('请输入手机号'),
+  })
+
+  onLoad(() => page.setTitle(page.t('绑定新手机')))
+
+  /** Why the number typed cannot take a code, or null. */
+  function numberFault(empty: DictionaryKey): string | null {
+    if (state.mobile === '') return page.t(empty)
+    if (!validate(state.mobile, 'phone')) return page.t('请填写正确手机号码')
+    return null
+  }
+
+  /** The send control. */
+  function askCode(): void {
+    if (sender.state.locked) return
+    const fault = numberFault('请输入手机号')
+    if (fault !== null) return message.info(fault)
+    sender.captcha.show()
+  }
+
+  /** "完成". */
+  async function finish(): Promise<void> {
+    if (state.busy) return
+    const fault = numberFault('请输入新手机号')
+    if (fault !== null) return message.info(fault)
+    if (sender.state.code_id !== 1) return message.info(page.t('请先获取验证码'))
+    if (state.code === '') return message.info(page.t('请输入验证码'))
+    state.busy = true
+    const reply = await http.send(apiUrls.nextBangding, { mobile: state.mobile, code: state.code, step: 2 })
+    state.busy = false
+    if (!reply) return
+    message.info(reply.msg)
+    if (!isSuccess(reply.code)) return
+    // Every session of the rider has ended with the old number.
+    page.setTimeout(() => {
+      signOut()
+      void $urouter.reLaunch(PAGES.login)
+    }, 300)
+  }
+
+  return { page, state, sender, askCode, finish }
+}

@@ -1,0 +1,42 @@
+import { isSuccess } from '@rider/contract'
+import { bus } from '@/core/bus'
+import { platformConfirm } from '@/core/confirm'
+import { apiUrls } from '@/core/endpoints'
+import type { DictionaryKey } from '@/core/i18n'
+import type { PageBase } from '@/core/page'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { signOut } from '@/core/session'
+import { message } from '@/core/toast'
+import { PAGES } from '@/page-addresses'
+
+const RELAUNCH_AFTER_MS = 300
+
+/** Signing out and cancelling the account: each asks first, then ends the session on this phone. */
+export function useLeaving(page: PageBase) {
+  const ask = async (content: DictionaryKey): Promise<boolean> =>
+    (await platformConfirm({ title: page.t('温馨提示'), content: page.t(content), cancelText: page.t('取消'), confirmText: page.t('确定') })).confirm
+
+  /** Nothing of the rider stays on the phone; the login opens a moment later. */
+  function endSession(): void {
+    bus.emit('appLoginOut', { msg: page.t('用户退出登录了') })
+    signOut()
+    page.setTimeout(() => void $urouter.reLaunch(PAGES.login), RELAUNCH_AFTER_MS)
+  }
+
+  /** "退出登录". */
+  async function signOutAsked(): Promise<void> {
+    if (await ask('您确定要退出登录吗?')) endSession()
+  }
+
+  /** "注销账号". */
+  async function cancelAccount(): Promise<void> {
+    if (!(await ask('您确定要注销当前账号吗?'))) return
+    const reply = await http.send(apiUrls.cancellation, {}, { method: 'GET' })
+    if (!reply) return
+    message.info(reply.msg)
+    if (isSuccess(reply.code)) endSession()
+  }
+
+  return { signOut: signOutAsked, cancelAccount }
+}
