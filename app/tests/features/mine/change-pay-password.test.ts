@@ -69,7 +69,7 @@ describe('the payment password change', () => {
   })
 
   it.each([
-    ['modify', 'postUserUpdate_pay_password', 'GET', { pwd_paypass: '654321', new_paypass: '654321', type: 2 }, 1],
+    ['modify', 'postUserUpdate_pay_password', 'POST', { pwd_paypass: '654321', new_paypass: '654321', type: 2 }, 1],
     ['reset', 'postUserSet_pay_password', 'POST', { password: '654321' }, 2],
   ] as const)('%s sends %s and goes back 1200 ms after success', async (kind, endpoint, method, fields, setPassCount) => {
     const { change } = await openChange()

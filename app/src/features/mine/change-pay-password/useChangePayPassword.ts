@@ -59,11 +59,12 @@ export function useChangePayPassword() {
     }
     usePlatform().ui.showLoading(page.t('加载中'), true)
     if (event.type === 'modify') {
-      const reply = await http.send(
-        apiUrls.postUserUpdate_pay_password,
-        { pwd_paypass: event.value, new_paypass: event.value, type: 2 },
-        { method: 'GET' },
-      )
+      // In the body, never the query: an address with a password in it ends up in logs.
+      const reply = await http.send(apiUrls.postUserUpdate_pay_password, {
+        pwd_paypass: event.value,
+        new_paypass: event.value,
+        type: 2,
+      })
       return settle(reply)
     }
     const reply = await http.send(apiUrls.postUserSet_pay_password, { password: event.value })
