@@ -1,1 +1,2 @@
 export { default as SlideConfirm } from './SlideConfirm.vue'
+export { fittedFontSize } from './fit'

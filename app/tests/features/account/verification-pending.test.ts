@@ -59,9 +59,10 @@ describe('what the pending page shows', () => {
     expect(view.find('.wait__reason').text()).toBe(line)
   })
 
-  it('tells the review time under review', async () => {
+  it('tells the review time under review, the range kept in its order', async () => {
     const { view } = await openWait('?type=1')
     expect(view.find('p').text()).toBe('我们会在1–3个工作日对您提交的资料进行审核，审核通过您即可正常使用APP')
+    expect(view.find('p bdi[dir="ltr"]').text()).toBe('1–3')
   })
 
   it.each(['?type=4', ''])('type %j shows neither block nor button', async (query) => {

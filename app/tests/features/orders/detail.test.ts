@@ -170,7 +170,7 @@ describe('what the order shows', () => {
     await draw(await openDetail({ status: 6, forecast_time: '12-23 12:30', rider_profits: '7.20' }))
     vi.advanceTimersByTime(3000)
     await nextTick()
-    expect(all('.detail__summary > span')).toEqual(['送达时间:12-23 12:30', '本次收入￥7.20'])
+    expect(all('.detail__summary > span')).toEqual(['送达时间: 12-23 12:30', '本次收入 ￥7.20'])
     expect(wrapper?.findAll('.place__shortcut')).toHaveLength(0)
     expect(wrapper?.find('.detail__countdown').exists()).toBe(false)
   })
@@ -179,7 +179,9 @@ describe('what the order shows', () => {
     await draw(await openDetail({ is_reminder: 1, store_code: '23' }))
     expect(text('.detail__status')).toBe('前往商家#23催')
     expect(all('.place__name')).toContain('李女士(139****5678)')
-    expect(all('.detail__summary > span')).toEqual(['预计送达时间:12-23 12:30', '预计收入￥6.50'])
+    expect(all('.detail__summary > span')).toEqual(['预计送达时间: 12-23 12:30', '预计收入 ￥6.50'])
+    expect(all('.detail__summary bdi[dir="ltr"]')).toEqual(['12-23 12:30', '￥6.50'])
+    expect(all('.place__name bdi[dir="ltr"]')).toContain('139****5678')
   })
 
   it('lists the goods with the fixed quantity text, the remark and the order data', async () => {
@@ -196,6 +198,7 @@ describe('what the order shows', () => {
     expect(all('.detail__sku')).toEqual(['大份'])
     expect(text('.detail__remark')).toBe('备注暂无备注信息')
     expect(all('.detail__row')).toEqual(['订单编号T1', '下单时间2026-12-23 11:50:02', '配送费￥6.50'])
+    expect(all('.detail__row bdi[dir="ltr"]')).toEqual(['T1', '2026-12-23 11:50:02', '￥6.50'])
   })
 
   it('the shortcuts open the places and call with the prompt', async () => {

@@ -314,6 +314,7 @@ describe('cards', () => {
     )
     await draw(await openMine())
     expect(texts('.card__countdown')).toEqual(['催#88剩余时间：01:02:05'])
+    expect(texts('.card__countdown bdi[dir="ltr"]')).toEqual(['#88', '01:02:05'])
     expect(texts('.place__name:not(.place__name--strong)')).toEqual(['李女士(139****5678)'])
     expect(texts('.card__origin')).toEqual(['后台指派'])
     expect(wrapper?.findAll('.place__shortcut')).toHaveLength(4)

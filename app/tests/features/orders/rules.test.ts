@@ -140,7 +140,7 @@ describe('slide-to-confirm', () => {
     ['grab', true, 'en-us', '正在抢单'],
     ['reachStore', false, 'zh-cn', '滑动到达商家'],
     ['Service', true, 'zh-cn', '确认送达'],
-    ['pickOrder', false, 'en-us', `滑动${lookup('确认取货', 'en-us')}`],
+    ['pickOrder', false, 'en-us', `滑动 ${lookup('确认取货', 'en-us')}`],
   ] as const)('%s done=%s in %s reads %j', (kind, done, language, text) => {
     expect(slideLabel(kind, done, (key) => lookup(key, language))).toBe(text)
   })

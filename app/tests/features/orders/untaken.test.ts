@@ -126,6 +126,8 @@ describe('receiving the record', () => {
     const texts = (selector: string): string[] => wrapper.findAll(selector).map((node) => node.text())
     expect(texts('.box--status')).toEqual(['待接单#42'])
     expect(texts('.place__name')).toEqual(['老郑州烩面馆', '李女士(13912345678)'])
+    expect(texts('.place__name bdi[dir="ltr"]')).toEqual(['13912345678'])
+    expect(texts('.info__row bdi[dir="ltr"]')).toEqual(['SN77', '2026-12-23 11:50:02', '￥5.00'])
     expect(texts('.place__address')).toEqual(['金水区花园路12号', '河南省郑州市金水区农业路8号'])
     expect(texts('.goods__name')).toEqual(['烩面'])
     expect(wrapper.find('[role="slider"]').attributes('aria-label')).toBe('拖动滑块抢单')

@@ -69,12 +69,15 @@ export const SLIDE_ACTION_TEXTS: Readonly<Record<SlideAction, DictionaryKey>> = 
 
 /**
  * The label on a slide's track. The grab texts and the word "滑动" are fixed in both languages; the
- * action's name follows the language.
+ * action's name follows the language. Chinese runs on into Chinese; another script is set off by a
+ * space.
  */
 export function slideLabel(kind: SlideAction | 'grab', done: boolean, t: (key: DictionaryKey) => string): string {
   if (kind === 'grab') return done ? '正在抢单' : '拖动滑块抢单'
   const action = t(SLIDE_ACTION_TEXTS[kind])
-  return done ? action : `滑动${action}`
+  if (done) return action
+  const separator = /^\p{Script=Han}/u.test(action) ? '' : ' '
+  return `滑动${separator}${action}`
 }
 
 /** What a My orders card offers, in the order shown. */

@@ -59,6 +59,7 @@ export function slideProps(
   slide: SlideState,
   kind: SlideAction | 'grab',
   t: (key: DictionaryKey) => string,
-): { x: number; pathway: number; track: number; done: boolean; label: string } {
-  return { x: slide.x, pathway: slide.pathway, track: slide.track, done: slide.vertify, label: slideLabel(kind, slide.vertify, t) }
+  rtl: boolean,
+): { x: number; pathway: number; track: number; done: boolean; label: string; rtl: boolean } {
+  return { x: slide.x, pathway: slide.pathway, track: slide.track, done: slide.vertify, label: slideLabel(kind, slide.vertify, t), rtl }
 }
