@@ -1,29 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import type { Operator } from '../support/console'
+import { verificationOf } from '../support/console'
 import { expect, test } from '../support/fixtures'
-import { chineseChosen, DEMO, toast } from '../support/phone'
+import { answerCaptcha, chineseChosen, DEMO, submitSignIn, toast, visible } from '../support/phone'
 
 const fixture = (name: string): string => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url))
 const PASSWORD = 'abc123'
-
-interface Verification {
-  id: number
-  mobile: string
-  approve_status: number
-}
-
-async function verificationOf(operator: Operator, mobile: string): Promise<Verification> {
-  const { waiting, decided } = (await operator('GET', '/verifications')) as { waiting: Verification[]; decided: Verification[] }
-  const found = [...waiting, ...decided].find((entry) => entry.mobile === mobile)
-  if (!found) throw new Error(`no verification of ${mobile}`)
-  return found
-}
-
-/** The page on top: hidden pages stay in the document. */
-function visible(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true }).first()
-}
 
 function row(page: Page, label: string): Locator {
   return page.locator('.auth__row--tap').filter({ hasText: label, visible: true }).first()
@@ -40,12 +22,6 @@ async function upload(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles(fixture(file))
 }
 
-async function signIn(page: Page, mobile: string, password = PASSWORD): Promise<void> {
-  await visible(page, 'input[placeholder="请输入手机号"]').fill(mobile)
-  await visible(page, 'input[type="password"]').fill(password)
-  await visible(page, '.login__submit').click()
-}
-
 test.describe('a new rider', () => {
   test('registers, verifies, is approved in the console and reaches the hall', async ({ page, context, harness, operator }) => {
     const mobile = '13900000011'
@@ -55,12 +31,7 @@ test.describe('a new rider', () => {
 
     await visible(page, '.register input[placeholder="请输入手机号"]').fill(mobile)
     await visible(page, '.register .code-button').click()
-    const image = visible(page, '.calc__image')
-    await image.waitFor()
-    const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.calc__image')].some((img) => img.complete && img.naturalWidth > 0))
-    await visible(page, '.calc__input').fill(await harness.captchaAnswer(timestamp))
-    await visible(page, '.calc__confirm').click()
+    await answerCaptcha(page, harness)
     await toast(page, '验证码已发送,请注意查收')
     await visible(page, 'input[placeholder="请输入验证码"]').fill(await harness.smsCode(mobile, 1))
     await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(PASSWORD)
@@ -100,7 +71,7 @@ test.describe('a new rider', () => {
 
     // A restart lands on the login screen; the approved rider gets in.
     await page.reload()
-    await signIn(page, mobile)
+    await submitSignIn(page, mobile, PASSWORD)
     await toast(page, '登录成功')
     await visible(page, '.tabbar').waitFor({ timeout: 8000 })
   })
@@ -114,7 +85,7 @@ test.describe('a rejected rider', () => {
 
     await chineseChosen(context)
     await page.goto('/')
-    await signIn(page, mobile, DEMO.password)
+    await submitSignIn(page, mobile, DEMO.password)
     await page.getByText('身份证照片模糊').first().waitFor({ timeout: 8000 })
     await page.locator('.wait__button').filter({ hasText: '重新提交', visible: true }).click()
 

@@ -1,17 +1,10 @@
 import { API_PREFIX, endpoints } from '@rider/contract'
-import type { Page } from '@playwright/test'
 import { listening } from '../support/console'
 import { expect, test } from '../support/fixtures'
 import { DEFAULT_POSITION } from '../support/harness'
-import { DEMO, dragSlide, signInDemoRider, toast } from '../support/phone'
+import { DEMO, dragSlide, openTab, signInDemoRider, toast } from '../support/phone'
 
 const GRAB = API_PREFIX + endpoints.foodOperat
-
-/** Shows a tab again, which makes it read its list anew. */
-async function openTab(page: Page, text: string): Promise<void> {
-  await page.locator('.tabbar__item').filter({ hasText: text, visible: true }).click()
-  await page.locator('.tabbar__item[aria-current="page"]').filter({ hasText: text, visible: true }).waitFor()
-}
 
 test.describe('the typical order', () => {
   test('is created, announced, grabbed with a drag, and carried to the customer', async ({ page, operator }) => {

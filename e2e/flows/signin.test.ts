@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { listening } from '../support/console'
 import { expect, test } from '../support/fixtures'
-import { chineseChosen, DEMO, toast } from '../support/phone'
+import { answerCaptcha, chineseChosen, DEMO, toast } from '../support/phone'
 
 /** The hall is the first tab: its tab bar shows with the first item selected. */
 async function inHall(page: Page): Promise<void> {
@@ -33,16 +33,7 @@ test.describe('signing in', () => {
     await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
 
-    const image = page.locator('.calc__image')
-    await image.waitFor()
-    const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('.calc__image')
-      return img !== null && img.complete && img.naturalWidth > 0
-    })
-    const answer = await harness.captchaAnswer(timestamp)
-    await page.locator('.calc__input').fill(answer)
-    await page.locator('.calc__confirm').click()
+    await answerCaptcha(page, harness)
     await toast(page, '验证码已发送,请注意查收')
     await page.getByText(/倒计时\d+s/).waitFor()
 

@@ -19,3 +19,17 @@ export async function listening(operator: Operator, mobile: string): Promise<boo
   const { riders } = (await operator('GET', '/riders')) as { riders: Array<{ mobile: string; connected: boolean }> }
   return riders.some((rider) => rider.mobile === mobile && rider.connected)
 }
+
+export interface Verification {
+  id: number
+  mobile: string
+  approve_status: number
+}
+
+/** The verification of a phone number, waiting or decided. */
+export async function verificationOf(operator: Operator, mobile: string): Promise<Verification> {
+  const { waiting, decided } = (await operator('GET', '/verifications')) as { waiting: Verification[]; decided: Verification[] }
+  const found = [...waiting, ...decided].find((entry) => entry.mobile === mobile)
+  if (!found) throw new Error(`no verification of ${mobile}`)
+  return found
+}

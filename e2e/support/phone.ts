@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { Harness } from './harness'
 
 export const DEMO = { mobile: '13800000000', password: 'rider123' }
 
@@ -13,14 +14,44 @@ export async function chineseChosen(context: BrowserContext): Promise<void> {
   })
 }
 
-/** Chinese, signed in as the demo rider, on the grabbing hall. */
-export async function signInDemoRider(page: Page): Promise<void> {
+/** The page on top: hidden pages stay in the document. */
+export function visible(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true }).first()
+}
+
+/** Fills the password login on screen and sends it. */
+export async function submitSignIn(page: Page, mobile: string, password: string): Promise<void> {
+  await visible(page, 'input[placeholder="请输入手机号"]').fill(mobile)
+  await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(password)
+  await visible(page, '.login__submit').click()
+}
+
+/** Chinese, signed in, on the grabbing hall. */
+export async function signInRider(page: Page, mobile: string, password: string): Promise<void> {
   await chineseChosen(page.context())
   await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
-  await page.getByPlaceholder('请输入密码(6-12位数字+字母)').fill(DEMO.password)
-  await page.getByRole('button', { name: '立即登录' }).click()
-  await page.locator('.tabbar').filter({ visible: true }).first().waitFor({ timeout: 8000 })
+  await submitSignIn(page, mobile, password)
+  await visible(page, '.tabbar').waitFor({ timeout: 8000 })
+}
+
+/** Shows a tab; a tab shown again reads its data anew. */
+export async function openTab(page: Page, text: string): Promise<void> {
+  await page.locator('.tabbar__item').filter({ hasText: text, visible: true }).click()
+  await page.locator('.tabbar__item[aria-current="page"]').filter({ hasText: text, visible: true }).waitFor()
+}
+
+export async function signInDemoRider(page: Page): Promise<void> {
+  await signInRider(page, DEMO.mobile, DEMO.password)
+}
+
+/** Answers the arithmetic captcha on top, as a person reading its picture would. */
+export async function answerCaptcha(page: Page, harness: Harness): Promise<void> {
+  const image = visible(page, '.calc__image')
+  await image.waitFor()
+  const timestamp = new URL((await image.getAttribute('src')) ?? '', harness.baseUrl).searchParams.get('timestamp') ?? ''
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.calc__image')].some((img) => img.complete && img.naturalWidth > 0))
+  await visible(page, '.calc__input').fill(await harness.captchaAnswer(timestamp))
+  await visible(page, '.calc__confirm').click()
 }
 
 /**
