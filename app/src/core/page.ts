@@ -3,7 +3,7 @@ import { bus, type BusEvent, type BusEvents, type Handler } from './bus'
 import { display, MIXIN_TOP_BAR_HEIGHT } from './screen'
 import { LANGUAGE_DATA, lookup, type DictionaryKey } from './i18n'
 import { usePlatform } from './platform'
-import { session, type Language } from './session'
+import { rightToLeft, session, type Language } from './session'
 
 /** Load options of a page: its query, decoded. */
 export type Query = Record<string, string>
@@ -300,7 +300,7 @@ function createPageBase(page: PageInstance): PageBase {
   const base: PageBase = {
     LANGUAGE: language,
     LANGUAGE_DATA: dictionary,
-    arRight: session.LANGUAGE === 'en-us' ? 'arRight' : '',
+    arRight: rightToLeft() ? 'arRight' : '',
     mixinStatusHeight: display.mixinStatusHeight,
     mixinTopBarHeight: MIXIN_TOP_BAR_HEIGHT,
     mixinBarTrueHeight: 0,

@@ -23,6 +23,11 @@ export interface SessionState {
 /** The one session of the run, shared by every screen. */
 export const session: SessionState = reactive<SessionState>({ token: '', userInfo: null, LANGUAGE: 'zh-cn' })
 
+/** Uyghur ("en-us") is written right to left. */
+export function rightToLeft(): boolean {
+  return session.LANGUAGE === 'en-us'
+}
+
 /** The initial values: signed out, Chinese. */
 export function resetSession(): void {
   session.token = ''

@@ -94,6 +94,8 @@ export interface ToastOptions {
   position?: ToastPosition
   /** Milliseconds; default 1500. */
   duration?: number
+  /** Lays the toast out right to left. */
+  rtl?: boolean
 }
 
 export interface ModalOptions {
@@ -173,6 +175,8 @@ export interface MapPlace extends Position {
 export interface ChooserTexts {
   confirmText?: string
   cancelText?: string
+  /** Mirrors the chooser's controls for a right-to-left language. */
+  rtl?: boolean
 }
 
 export interface MapService {

@@ -41,6 +41,16 @@ describe('the location chooser', () => {
     await expect(choice).rejects.toBeInstanceOf(LocationChoiceCancelled)
   })
 
+  it.each([
+    { rtl: true, dir: 'rtl' },
+    { rtl: false, dir: '' },
+  ])('mirrors its buttons only for a right-to-left language (rtl $rtl)', async ({ rtl, dir }) => {
+    const choice = createMap(noWindow).choose(centre, { rtl })
+    expect((await drawn()).dir).toBe(dir)
+    tap('.rider-chooser__cancel')
+    await expect(choice).rejects.toBeInstanceOf(LocationChoiceCancelled)
+  })
+
   it('labels the buttons with symbols when the caller gives no texts', async () => {
     const choice = createMap(noWindow).choose(centre)
     await drawn()

@@ -24,8 +24,10 @@ import {
 } from '@/platform/types'
 import { FakeServer, type Scripted } from './fake-server'
 
-export interface ToastRecord extends Required<ToastOptions> {
+/** A toast as shown; `rtl` only when it was mirrored. */
+export interface ToastRecord extends Required<Omit<ToastOptions, 'rtl'>> {
   text: string
+  rtl?: true
 }
 
 export interface PlayerRecord extends AudioPlayer {
@@ -197,6 +199,7 @@ export class FakePlatform implements Platform {
         icon: options.icon ?? 'none',
         position: options.position ?? 'middle',
         duration: options.duration ?? 1500,
+        ...(options.rtl ? { rtl: true as const } : {}),
       })
     },
     hideToast: () => undefined,

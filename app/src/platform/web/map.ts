@@ -113,6 +113,7 @@ export function mountChooser(
     zIndex: '2500',
     background: '#eef0f3',
   })
+  if (texts.rtl) overlay.dir = 'rtl'
   const canvas = styled(doc, 'div', 'rider-chooser__map', { position: 'absolute', inset: '0' })
   const bar = styled(doc, 'div', 'rider-chooser__bar', {
     position: 'absolute',

@@ -25,6 +25,8 @@ export function createUi(): UiService {
         position: options.position ?? 'middle',
         duration: options.duration ?? 1500,
         wordBreak: 'break-word',
+        // Toasts are drawn outside every page, so they take the direction with them.
+        ...(options.rtl ? { className: 'arRight' } : {}),
       })
     },
     hideToast() {

@@ -1,6 +1,7 @@
 import { reverseGeocode } from '@/core/geocoder'
 import type { Translate } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
+import { rightToLeft } from '@/core/session'
 import { regionText, type VerificationForm } from './form'
 
 export type RegionFields = Pick<VerificationForm, 'longitude' | 'latitude' | 'province' | 'city' | 'area' | 'region' | 'addrDel'>
@@ -12,7 +13,7 @@ export function useRegionChooser(form: RegionFields, t: Translate) {
     const { location, map, log } = usePlatform()
     try {
       const here = await location.current()
-      const point = await map.choose(here, { confirmText: t('确定'), cancelText: t('取消') })
+      const point = await map.choose(here, { confirmText: t('确定'), cancelText: t('取消'), rtl: rightToLeft() })
       const place = await reverseGeocode(point)
       Object.assign(form, {
         longitude: point.longitude,

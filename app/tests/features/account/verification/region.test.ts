@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive, toRaw } from 'vue'
 import { GEOCODER_URL } from '@/config'
 import { LANGUAGE_DATA } from '@/core/i18n'
+import { session } from '@/core/session'
 import { emptyForm, useRegionChooser } from '@/features/account/verification'
 import { offline, raw, setupFakeApp, type FakeApp, type Scripted } from '../../../support'
 
@@ -42,7 +43,7 @@ describe('choosing the region', () => {
     const { form, chooser } = typedForm()
     await chooser.chooseRegion()
     expect(app.platform.mapChoices).toEqual([
-      { centre: { latitude: 34.7466, longitude: 113.6253 }, texts: { confirmText: '确定', cancelText: '取消' } },
+      { centre: { latitude: 34.7466, longitude: 113.6253 }, texts: { confirmText: '确定', cancelText: '取消', rtl: false } },
     ])
     expect(app.platform.server.requestsTo(REGEO_PATH)[0]?.url).toContain('&location=113.631,34.752&')
     expect(form).toMatchObject({
@@ -56,10 +57,11 @@ describe('choosing the region', () => {
     })
   })
 
-  it('labels the chooser buttons in the language it is given', async () => {
+  it('labels the chooser buttons in Uyghur and mirrors them', async () => {
+    session.LANGUAGE = 'en-us'
     const { chooser } = typedForm(uyghur)
     await chooser.chooseRegion()
-    expect(app.platform.mapChoices[0]?.texts).toEqual({ confirmText: uyghur('确定'), cancelText: uyghur('取消') })
+    expect(app.platform.mapChoices[0]?.texts).toEqual({ confirmText: uyghur('确定'), cancelText: uyghur('取消'), rtl: true })
   })
 
   it('gives a municipality its province as city', async () => {
