@@ -70,13 +70,21 @@ function storedLanguage(): Language {
 
 /**
  * Builds the model first thing at start, in the stored language, which also becomes the session's.
- * The titles are not looked up again: a language change shows in them after the next start.
+ * Later language changes show in the titles after the next start, except the first start's choice.
  */
 export function createTabbar(): TabbarModel {
   const language = storedLanguage()
   session.LANGUAGE = language
   Object.assign($tabbar, freshModel(language))
   return $tabbar
+}
+
+/** Looks the titles up again in the session's language: the first start chose it after the build. */
+export function retitleTabs(): void {
+  $tabbar.list.forEach((item, at) => {
+    const tab = TABS[at]
+    if (tab) item.text = lookup(tab.title, session.LANGUAGE)
+  })
 }
 
 /** Marks one item selected and the others not; each tab page calls it when shown. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/core/bus'
 import { session } from '@/core/session'
+import { $tabbar, createTabbar } from '@/core/tabbar'
 import { routes as appRoutes } from '@/pages'
 import { flush, setupFakeApp, type FakeApp, standIn } from '../support'
 
@@ -78,5 +79,15 @@ describe('first-start choice', () => {
     await flush()
     expect(app.platform.stored('LANGUAGE')).toBe('en-us')
     expect(where()).toEqual(['pagecenter/pages/login/login/index'])
+  })
+
+  it.each([
+    [0, ['抢单大厅', '订单', '消息', '我的']],
+    [1, ['زاكاز تالىشىش زالى', 'زاكاز', 'ئۇچۇرلار', 'مېنىڭ']],
+  ] as const)('choice %i retitles the tab bar built before it, without a restart', async (index, titles) => {
+    await start({})
+    createTabbar()
+    model().check(index)
+    expect($tabbar.list.map((item) => item.text)).toEqual(titles)
   })
 })

@@ -12,8 +12,6 @@ export const FIXED_TEXTS: Readonly<Record<string, string>> = {
 
   // Page titles on the platform title bar.
   '登录': 'title of the sign-in page',
-  '审核': 'title of the verification-pending page',
-  '协议': 'title of the agreement page',
 
   // The HTTP client's toasts and failure texts.
   '服务器太拥挤了~请您稍后重试': 'reply message of a request that got no usable envelope; netWorkError',

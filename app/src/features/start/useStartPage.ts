@@ -4,6 +4,7 @@ import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { $urouter } from '@/core/router'
 import { isLanguage, type Language } from '@/core/session'
+import { retitleTabs } from '@/core/tabbar'
 import { LANGUAGE, USER_TOKEN } from '@/core/storage-keys'
 import { PAGES } from '@/page-addresses'
 
@@ -44,6 +45,7 @@ export function useStartPage() {
     if (!choice || chosen) return
     chosen = true
     changeLanguage(choice.code)
+    retitleTabs()
     page.setTimeout(() => void $urouter.reLaunch(PAGES.login), 1000)
   }
 

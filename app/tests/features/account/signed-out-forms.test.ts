@@ -1,6 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import { LANGUAGE_DATA } from '@/core/i18n'
+import { session } from '@/core/session'
 import type { CodeSender } from '@/core/sms'
 import { PAGES } from '@/page-addresses'
 import { flush, ok, setupFakeApp, type FakeApp } from '../../support'
@@ -54,5 +56,18 @@ describe('the rows of the signed-out forms', () => {
     expect(password()).toBe('password')
     await wrapper?.find('.eye').trigger('click')
     expect(password()).toBe('text')
+  })
+})
+
+describe('the placeholder of a signed-out row', () => {
+  it.each(['zh-cn', 'en-us'] as const)('%s: the password hint is drawn while the row is empty and gone once typed in', async (language) => {
+    session.LANGUAGE = language
+    await drawn(PAGES.register, 'phone')
+    const input = () => wrapper?.find('input[autocomplete="new-password"]')
+    const hint = () => input()?.element.parentElement?.querySelector('.account-field__hint')?.textContent
+    expect(hint()).toBe(input()?.attributes('placeholder'))
+    expect(hint()).toBe(LANGUAGE_DATA['请输入密码(6-12位数字+字母)'][language])
+    await input()?.setValue('abc123')
+    expect(hint()).toBeUndefined()
   })
 })

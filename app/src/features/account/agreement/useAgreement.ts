@@ -38,6 +38,7 @@ export function useAgreement() {
   onLoad((query: Query) => {
     state.id = query.id ?? ''
     const article = ARTICLES[state.id]
+    page.setTitle(page.t('协议'))
     if (!article) {
       usePlatform().log.warn(`no agreement text numbered "${state.id}"`)
       return

@@ -18,6 +18,7 @@ export function useVerificationPending() {
   const block = computed(() => blockOf(state.payOptions))
 
   onLoad((query: Query) => {
+    page.setTitle(page.t('审核'))
     state.payOptions = query.type ?? ''
     state.token = query.token ?? ''
     state.reason = query.reason ?? ''
