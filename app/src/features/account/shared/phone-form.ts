@@ -12,10 +12,15 @@ export function usePageCodeSender(options: CodeSenderOptions): CodeSender {
   return sender
 }
 
-/** The eye of a password row: shows what was typed, or masks it again. */
+/** What a password row shows after a tap on its eye: what was typed, or the mask again. */
+export function flipped(shown: PasswordInputType): PasswordInputType {
+  return shown === 'password' ? 'text' : 'password'
+}
+
+/** The eye of a password row. */
 export function passwordEye(state: { passwordInputType: PasswordInputType }): () => void {
   return () => {
-    state.passwordInputType = state.passwordInputType === 'password' ? 'text' : 'password'
+    state.passwordInputType = flipped(state.passwordInputType)
   }
 }
 

@@ -9,7 +9,7 @@ import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
 import { validate } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
-import type { PasswordInputType } from '@/features/account/shared/phone-form'
+import { flipped, type PasswordInputType } from '@/features/account/shared/phone-form'
 
 /** Fixed text: the change did not reach the server. */
 export const CHANGE_FAILED = '修改失败'
@@ -37,8 +37,6 @@ export function useChangePassword() {
     busy: false,
   })
 
-  const flip = (shown: PasswordInputType): PasswordInputType => (shown === 'password' ? 'text' : 'password')
-
   /** "完成". */
   async function finish(): Promise<void> {
     if (state.busy) return
@@ -64,10 +62,10 @@ export function useChangePassword() {
     state,
     finish,
     togglePassword: () => {
-      state.passwordShown = flip(state.passwordShown)
+      state.passwordShown = flipped(state.passwordShown)
     },
     toggleConfirmation: () => {
-      state.confirmationShown = flip(state.confirmationShown)
+      state.confirmationShown = flipped(state.confirmationShown)
     },
   }
 }
