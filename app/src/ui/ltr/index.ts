@@ -1,3 +1,3 @@
-export { default as Ltr } from './Ltr.vue'
+export { Ltr } from './Ltr'
 export { default as LtrText } from './LtrText.vue'
 export { ltrRuns, type TextRun } from './runs'
