@@ -1,0 +1,4 @@
+import type { Section } from './report'
+
+/** The areas of the report, in the order they run and print. */
+export const SECTIONS: readonly Section[] = []
