@@ -23,6 +23,7 @@ import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
 import { verificationRoutes } from './routes/verification'
+import { careRoutes } from './routes/care'
 
 export type { ServerOptions, Mode } from './options'
 export type { SmsSender } from './sms'
@@ -38,6 +39,7 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   pushRoutes,
   geocoderRoutes,
   consoleRoutes,
+  careRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -212,6 +212,24 @@ export const MESSAGES = {
     zh: '手机号修改成功，请使用新手机号重新登录',
     wy: 'تېلېفون نومۇرى ئۆزگەرتىلدى، يېڭى نومۇر بىلەن قايتا كىرىڭ',
   },
+  // Delay requests, feedback, evaluations.
+  delayNotDelivering: {
+    zh: '只有配送中的订单才能申请延时',
+    wy: 'پەقەت يەتكۈزۈلۈۋاتقان زاكاز ئۈچۈنلا ۋاقىت ئۇزارتىشنى ئىلتىماس قىلغىلى بولىدۇ',
+  },
+  delayPending: {
+    zh: '该订单已有一个延时申请正在审核',
+    wy: 'بۇ زاكازنىڭ تەكشۈرۈلۈۋاتقان ۋاقىت ئۇزارتىش ئىلتىماسى بار',
+  },
+  delayMinutesInvalid: { zh: '请选择延时时长', wy: 'ئۇزارتىدىغان ۋاقىتنى تاللاڭ' },
+  delayReasonMissing: { zh: '请选择延时原因', wy: 'ۋاقىت ئۇزارتىش سەۋەبىنى يېزىڭ' },
+  delaySubmitted: { zh: '延时申请已提交，请等待审核', wy: 'ۋاقىت ئۇزارتىش ئىلتىماسى يوللاندى، تەكشۈرۈشنى كۈتۈڭ' },
+  picturesInvalid: { zh: '图片无效，请重新上传', wy: 'رەسىم ئىناۋەتسىز، قايتا يوللاڭ' },
+  picturesTooMany: { zh: '最多上传6张图片', wy: 'ئەڭ كۆپ بولغاندا 6 رەسىم يوللىغىلى بولىدۇ' },
+  feedbackTypeMissing: { zh: '请选择反馈类型', wy: 'پىكىر تۈرىنى تاللاڭ' },
+  feedbackBodyMissing: { zh: '请输入反馈内容', wy: 'پىكىر مەزمۇنىنى كىرگۈزۈڭ' },
+  feedbackContactMissing: { zh: '请输入手机号/邮箱/QQ号', wy: 'تېلېفون نومۇرى/ئېلخەت/QQ نومۇرىنى كىرگۈزۈڭ' },
+  feedbackSent: { zh: '提交成功，感谢您的反馈', wy: 'مۇۋەپپەقىيەتلىك يوللاندى، پىكىرىڭىزگە رەھمەت' },
 } as const satisfies Record<string, Text>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -260,4 +260,53 @@ export const MIGRATIONS: readonly string[] = [
   -- A cancelled account keeps its orders but gives up its phone number, so that it can register anew.
   ALTER TABLE riders ADD COLUMN cancelled_at INTEGER;
   `,
+  `
+  -- A rider's request for more time on an order in delivery; status 0 under review, 1 granted, 2 refused.
+  -- Pictures are upload paths joined by ",". An order has at most one request under review.
+  CREATE TABLE delay_requests (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    apply_time INTEGER NOT NULL CHECK (apply_time > 0),
+    content TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    refusal TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE UNIQUE INDEX delay_requests_open ON delay_requests(order_id) WHERE status = 0;
+  CREATE INDEX delay_requests_by_rider ON delay_requests(rider_id, created_at);
+
+  CREATE TABLE feedback_types (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+
+  -- The type is kept as the text the rider chose; thumb holds upload paths joined by ",".
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    thumb TEXT NOT NULL DEFAULT '',
+    reply TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    replied_at INTEGER
+  );
+  CREATE INDEX feedback_by_rider ON feedback(rider_id, created_at);
+
+  -- A customer's rating of a rider.
+  CREATE TABLE ratings (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    user_nickname TEXT NOT NULL,
+    head_img TEXT NOT NULL DEFAULT '',
+    rider_star INTEGER NOT NULL CHECK (rider_star BETWEEN 1 AND 5),
+    comment TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ratings_by_rider ON ratings(rider_id, created_at);
+  `,
 ]

@@ -7,6 +7,7 @@ import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
+import { careStore } from './care'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -22,5 +23,6 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
+    care: careStore(db),
   }
 }

@@ -461,7 +461,156 @@ async function bannerSection() {
   return section('骑手中心横幅', [preview, none, form, el('p', {}, [el('button', { type: 'button', text: '移除横幅', onclick: remove })]), status.node])
 }
 
-const SECTIONS = [ridersSection, reviewsSection, ordersSection, shelfSection, bannerSection]
+// Delay requests: granting adds the minutes to the order's deadline; refusing needs a reason.
+const DELAY_STATUS = { 0: '审核中', 1: '已同意', 2: '已拒绝' }
+
+function pictureLinks(paths) {
+  if (paths.length === 0) return el('span', { class: 'muted', text: '无' })
+  return el('div', { class: 'photos' }, paths.map((path, index) =>
+    el('a', { href: uploadUrl(path), target: '_blank', rel: 'noopener noreferrer' }, [
+      el('img', { src: uploadUrl(path), alt: `图片 ${index + 1}`, class: 'thumb' }),
+    ]),
+  ))
+}
+
+async function delaysSection() {
+  const status = statusLine()
+  const tbody = el('tbody')
+  const refresh = async () => {
+    const { delays } = await api('/delays')
+    tbody.replaceChildren(...delays.map((item) => delayRow(item, status, refresh)))
+  }
+  await refresh()
+  const tick = () => (tbody.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error)))
+  timers.push(setInterval(tick, 10_000))
+  return section('延时申请', [
+    el('table', {}, [
+      el('thead', {}, [
+        el('tr', {}, ['订单号', '骑手', '延时', '原因', '图片', '订单状态', '送达时限', '申请时间', '审核'].map((text) => el('th', { text }))),
+      ]),
+      tbody,
+    ]),
+    status.node,
+  ])
+}
+
+function delayRow(item, status, refresh) {
+  const decide = (action, body, done) => async () => {
+    try {
+      await api(`/delays/${item.id}/${action}`, { method: 'POST', body })
+      status.ok(`${item.order_sn}：${done}`)
+      await refresh()
+    } catch (error) {
+      status.fail(error)
+    }
+  }
+  let review
+  if (item.status === 0) {
+    const reason = el('input', { type: 'text', maxlength: 100, placeholder: '拒绝原因（必填）', 'aria-label': '拒绝原因' })
+    review = el('form', { onsubmit: (event) => event.preventDefault() }, [
+      el('button', { type: 'button', text: '同意', onclick: decide('grant', {}, `已同意，送达时限延长 ${item.apply_time} 分钟`) }),
+      reason,
+      el('button', {
+        type: 'button',
+        text: '拒绝',
+        onclick: () => {
+          const text = reason.value.trim()
+          if (!text) return status.fail('请填写拒绝原因')
+          return decide('refuse', { reason: text }, '已拒绝')()
+        },
+      }),
+    ])
+  } else {
+    review = el('span', { text: item.status === 2 ? `${DELAY_STATUS[2]}：${item.refusal}` : DELAY_STATUS[item.status] ?? String(item.status) })
+  }
+  return el('tr', { 'data-delay': item.order_sn }, [
+    el('td', { text: item.order_sn }),
+    el('td', { text: `${item.rider.user_nickname || ''} ${item.rider.mobile}`.trim() }),
+    el('td', { text: `${item.apply_time} 分钟` }),
+    el('td', { text: item.content }),
+    el('td', {}, [pictureLinks(item.images)]),
+    el('td', { text: ORDER_STATUS[item.order_status] ?? String(item.order_status) }),
+    el('td', { text: item.deadline }),
+    el('td', { text: formatTime(item.created_at) }),
+    el('td', {}, [review]),
+  ])
+}
+
+// Feedback: what riders sent, and the platform's answer that their history shows.
+async function feedbackSection() {
+  const status = statusLine()
+  const list = el('div')
+  const refresh = async () => {
+    const { feedback } = await api('/feedback')
+    list.replaceChildren(
+      ...(feedback.length > 0 ? feedback.map((item) => feedbackCard(item, status, refresh)) : [el('p', { class: 'muted', text: '没有反馈' })]),
+    )
+  }
+  await refresh()
+  const tick = () => (list.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error)))
+  timers.push(setInterval(tick, 10_000))
+  return section('意见反馈', [list, status.node])
+}
+
+function feedbackCard(item, status, refresh) {
+  const answer = el('textarea', { maxlength: 500, rows: 2, placeholder: '平台回复', 'aria-label': '平台回复' })
+  answer.value = item.reply
+  const send = async () => {
+    const text = answer.value.trim()
+    if (!text) return status.fail('请填写回复内容')
+    try {
+      await api(`/feedback/${item.id}/reply`, { method: 'POST', body: { reply: text } })
+      status.ok(`已回复 ${item.rider.mobile} 的反馈`)
+      await refresh()
+    } catch (error) {
+      status.fail(error)
+    }
+  }
+  const rows = [
+    ['骑手', `${item.rider.user_nickname || ''} ${item.rider.mobile}`.trim()],
+    ['类型', item.type],
+    ['内容', item.body],
+    ['联系方式', item.contact],
+    ['时间', formatTime(item.created_at)],
+  ]
+  return el('article', { class: 'review', 'data-feedback': item.id }, [
+    el('dl', { class: 'submission' }, rows.flatMap(([name, value]) => [el('dt', { text: name }), el('dd', { text: value || '—' })])),
+    pictureLinks(item.thumb),
+    el('form', { onsubmit: (event) => event.preventDefault() }, [
+      answer,
+      el('button', { type: 'button', text: item.reply ? '修改回复' : '回复', onclick: send }),
+    ]),
+  ])
+}
+
+// Ratings: the operator rates an approved rider as a customer would.
+async function ratingsSection() {
+  const status = statusLine()
+  const { riders } = await api('/riders')
+  const approved = riders.filter((rider) => rider.approve_status === 1 && !rider.cancelled)
+  const rider = el('select', { 'aria-label': '骑手' }, approved.map((one) =>
+    el('option', { value: one.id, text: `${one.user_nickname || '骑手'} ${one.mobile}` }),
+  ))
+  const stars = el('select', { 'aria-label': '星级' }, [5, 4, 3, 2, 1].map((value) => el('option', { value, text: `${value} 星` })))
+  const nickname = el('input', { type: 'text', maxlength: 20, placeholder: '顾客昵称', 'aria-label': '顾客昵称' })
+  const comment = el('input', { type: 'text', maxlength: 200, placeholder: '评价内容', 'aria-label': '评价内容' })
+  const form = el('form', {}, [rider, stars, nickname, comment, el('button', { type: 'submit', text: '提交评价', disabled: approved.length === 0 })])
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault()
+    const body = { rider_star: Number(stars.value), user_nickname: nickname.value.trim(), comment: comment.value.trim() }
+    try {
+      await api(`/riders/${rider.value}/ratings`, { method: 'POST', body })
+      status.ok(`已评价：${body.rider_star} 星`)
+      nickname.value = ''
+      comment.value = ''
+    } catch (error) {
+      status.fail(error)
+    }
+  })
+  return section('顾客评价', [el('p', { class: 'muted', text: '以顾客身份评价骑手：评价出现在骑手的“我的评价”里。' }), form, status.node])
+}
+
+const SECTIONS = [ridersSection, reviewsSection, ordersSection, shelfSection, bannerSection, delaysSection, feedbackSection, ratingsSection]
 
 const signIn = document.getElementById('sign-in')
 const signOut = document.getElementById('sign-out')

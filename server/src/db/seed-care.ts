@@ -1,0 +1,60 @@
+import { ARTWORK } from '../image/artwork'
+import { careStore } from './care'
+import type { Db } from './index'
+import { STATUS } from './orders'
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+export const FEEDBACK_TYPES = ['订单问题', '结算与提现', '账号问题', 'APP体验问题', '其他']
+
+const CUSTOMERS = ['李女士', '陈先生', '小周', '王同学', '刘阿姨', '赵先生', '孙女士', '吴先生']
+const STARS = [5, 5, 4, 5, 5, 3, 5, 4, 5, 5, 5, 4]
+
+/**
+ * Feedback types for everyone; for the demo rider customers' ratings, feedback with and without a
+ * reply, and delay requests in each review state on orders the seed has already delivered, so the
+ * order still in delivery is free for a new request.
+ */
+export function seedCare(db: Db, demoId: number | undefined, now: number): void {
+  const care = careStore(db)
+  FEEDBACK_TYPES.forEach((title) => care.addFeedbackType(title))
+  if (demoId === undefined) return
+
+  STARS.forEach((stars, index) =>
+    care.addRating({
+      rider_id: demoId,
+      user_nickname: CUSTOMERS[index % CUSTOMERS.length] ?? '顾客',
+      head_img: ARTWORK.logo,
+      rider_star: stars,
+      comment: '',
+      created_at: now - (index + 1) * 0.7 * DAY,
+    }),
+  )
+
+  const answered = care.addFeedback(
+    { riderId: demoId, type: '结算与提现', body: '上周的提现一直显示待转账，请帮忙查看一下。', contact: '13800000000', thumb: [] },
+    now - 3 * DAY,
+  )
+  care.answerFeedback(answered, '您好，该笔提现已于昨日完成转账，请留意银行到账短信。感谢您的反馈！', now - 2 * DAY)
+  care.addFeedback(
+    { riderId: demoId, type: 'APP体验问题', body: '希望订单详情里的地图可以放大一些。', contact: 'rider@example.com', thumb: [ARTWORK.sampleCard] },
+    now - 1 * DAY,
+  )
+
+  const delivered = db
+    .prepare<[number], { id: number }>(`SELECT id FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} ORDER BY created_at`)
+    .all(demoId)
+  const [older, newer] = delivered
+  if (!older || !newer) return
+  const ask = (orderId: number, minutes: number, content: string, minutesAgo: number, images: readonly string[] = []) => {
+    const id = care.requestDelay({ riderId: demoId, orderId, minutes, content, images }, now - minutesAgo * MINUTE)
+    if (id === 'pending') throw new Error(`seeding delays: order ${orderId} already has an open request`)
+    return id
+  }
+  const refused = ask(older.id, 40, '商家出餐慢', 170, [ARTWORK.sampleCard])
+  care.reviewDelay(refused, { granted: false, refusal: '出餐时间已计入送达时限' }, now - 165 * MINUTE)
+  const granted = ask(older.id, 20, '雨天路滑，电梯维修需步行上楼', 160)
+  care.reviewDelay(granted, { granted: true }, now - 158 * MINUTE)
+  ask(newer.id, 10, '顾客电话无人接听，正在等待', 40)
+}

@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type RatingRow } from '../db/care'
+import { STATUS } from '../db/orders'
+import type { MessageKey } from '../i18n'
+import { pageOf, readList } from '../paging'
+import { chinaTime } from '../time'
+import { oneOf, orderSn, read, text, worded, type Rule } from '../validate'
+import { failure, riderEndpoint, success } from './endpoint'
+import { ownPicture, type Owner } from './own-picture'
+
+// The app's pickers stop at six; the refusal text says the same number.
+export const MAX_PICTURES = 6
+
+/** Up to `MAX_PICTURES` of this rider's own uploads, joined by ","; empty for none. */
+export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {
+  const one = ownPicture(owner, { missing: invalid, invalid })
+  return {
+    required: false,
+    fallback: [],
+    parse(value) {
+      const parts = value.split(',')
+      if (parts.length > MAX_PICTURES) return { ok: false, msg: 'picturesTooMany' }
+      const paths: string[] = []
+      for (const part of parts) {
+        const parsed = one.parse(part.trim())
+        if (!parsed.ok) return parsed
+        paths.push(parsed.value)
+      }
+      return { ok: true, value: paths }
+    },
+  }
+}
+
+function overtimeRecord(row: DelayRow) {
+  return {
+    order_sn: row.order_sn,
+    apply_time: row.apply_time,
+    status: row.status,
+    add_time: chinaTime(row.created_at),
+    reason: row.content,
+    images: splitPaths(row.images),
+    // Why the platform said no; empty otherwise.
+    refusal: row.refusal,
+  }
+}
+
+function feedbackRecord(row: FeedbackRow, avatar: string) {
+  return {
+    user_avatar: avatar,
+    body: row.body,
+    thumb: splitPaths(row.thumb),
+    contact: row.contact,
+    type: row.type,
+    create_time: chinaTime(row.created_at),
+    replay: row.reply,
+  }
+}
+
+function ratingRecord(row: RatingRow) {
+  return {
+    head_img: row.head_img,
+    user_nickname: row.user_nickname,
+    rider_star: row.rider_star,
+    create_time: chinaTime(row.created_at),
+  }
+}
+
+export const careRoutes: FastifyPluginAsync = async (app) => {
+  const { care, orders } = app.store
+
+  riderEndpoint(app, 'delay', ({ request, input, rider, now }) => {
+    const fields = read(input, {
+      order_sn: orderSn(),
+      apply_time: { ...oneOf(DELAY_MINUTES, 'delayMinutesInvalid'), missing: 'delayMinutesInvalid' },
+      content: worded(text({ max: 200, multiline: true }), { missing: 'delayReasonMissing', invalid: 'delayReasonMissing' }),
+      images: ownPictures({ app, request, rider }, 'picturesInvalid'),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { order_sn, apply_time, content, images } = fields.value
+    if (content.trim() === '') return failure('delayReasonMissing')
+    const order = orders.bySn(order_sn)
+    // Another rider's order answers as a missing one.
+    if (order?.rider_id !== rider.id) return failure('orderMissing')
+    if (order.status !== STATUS.delivering) return failure('delayNotDelivering')
+    const stored = care.requestDelay({ riderId: rider.id, orderId: order.id, minutes: apply_time, content, images }, now)
+    return stored === 'pending' ? failure('delayPending') : success(null, 'delaySubmitted')
+  })
+
+  riderEndpoint(app, 'overtimeLine', ({ input, rider }) => {
+    const list = readList(input, {})
+    if (!list.ok) return failure(list.msg, list.params)
+    return success(pageOf(care.delays(rider.id, list.value.window), list.value.window, overtimeRecord))
+  })
+
+  riderEndpoint(app, 'evaluate', ({ input, rider }) => {
+    const list = readList(input, {})
+    if (!list.ok) return failure(list.msg, list.params)
+    return success(pageOf(care.ratings(rider.id, list.value.window), list.value.window, ratingRecord))
+  })
+
+  riderEndpoint(app, 'feedbackType', () => success(care.feedbackTypes()))
+
+  riderEndpoint(app, 'tickling', ({ request, input, rider, now }) => {
+    const fields = read(input, {
+      type: worded(text({ max: 20 }), { missing: 'feedbackTypeMissing', invalid: 'feedbackTypeMissing' }),
+      body: { ...text({ max: 500, multiline: true }), missing: 'feedbackBodyMissing' },
+      contact: { ...text({ max: 35 }), missing: 'feedbackContactMissing' },
+      thumb: ownPictures({ app, request, rider }, 'picturesInvalid'),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { type, body, contact, thumb } = fields.value
+    if (body.trim() === '') return failure('feedbackBodyMissing')
+    if (contact.trim() === '') return failure('feedbackContactMissing')
+    care.addFeedback({ riderId: rider.id, type, body, contact, thumb }, now)
+    return success(null, 'feedbackSent')
+  })
+
+  riderEndpoint(app, 'history', ({ input, rider }) => {
+    const list = readList(input, {})
+    if (!list.ok) return failure(list.msg, list.params)
+    const page = care.feedback(rider.id, list.value.window)
+    return success(pageOf(page, list.value.window, (row) => feedbackRecord(row, rider.head_img)))
+  })
+}
