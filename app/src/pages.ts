@@ -138,4 +138,40 @@ export const routes: readonly PageRoute[] = [
     titleBar: { kind: 'platform' },
     screen: () => import('./features/mine/change-phone'),
   },
+  {
+    path: PAGES.delay,
+    title: '申请延时',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/orders/delay'),
+  },
+  {
+    path: PAGES.overtime,
+    title: '超时记录',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/orders/overtime'),
+  },
+  {
+    path: PAGES.evaluations,
+    title: '我的评价',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/orders/evaluations'),
+  },
+  {
+    path: PAGES.feedback,
+    title: '我要反馈',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/feedback'),
+  },
+  {
+    path: PAGES.feedbackHistory,
+    title: '历史反馈',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/feedback-history'),
+  },
+  {
+    path: PAGES.customerService,
+    title: '联系我们',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/mine/customer-service'),
+  },
 ]

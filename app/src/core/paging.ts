@@ -86,6 +86,8 @@ export interface PagingListOptions {
   pagingListPostData?: () => Fields
   /** Runs after a page has added items. */
   onItems?: () => void
+  /** Runs when the server refuses a page, with its message. */
+  onRefused?: (msg: string) => void
   rules?: Partial<PagingRules>
   footer?: Partial<FooterRules>
 }
@@ -201,7 +203,10 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     }
     pagingListAwaiting.value = false
     if (isSuccess(envelope.code)) takePage(askedPage, pageReply<Raw>(envelope.data))
-    else refused(askedPage)
+    else {
+      refused(askedPage)
+      options.onRefused?.(envelope.msg)
+    }
     done?.()
   }
 

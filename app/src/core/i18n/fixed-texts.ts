@@ -79,4 +79,10 @@ export const FIXED_TEXTS: Readonly<Record<string, string>> = {
   'زاكاز تالونى': 'order hall: second item of the platform tab bar, any language but Chinese',
   'مېنىڭ': 'order hall: third item of the platform tab bar, any language but Chinese',
   '修改失败': 'new login password: toast when the change did not reach the server',
+
+  // Feedback.
+  '下载/加载问题': 'feedback: offered type until the platform\'s list arrives, sent as it stands',
+  '会员付费问题': 'feedback: offered type until the platform\'s list arrives, sent as it stands',
+  '图片问题': 'feedback: offered type until the platform\'s list arrives, sent as it stands',
+  'APP体验问题': 'feedback: offered type until the platform\'s list arrives, sent as it stands',
 }

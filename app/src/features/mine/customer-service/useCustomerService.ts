@@ -1,0 +1,42 @@
+import { isSuccess } from '@rider/contract'
+import { reactive } from 'vue'
+import { apiUrls } from '@/core/endpoints'
+import { onLoad, usePage } from '@/core/page'
+import { callPhone } from '@/core/permissions'
+import { http } from '@/core/request'
+
+/** `data` of `custoSever`; `content` is rich text. */
+export interface ServiceContact {
+  content: string
+  service_phone: string
+}
+
+export const SERVICE_PICTURE = '/pagecenter/static/img/master-img2.png'
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export function useCustomerService() {
+  const page = usePage()
+  const state = reactive<ServiceContact>({ content: '', service_phone: '' })
+
+  async function load(): Promise<void> {
+    const reply = await http.send<Partial<Record<keyof ServiceContact, unknown>> | null>(apiUrls.custoSever, {}, { method: 'GET' })
+    if (!reply || !isSuccess(reply.code) || !reply.data) return
+    state.content = text(reply.data.content)
+    state.service_phone = text(reply.data.service_phone)
+  }
+
+  /** Before the reply (or after a failed one) there is no number, and the rider is told so. */
+  function call(): Promise<void> {
+    return callPhone(state.service_phone)
+  }
+
+  onLoad(() => {
+    page.setTitle(page.t('联系我们'))
+    void load()
+  })
+
+  return { page, state, call }
+}
