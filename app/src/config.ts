@@ -1,7 +1,7 @@
 // Configuration values. Deployment settings come from VITE_* variables at build time (see README);
 // every server address derives from the one server root.
 
-import { API_PREFIX, CAPTCHA_PATH, UPLOAD_PATH } from '@rider/contract'
+import { API_PREFIX, CAPTCHA_PATH, DEFAULT_FILING_URL, UPLOAD_PATH } from '@rider/contract'
 import { pageOrigin } from '@/platform/web/origin'
 
 function trimRoot(root: string): string {
@@ -42,3 +42,5 @@ export const EMOJI_MESSAGE_URL: string =
 export const MAP_TILES: string = env.VITE_MAP_TILES ?? ''
 /** Ed25519 public key of update packages; empty means no package is ever installed. */
 export const UPDATE_PUBLIC_KEY: string = env.VITE_UPDATE_PUBLIC_KEY ?? ''
+/** The filing register's web site, shown inside the app; the server frames exactly this address. */
+export const FILING_URL: string = env.VITE_FILING_URL || DEFAULT_FILING_URL

@@ -174,4 +174,10 @@ export const routes: readonly PageRoute[] = [
     titleBar: { kind: 'platform' },
     screen: () => import('./features/mine/customer-service'),
   },
+  {
+    path: PAGES.filing,
+    title: '备案查询',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/web/filing'),
+  },
 ]

@@ -24,6 +24,7 @@ import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
 import { verificationRoutes } from './routes/verification'
 import { careRoutes } from './routes/care'
+import { frameCheckRoutes } from './routes/frame-check'
 
 export type { ServerOptions, Mode } from './options'
 export type { SmsSender } from './sms'
@@ -58,6 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     await app.register(appPageRoutes, { appDir: options.appDir })
     for (const routes of ROUTES) await app.register(routes)
+    await app.register(frameCheckRoutes, { sources: options.contentSources ?? {}, fetcher: options.frameFetcher })
     if (app.settings.mode === 'test') await app.register(testRoutes)
     await app.register(notOpenRoutes)
     return app

@@ -44,7 +44,12 @@ const server = await buildServer({
   demo,
   rateLimitFactor,
   // The app's build reads these too: the page's policy lets it reach what it was built to reach.
-  contentSources: { serverRoot: env.VITE_SERVER_ROOT, geocoderUrl: env.VITE_GEOCODER_URL, mapTiles: env.VITE_MAP_TILES },
+  contentSources: {
+    serverRoot: env.VITE_SERVER_ROOT,
+    geocoderUrl: env.VITE_GEOCODER_URL,
+    mapTiles: env.VITE_MAP_TILES,
+    filingUrl: env.VITE_FILING_URL,
+  },
   logger: env.LOG === '1',
   // The built-in sender's log is the console, so that a developer sees the codes without LOG=1.
   smsLog: (line) => console.log(`[sms] ${line}`),

@@ -14,6 +14,8 @@ export interface ContentSources {
   geocoderUrl?: string
   /** Tile address template ({z}/{x}/{y}, maybe {s} in the host). */
   mapTiles?: string
+  /** The filing register the app frames; the national register when left out. */
+  filingUrl?: string
 }
 
 export interface ServerOptions {
@@ -51,6 +53,8 @@ export interface ServerOptions {
   rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
+  /** How the frame check fetches the filing register; tests answer for it. */
+  frameFetcher?: typeof fetch
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */

@@ -1,6 +1,8 @@
 // The phone services the app needs, as one port. Screens and core services reach the phone only
 // through this interface; the browser adapter lives in ./web, the recording fake in the tests.
 
+import type { FrameCheck } from '@rider/contract'
+
 export type HttpMethod = 'GET' | 'POST'
 
 /** Fields of a request: a flat record, form-encoded (or the JSON body when the content type says so). */
@@ -307,6 +309,11 @@ export interface WebViewHandle {
 export interface WebViewService {
   /** A separate web view on a page of the package, with parameters it can read. */
   create(id: string, page: string, params: Record<string, unknown>, style: WebViewStyle): WebViewHandle
+  /**
+   * Whether an outside web site can be shown embedded in a page: a phone's web view shows any that
+   * answers; a browser only one that lets itself be framed here.
+   */
+  embeddable(url: string): Promise<FrameCheck>
 }
 
 export interface Platform {

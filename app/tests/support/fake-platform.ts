@@ -1,3 +1,4 @@
+import type { FrameCheck } from '@rider/contract'
 import { API_BASE_URL } from '@/config'
 import {
   PlatformUnavailableError,
@@ -120,6 +121,9 @@ export class FakePlatform implements Platform {
   readonly imagePicks: ChooseImageOptions[] = []
   readonly previews: Array<{ urls: string[]; current: number }> = []
   readonly openedUrls: string[] = []
+  /** Addresses asked whether they can be embedded, and the answer they get. */
+  readonly embedChecks: string[] = []
+  embedAnswer: Promise<FrameCheck> = Promise.resolve('ok')
   readonly logs: Array<{ level: 'info' | 'warn' | 'error'; args: unknown[] }> = []
   restarts = 0
   exits = 0
@@ -375,6 +379,10 @@ export class FakePlatform implements Platform {
   }
 
   readonly webviews: Platform['webviews'] = {
+    embeddable: (url) => {
+      this.embedChecks.push(url)
+      return this.embedAnswer
+    },
     create: (id, page, params, style) => {
       const record: WebViewRecord = { id, page, params, style, shown: false, closed: false }
       this.webViews.push(record)

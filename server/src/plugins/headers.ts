@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
 import { CAPTCHA_PATH } from '@rider/contract'
 import type { ContentSources } from '../options'
+import { filingAddress } from '../routes/frame-check'
 
 /** Pages of the app that the app lays over itself in a frame. */
 const FRAMED_PAGES = '/static/permissionTips/'
@@ -56,6 +57,8 @@ function appDirectives(sources: ContentSources): Record<string, string[]> {
     // The silent sound that unlocks audio is a data address.
     'media-src': ["'self'", 'data:'],
     'connect-src': connections,
+    // The app's own permission tips, and the filing register at exactly its configured address.
+    'frame-src': ["'self'", filingAddress(sources)],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

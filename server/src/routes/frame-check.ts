@@ -1,0 +1,37 @@
+import { DEFAULT_FILING_URL, FRAME_CHECK_PATH, type FrameCheck } from '@rider/contract'
+import type { FastifyPluginAsync } from 'fastify'
+import { FrameChecks } from '../frame-check'
+import type { ContentSources } from '../options'
+
+const KEEP_MS = 5 * 60_000
+const TIMEOUT_MS = 8_000
+
+/** The register the app frames: the configured http(s) address, or the national one. */
+export function filingAddress(sources: ContentSources): string {
+  const address = sources.filingUrl || DEFAULT_FILING_URL
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    throw new Error(`VITE_FILING_URL is not an address: "${address}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_FILING_URL is not an http(s) address: "${address}"`)
+  return url.href
+}
+
+/**
+ * Whether the app's page may frame an address. Only the configured register is ever fetched; any
+ * other address is one the page's policy does not frame.
+ */
+export const frameCheckRoutes: FastifyPluginAsync<{ sources: ContentSources; fetcher?: typeof fetch }> = async (app, options) => {
+  const address = filingAddress(options.sources)
+  const checks = new FrameChecks({ timeoutMs: TIMEOUT_MS, keepMs: KEEP_MS, clock: app.clock, fetcher: options.fetcher })
+
+  app.get<{ Querystring: { url?: unknown } }>(FRAME_CHECK_PATH, async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    const asked = typeof request.query.url === 'string' ? request.query.url : ''
+    let state: FrameCheck = 'refused'
+    if (asked === address) state = await checks.check(address, `${request.protocol}://${request.host}`)
+    return { state }
+  })
+}
