@@ -13,3 +13,8 @@ export function formatDate(value: dayjs.ConfigType, pattern = 'YYYY-MM-DD'): str
   const date = dayjs(value)
   return date.isValid() ? date.format(pattern) : ''
 }
+
+/** A record value as display text: numbers and texts as they are, anything else (missing, objects) empty. */
+export function displayText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

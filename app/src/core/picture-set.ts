@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, type UnwrapNestedRefs } from 'vue'
 import { assembleImgSrc } from './filters'
 import { askPermissionOnce } from './permissions'
 import { usePlatform } from './platform'
@@ -58,3 +58,5 @@ export function usePictureSet(options: PictureSetOptions) {
 }
 
 export type PictureSet = ReturnType<typeof usePictureSet>
+/** The set as a view sees it inside a page model. */
+export type PictureSetModel = UnwrapNestedRefs<PictureSet>

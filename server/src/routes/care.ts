@@ -1,8 +1,10 @@
+import type { EndpointKey } from '@rider/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type RatingRow } from '../db/care'
 import { STATUS } from '../db/orders'
+import type { RiderRow } from '../db/riders'
 import type { MessageKey } from '../i18n'
-import { pageOf, readList } from '../paging'
+import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { chinaTime } from '../time'
 import { oneOf, orderSn, read, text, worded, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
@@ -86,17 +88,18 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
     return stored === 'pending' ? failure('delayPending') : success(null, 'delaySubmitted')
   })
 
-  riderEndpoint(app, 'overtimeLine', ({ input, rider }) => {
-    const list = readList(input, {})
-    if (!list.ok) return failure(list.msg, list.params)
-    return success(pageOf(care.delays(rider.id, list.value.window), list.value.window, overtimeRecord))
-  })
+  /** A paged list of the rider's own rows. */
+  function ownList<R, T>(key: EndpointKey, rows: (riderId: number, window: PageWindow) => Paged<R>, view: (row: R, rider: RiderRow) => T): void {
+    riderEndpoint(app, key, ({ input, rider }) => {
+      const list = readList(input, {})
+      if (!list.ok) return failure(list.msg, list.params)
+      return success(pageOf(rows(rider.id, list.value.window), list.value.window, (row) => view(row, rider)))
+    })
+  }
 
-  riderEndpoint(app, 'evaluate', ({ input, rider }) => {
-    const list = readList(input, {})
-    if (!list.ok) return failure(list.msg, list.params)
-    return success(pageOf(care.ratings(rider.id, list.value.window), list.value.window, ratingRecord))
-  })
+  ownList('overtimeLine', care.delays, overtimeRecord)
+  ownList('evaluate', care.ratings, ratingRecord)
+  ownList('history', care.feedback, (row, rider) => feedbackRecord(row, rider.head_img))
 
   riderEndpoint(app, 'feedbackType', () => success(care.feedbackTypes()))
 
@@ -113,12 +116,5 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
     if (contact.trim() === '') return failure('feedbackContactMissing')
     care.addFeedback({ riderId: rider.id, type, body, contact, thumb }, now)
     return success(null, 'feedbackSent')
-  })
-
-  riderEndpoint(app, 'history', ({ input, rider }) => {
-    const list = readList(input, {})
-    if (!list.ok) return failure(list.msg, list.params)
-    const page = care.feedback(rider.id, list.value.window)
-    return success(pageOf(page, list.value.window, (row) => feedbackRecord(row, rider.head_img)))
   })
 }

@@ -131,9 +131,9 @@ describe('sending feedback', () => {
     const feedback = await open<Feedback>(PAGES.feedback, { feedbackType: TYPES }, { stored: { [PLATFORM_PERMISSION_AVATAR]: true } })
     app.platform.nextImages = { tempFilePaths: ['1', '2', '3', '4', '5', '6', '7'] }
     await feedback.addPictures()
-    expect(feedback.pictures.images).toHaveLength(6)
-    expect(feedback.canAdd).toBe(false)
-    feedback.removePicture(5)
+    expect(feedback.pictureSet.pictures.images).toHaveLength(6)
+    expect(feedback.pictureSet.canAdd).toBe(false)
+    feedback.pictureSet.remove(5)
     app.platform.nextImages = { tempFilePaths: ['8'] }
     await feedback.addPictures()
     expect(app.platform.imagePicks.map((pick) => pick.count)).toEqual([6, 1])

@@ -112,7 +112,7 @@ describe('the delay request', () => {
     await delay.submit()
     if (toasts) expect(app.platform.toastTexts()).toEqual(toasts)
     expect(delay.state).toMatchObject({ timeNum: '30', reasons: '电梯停运', submitting: false })
-    expect(delay.pictures.images.map((image) => image.path)).toEqual(['img/1.png'])
+    expect(delay.pictureSet.pictures.images.map((image) => image.path)).toEqual(['img/1.png'])
     expect(app.platform.loadingHistory.at(-1)).toBe('hidden')
     expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(BACK_AFTER_SUBMIT_MS)
@@ -130,14 +130,14 @@ describe('the delay pictures', () => {
     app.platform.nextImages = { tempFilePaths: ['e', 'f', 'g'] }
     await delay.addPictures()
     expect(app.platform.imagePicks.map((pick) => pick.count)).toEqual([6, 2])
-    expect(delay.pictures.images).toHaveLength(6)
-    expect(delay.canAdd).toBe(false)
+    expect(delay.pictureSet.pictures.images).toHaveLength(6)
+    expect(delay.pictureSet.canAdd).toBe(false)
     await delay.addPictures()
     expect(app.platform.imagePicks).toHaveLength(2)
 
-    delay.removePicture(0)
-    expect(delay.pictures.images.map((image) => image.path)).toEqual(['img/2.png', 'img/3.png', 'img/4.png', 'img/5.png', 'img/6.png'])
-    expect(delay.canAdd).toBe(true)
+    delay.pictureSet.remove(0)
+    expect(delay.pictureSet.pictures.images.map((image) => image.path)).toEqual(['img/2.png', 'img/3.png', 'img/4.png', 'img/5.png', 'img/6.png'])
+    expect(delay.pictureSet.canAdd).toBe(true)
     app.platform.nextImages = { tempFilePaths: ['h'] }
     await delay.addPictures()
     expect(app.platform.imagePicks.at(-1)?.count).toBe(1)
@@ -155,17 +155,17 @@ describe('the delay pictures', () => {
     expect(app.platform.server.requestsTo('delay')).toHaveLength(0)
     app.platform.heldUploads[0]?.release()
     await first
-    expect(delay.pictures).toMatchObject({ uploading: false, images: [{ path: 'img/1.png' }] })
+    expect(delay.pictureSet.pictures).toMatchObject({ uploading: false, images: [{ path: 'img/1.png' }] })
   })
 
   it('a cancelled pick frees the tile again', async () => {
     const delay = await openDelay()
     app.platform.nextImages = new Error('cancelled')
     await delay.addPictures()
-    expect(delay.pictures.uploading).toBe(false)
+    expect(delay.pictureSet.pictures.uploading).toBe(false)
     app.platform.nextImages = { tempFilePaths: ['a'] }
     await delay.addPictures()
-    expect(delay.pictures.images).toHaveLength(1)
+    expect(delay.pictureSet.pictures.images).toHaveLength(1)
   })
 })
 

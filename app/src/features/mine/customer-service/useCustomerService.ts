@@ -1,6 +1,7 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
+import { displayText } from '@/core/filters'
 import { onLoad, usePage } from '@/core/page'
 import { callPhone } from '@/core/permissions'
 import { http } from '@/core/request'
@@ -13,10 +14,6 @@ export interface ServiceContact {
 
 export const SERVICE_PICTURE = '/pagecenter/static/img/master-img2.png'
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function useCustomerService() {
   const page = usePage()
   const state = reactive<ServiceContact>({ content: '', service_phone: '' })
@@ -24,8 +21,8 @@ export function useCustomerService() {
   async function load(): Promise<void> {
     const reply = await http.send<Partial<Record<keyof ServiceContact, unknown>> | null>(apiUrls.custoSever, {}, { method: 'GET' })
     if (!reply || !isSuccess(reply.code) || !reply.data) return
-    state.content = text(reply.data.content)
-    state.service_phone = text(reply.data.service_phone)
+    state.content = displayText(reply.data.content)
+    state.service_phone = displayText(reply.data.service_phone)
   }
 
   /** Before the reply (or after a failed one) there is no number, and the rider is told so. */

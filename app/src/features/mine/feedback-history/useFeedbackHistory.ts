@@ -1,5 +1,5 @@
 import { apiUrls } from '@/core/endpoints'
-import { assembleImgSrc, formatDate } from '@/core/filters'
+import { assembleImgSrc, displayText, formatDate } from '@/core/filters'
 import { onLoad, usePage } from '@/core/page'
 import { usePagingList } from '@/core/paging'
 import { usePlatform } from '@/core/platform'
@@ -20,20 +20,16 @@ export interface FeedbackItem {
 
 type RawItem = Partial<Record<keyof FeedbackItem, unknown>>
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function feedbackItem(raw: RawItem): FeedbackItem {
-  const time = text(raw.create_time)
+  const time = displayText(raw.create_time)
   return {
-    user_avatar: text(raw.user_avatar),
-    body: text(raw.body),
-    thumb: Array.isArray(raw.thumb) ? raw.thumb.map(text).filter((path) => path !== '') : [],
-    contact: text(raw.contact),
-    type: text(raw.type),
+    user_avatar: displayText(raw.user_avatar),
+    body: displayText(raw.body),
+    thumb: Array.isArray(raw.thumb) ? raw.thumb.map(displayText).filter((path) => path !== '') : [],
+    contact: displayText(raw.contact),
+    type: displayText(raw.type),
     create_time: time === '' ? '' : formatDate(time.replace(' ', 'T'), 'YYYY-MM-DD'),
-    replay: text(raw.replay),
+    replay: displayText(raw.replay),
   }
 }
 

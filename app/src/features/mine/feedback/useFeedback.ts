@@ -102,11 +102,8 @@ export function useFeedback() {
   return {
     page,
     state,
-    pictures: pictures.pictures,
-    canAdd: pictures.canAdd,
+    pictureSet: pictures,
     addPictures: pictures.add,
-    removePicture: pictures.remove,
-    previewPicture: pictures.preview,
     chooseType,
     submit,
     openHistory,

@@ -98,15 +98,12 @@ export function useDelay() {
   return {
     page,
     state,
-    pictures: pictures.pictures,
-    canAdd: pictures.canAdd,
+    pictureSet: pictures,
     durations: DURATIONS,
     openPicker,
     closePicker,
     chooseDuration,
     addPictures,
-    removePicture: pictures.remove,
-    previewPicture: pictures.preview,
     submit,
   }
 }

@@ -1,8 +1,9 @@
+import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
+import { displayText } from '@/core/filters'
 import { onLoad, usePage } from '@/core/page'
 import { usePagingList } from '@/core/paging'
 import { stars } from '@/features/mine/tab/menu'
-import { reactive } from 'vue'
 
 /** A customer's rating of the rider, as `evaluate` lists it. */
 export interface Rating {
@@ -14,16 +15,12 @@ export interface Rating {
 
 type RawRating = Partial<Record<keyof Rating, unknown>>
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function rating(raw: RawRating): Rating {
   return {
-    head_img: text(raw.head_img),
-    user_nickname: text(raw.user_nickname),
+    head_img: displayText(raw.head_img),
+    user_nickname: displayText(raw.user_nickname),
     rider_star: stars(raw.rider_star),
-    create_time: text(raw.create_time),
+    create_time: displayText(raw.create_time),
   }
 }
 

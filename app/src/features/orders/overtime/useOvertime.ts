@@ -1,5 +1,5 @@
 import { apiUrls } from '@/core/endpoints'
-import { assembleImgSrc } from '@/core/filters'
+import { assembleImgSrc, displayText } from '@/core/filters'
 import type { DictionaryKey } from '@/core/i18n'
 import { onLoad, usePage } from '@/core/page'
 import { usePagingList } from '@/core/paging'
@@ -31,20 +31,16 @@ export function reviewLook(status: unknown): ReviewLook {
   return { text: '审核失败', color: '#fd0d1b' }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** One list item, shaped as it arrives: fields the server left out are empty. */
 export function overtimeRecord(raw: Partial<Record<keyof OvertimeRecord, unknown>>): OvertimeRecord {
   return {
-    order_sn: text(raw.order_sn),
-    apply_time: text(raw.apply_time),
+    order_sn: displayText(raw.order_sn),
+    apply_time: displayText(raw.apply_time),
     status: Number(raw.status),
-    add_time: text(raw.add_time),
-    reason: text(raw.reason),
-    images: Array.isArray(raw.images) ? raw.images.map(text).filter((path) => path !== '') : [],
-    refusal: text(raw.refusal),
+    add_time: displayText(raw.add_time),
+    reason: displayText(raw.reason),
+    images: Array.isArray(raw.images) ? raw.images.map(displayText).filter((path) => path !== '') : [],
+    refusal: displayText(raw.refusal),
   }
 }
 
