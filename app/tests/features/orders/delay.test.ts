@@ -51,6 +51,7 @@ afterEach(() => {
 describe('the delay request', () => {
   it('keeps the order of its query, and the picker’s first entry sets the label and the minutes', async () => {
     const delay = await openDelay()
+    expect(app.router.top?.titleBar.title).toBe('申请延时')
     expect(delay.state.order_sn).toBe(SN)
     delay.openPicker()
     expect(delay.state.show).toBe(true)

@@ -92,6 +92,8 @@ export function useDelay() {
   }
 
   onLoad((query) => {
+    // In the rider's language like every other title, though the platform shows it in Chinese only.
+    page.setTitle(page.t('申请延时'))
     state.order_sn = query.order ?? ''
   })
 
