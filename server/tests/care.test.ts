@@ -158,9 +158,12 @@ describe('reviewing a delay in the console', () => {
 })
 
 describe('feedback', () => {
-  it('offers the platform’s types', async () => {
-    const reply = await call(server.app, 'feedbackType', {}, { token: rider.token, method: 'GET' })
-    expect((reply.data as Array<{ title: string }>).map((type) => type.title)).toEqual(FEEDBACK_TYPES)
+  it.each([
+    ['zh', 0],
+    ['wy', 1],
+  ] as const)('offers the platform’s types in the language of the request (%s)', async (lang, column) => {
+    const reply = await call(server.app, 'feedbackType', {}, { token: rider.token, method: 'GET', lang })
+    expect((reply.data as Array<{ title: string }>).map((type) => type.title)).toEqual(FEEDBACK_TYPES.map((names) => names[column]))
   })
 
   it('is stored with the rider’s pictures; the history shows it and the console’s reply, to this rider only', async () => {

@@ -37,6 +37,12 @@ export interface NewDelay {
   images: readonly string[]
 }
 
+export interface FeedbackType {
+  id: number
+  title: string
+  title_wy: string
+}
+
 export interface FeedbackRow {
   id: number
   rider_id: number
@@ -120,8 +126,8 @@ export function careStore(db: Db) {
     'UPDATE orders SET forecast_times = @seconds, forecast_time = @text WHERE id = @id',
   )
 
-  const types = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM feedback_types ORDER BY id')
-  const addType = db.prepare<[string]>('INSERT INTO feedback_types (title) VALUES (?)')
+  const types = db.prepare<[], FeedbackType>('SELECT id, title, title_wy FROM feedback_types ORDER BY id')
+  const addType = db.prepare<[string, string]>('INSERT INTO feedback_types (title, title_wy) VALUES (?, ?)')
   const addFeedback = db.prepare<[{ rider: number; type: string; body: string; contact: string; thumb: string; now: number }]>(
     `INSERT INTO feedback (rider_id, type, body, contact, thumb, created_at)
      VALUES (@rider, @type, @body, @contact, @thumb, @now)`,
@@ -189,9 +195,9 @@ export function careStore(db: Db) {
     delayOverview: (limit: number): DelayOverview[] => delayOverview.all(limit),
     /** Decides a request under review; false when there is none by that id. */
     reviewDelay: (id: number, decision: Decision, now: number): boolean => review(id, decision, now),
-    feedbackTypes: (): Array<{ id: number; title: string }> => types.all(),
-    addFeedbackType(title: string): void {
-      addType.run(title)
+    feedbackTypes: (): FeedbackType[] => types.all(),
+    addFeedbackType(title: string, titleWy: string): void {
+      addType.run(title, titleWy)
     },
     addFeedback(feedback: NewFeedback, now: number): number {
       const params = { rider: feedback.riderId, type: feedback.type, body: feedback.body, contact: feedback.contact, thumb: joinPaths(feedback.thumb), now }

@@ -278,9 +278,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX delay_requests_open ON delay_requests(order_id) WHERE status = 0;
   CREATE INDEX delay_requests_by_rider ON delay_requests(rider_id, created_at);
 
+  -- A type's name in Chinese and in Uyghur; a rider reads it in the language of the request.
   CREATE TABLE feedback_types (
     id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL
+    title TEXT NOT NULL,
+    title_wy TEXT NOT NULL
   );
 
   -- The type is kept as the text the rider chose; thumb holds upload paths joined by ",".

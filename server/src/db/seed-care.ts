@@ -6,7 +6,14 @@ import { STATUS } from './orders'
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
-export const FEEDBACK_TYPES = ['订单问题', '结算与提现', '账号问题', 'APP体验问题', '其他']
+/** Chinese and Uyghur names. */
+export const FEEDBACK_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['订单问题', 'زاكاز مەسىلىسى'],
+  ['结算与提现', 'ھېسابات ۋە پۇل چىقىرىش'],
+  ['账号问题', 'ھېسابات نومۇرى مەسىلىسى'],
+  ['APP体验问题', 'ئەپ ئىشلىتىش مەسىلىسى'],
+  ['其他', 'باشقا'],
+]
 
 const CUSTOMERS = ['李女士', '陈先生', '小周', '王同学', '刘阿姨', '赵先生', '孙女士', '吴先生']
 const STARS = [5, 5, 4, 5, 5, 3, 5, 4, 5, 5, 5, 4]
@@ -18,7 +25,7 @@ const STARS = [5, 5, 4, 5, 5, 3, 5, 4, 5, 5, 5, 4]
  */
 export function seedCare(db: Db, demoId: number | undefined, now: number): void {
   const care = careStore(db)
-  FEEDBACK_TYPES.forEach((title) => care.addFeedbackType(title))
+  FEEDBACK_TYPES.forEach(([title, titleWy]) => care.addFeedbackType(title, titleWy))
   if (demoId === undefined) return
 
   STARS.forEach((stars, index) =>

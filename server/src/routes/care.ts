@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type RatingRow } from '../db/care'
 import { STATUS } from '../db/orders'
 import type { RiderRow } from '../db/riders'
-import type { MessageKey } from '../i18n'
+import { langOf, type MessageKey } from '../i18n'
 import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { chinaTime } from '../time'
 import { oneOf, orderSn, read, text, worded, type Rule } from '../validate'
@@ -101,7 +101,10 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
   ownList('evaluate', care.ratings, ratingRecord)
   ownList('history', care.feedback, (row, rider) => feedbackRecord(row, rider.head_img))
 
-  riderEndpoint(app, 'feedbackType', () => success(care.feedbackTypes()))
+  riderEndpoint(app, 'feedbackType', ({ request }) => {
+    const uyghur = langOf(request) === 'wy'
+    return success(care.feedbackTypes().map(({ id, title, title_wy }) => ({ id, title: uyghur ? title_wy : title })))
+  })
 
   riderEndpoint(app, 'tickling', ({ request, input, rider, now }) => {
     const fields = read(input, {
