@@ -54,48 +54,64 @@ export interface FrameCheckOptions {
   fetcher?: typeof fetch
 }
 
-/** Loads the address as a frame would and judges whether the app's page may show it. */
-export async function checkFrame(address: string, framerOrigin: string, options: FrameCheckOptions): Promise<FrameCheck> {
+/** What the address answered as a frame would load it: where it landed and its headers, or nothing usable. */
+export type Probe = { reached: false } | { reached: true; asked: URL; landed: URL; headers: Headers }
+
+/** Loads the address as a frame would; only the headers are read. */
+export async function probeFrame(address: string, options: FrameCheckOptions): Promise<Probe> {
   const fetcher = options.fetcher ?? fetch
   let response: Response
   try {
     response = await fetcher(address, { redirect: 'follow', signal: AbortSignal.timeout(options.timeoutMs) })
   } catch {
-    return 'unreachable'
+    return { reached: false }
   }
-  // Only the headers count; the page itself is the frame's to load.
   await response.body?.cancel().catch(() => undefined)
-  if (response.status >= 400) return 'unreachable'
-  const asked = new URL(address)
-  const landed = new URL(response.url || address)
-  // The app's policy frames the configured origin only; a redirect elsewhere would be blocked there.
-  if (landed.origin !== asked.origin) return 'refused'
-  return framingAllowed(response.headers, new URL(framerOrigin), landed) ? 'ok' : 'refused'
+  if (response.status >= 400) return { reached: false }
+  return { reached: true, asked: new URL(address), landed: new URL(response.url || address), headers: response.headers }
 }
 
-/** Remembers each answer for a while, and asks once however many riders open the page together. */
+/** Whether a page of `framerOrigin` may show what the probe found. */
+export function judgeFrame(probe: Probe, framerOrigin: string): FrameCheck {
+  if (!probe.reached) return 'unreachable'
+  // The app's policy frames the configured origin only; a redirect elsewhere would be blocked there.
+  if (probe.landed.origin !== probe.asked.origin) return 'refused'
+  return framingAllowed(probe.headers, new URL(framerOrigin), probe.landed) ? 'ok' : 'refused'
+}
+
+export async function checkFrame(address: string, framerOrigin: string, options: FrameCheckOptions): Promise<FrameCheck> {
+  return judgeFrame(await probeFrame(address, options), framerOrigin)
+}
+
+/**
+ * Probes the one address at most once a while, however many riders open the page together; each
+ * request is judged from the kept answer. Whatever origin a request claims, nothing more is fetched.
+ */
 export class FrameChecks {
-  private readonly answers = new Map<string, { state: FrameCheck; at: number }>()
-  private readonly running = new Map<string, Promise<FrameCheck>>()
+  private kept: { probe: Probe; at: number } | undefined
+  private running: Promise<Probe> | undefined
 
   constructor(
+    private readonly address: string,
     private readonly options: FrameCheckOptions & { keepMs: number; clock: () => number },
   ) {}
 
-  check(address: string, framerOrigin: string): Promise<FrameCheck> {
-    const key = `${framerOrigin} ${address}`
-    const known = this.answers.get(key)
-    if (known && this.options.clock() - known.at < this.options.keepMs) return Promise.resolve(known.state)
-    const running = this.running.get(key)
-    if (running) return running
-    const asked = checkFrame(address, framerOrigin, this.options)
-      .then((state) => {
+  async check(framerOrigin: string): Promise<FrameCheck> {
+    return judgeFrame(await this.probe(), framerOrigin)
+  }
+
+  private probe(): Promise<Probe> {
+    const kept = this.kept
+    if (kept && this.options.clock() - kept.at < this.options.keepMs) return Promise.resolve(kept.probe)
+    this.running ??= probeFrame(this.address, this.options)
+      .then((probe) => {
         // A failed answer is asked again next time: the network may be back.
-        if (state !== 'unreachable') this.answers.set(key, { state, at: this.options.clock() })
-        return state
+        this.kept = probe.reached ? { probe, at: this.options.clock() } : undefined
+        return probe
       })
-      .finally(() => this.running.delete(key))
-    this.running.set(key, asked)
-    return asked
+      .finally(() => {
+        this.running = undefined
+      })
+    return this.running
   }
 }

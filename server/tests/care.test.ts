@@ -124,10 +124,11 @@ describe('asking for more time', () => {
     expect((await overtime()).total).toBe(1)
   })
 
-  it('a rider reads only their own records', async () => {
-    await askDelay(delivering())
-    const other = addRider(server)
-    expect((await overtime(other.token)).total).toBe(0)
+  it.each(['overtimeLine', 'evaluate', 'history'] as const)('%s lists only the asking rider’s own records', async (key) => {
+    const demo = await signIn(server.app, DEMO.mobile, DEMO.password)
+    const fields = { page: 1, page_size: 15 }
+    expect(((await call(server.app, key, fields, { token: demo })).data as Page<unknown>).total).toBeGreaterThan(0)
+    expect(((await call(server.app, key, fields, { token: rider.token })).data as Page<unknown>).total).toBe(0)
   })
 })
 

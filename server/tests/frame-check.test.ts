@@ -41,7 +41,7 @@ describe('judging whether the register may be framed', () => {
     expect(await checkFrame(REGISTER, APP, { timeoutMs: 1000, fetcher })).toBe(expected)
   })
 
-  it('asks once for riders opening it together, keeps a judgement, and asks again after a failed one', async () => {
+  it('asks once for riders opening it together, keeps the answer for every origin, and asks again after a failure', async () => {
     let asked = 0
     let fails = true
     const fetcher: typeof fetch = async (...args) => {
@@ -49,15 +49,16 @@ describe('judging whether the register may be framed', () => {
       return fails ? failing(...args) : answering({})(...args)
     }
     const clock = { now: 0 }
-    const checks = new FrameChecks({ timeoutMs: 1000, keepMs: 60_000, clock: () => clock.now, fetcher })
-    expect(await Promise.all([checks.check(REGISTER, APP), checks.check(REGISTER, APP)])).toEqual(['unreachable', 'unreachable'])
+    const checks = new FrameChecks(REGISTER, { timeoutMs: 1000, keepMs: 60_000, clock: () => clock.now, fetcher })
+    expect(await Promise.all([checks.check(APP), checks.check(APP)])).toEqual(['unreachable', 'unreachable'])
     expect(asked).toBe(1)
     fails = false
-    expect(await checks.check(REGISTER, APP)).toBe('ok')
-    expect(await checks.check(REGISTER, APP)).toBe('ok')
+    expect(await checks.check(APP)).toBe('ok')
+    // Another claimed origin is judged from the same answer: no fetch per Host header.
+    expect(await checks.check('https://other.example')).toBe('ok')
     expect(asked).toBe(2)
     clock.now = 60_000
-    await checks.check(REGISTER, APP)
+    await checks.check(APP)
     expect(asked).toBe(3)
   })
 })

@@ -25,13 +25,13 @@ export function filingAddress(sources: ContentSources): string {
  */
 export const frameCheckRoutes: FastifyPluginAsync<{ sources: ContentSources; fetcher?: typeof fetch }> = async (app, options) => {
   const address = filingAddress(options.sources)
-  const checks = new FrameChecks({ timeoutMs: TIMEOUT_MS, keepMs: KEEP_MS, clock: app.clock, fetcher: options.fetcher })
+  const checks = new FrameChecks(address, { timeoutMs: TIMEOUT_MS, keepMs: KEEP_MS, clock: app.clock, fetcher: options.fetcher })
 
   app.get<{ Querystring: { url?: unknown } }>(FRAME_CHECK_PATH, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     const asked = typeof request.query.url === 'string' ? request.query.url : ''
     let state: FrameCheck = 'refused'
-    if (asked === address) state = await checks.check(address, `${request.protocol}://${request.host}`)
+    if (asked === address) state = await checks.check(`${request.protocol}://${request.host}`)
     return { state }
   })
 }
