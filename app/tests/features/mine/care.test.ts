@@ -139,6 +139,22 @@ describe('sending feedback', () => {
     expect(app.platform.imagePicks.map((pick) => pick.count)).toEqual([6, 1])
   })
 
+  it('sends nothing while screenshots are still uploading, and sends them once they are in', async () => {
+    const feedback = await open<Feedback>(PAGES.feedback, { feedbackType: TYPES, tickling: ok(null, '提交成功') })
+    Object.assign(feedback.state, { body: '慢', contact: 'qq' })
+    app.platform.modalAnswers.push(true)
+    app.platform.holdUploads()
+    app.platform.nextImages = { tempFilePaths: ['blob:a'] }
+    const adding = feedback.addPictures()
+    await flush()
+    await feedback.submit()
+    expect(app.platform.server.requestsTo('tickling')).toHaveLength(0)
+    app.platform.heldUploads[0]?.release()
+    await adding
+    await feedback.submit()
+    expect(app.platform.server.last('tickling')?.fields.thumb).toBe('img/1.png')
+  })
+
   it('the history link opens the history', async () => {
     const feedback = await open<Feedback>(PAGES.feedback, { feedbackType: TYPES, history: ok({ total: 0, last_page: 1, data: [] }) })
     feedback.openHistory()

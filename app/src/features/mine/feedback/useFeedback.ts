@@ -63,9 +63,9 @@ export function useFeedback() {
     if (index >= 0 && index < state.types.length) state.typeIndex = index
   }
 
-  /** A refused submission keeps everything filled in for a new try. */
+  /** A refused submission keeps everything filled in for a new try; pictures still uploading are waited for. */
   async function submit(): Promise<void> {
-    if (state.busy) return
+    if (state.busy || pictures.pictures.uploading) return
     if (!validate(state.body.trim(), 'require')) return message.info(page.t('请输入反馈内容'))
     if (state.contact.trim() === '') return message.info(page.t('请输入手机号/邮箱/QQ号'))
     state.busy = true
