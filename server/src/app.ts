@@ -15,6 +15,7 @@ import { storePlugin } from './plugins/store'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
+import { censusRoutes } from './routes/census'
 import { fileRoutes } from './routes/files'
 import { notOpenRoutes } from './routes/not-open'
 import { orderRoutes } from './routes/orders'
@@ -23,6 +24,7 @@ import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
 import { verificationRoutes } from './routes/verification'
+import { walletRoutes } from './routes/wallet'
 
 export type { ServerOptions, Mode } from './options'
 export type { SmsSender } from './sms'
@@ -38,6 +40,8 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   pushRoutes,
   geocoderRoutes,
   consoleRoutes,
+  walletRoutes,
+  censusRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

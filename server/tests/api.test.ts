@@ -19,6 +19,8 @@ const BUILT: readonly EndpointKey[] = [
   'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
   'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
   'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
+  'surplus', 'balanceDel', 'storeWithdrawCheck', 'cardList', 'bindAccount', 'cashAdvance',
+  'Statistics', 'ranking', 'distancRank', 'onTimeRank',
 ]
 
 describe('the endpoint table', () => {

@@ -11,9 +11,10 @@ import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
+import { walletModule } from './wallet'
 
 // One module per area; later areas (chat, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule]
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, walletModule]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',

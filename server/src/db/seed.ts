@@ -6,6 +6,7 @@ import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
 import { seedOrders } from './seed-orders'
+import { seedWallet } from './seed-wallet'
 import { uploadStore } from './uploads'
 
 export interface DemoSignIn {
@@ -169,6 +170,7 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
       now,
     )
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
+    if (demo && demoId !== undefined) seedWallet(db, demoId, demo.othersPassword, now)
   })()
 }
 

@@ -1,4 +1,5 @@
 import { attemptStore } from './attempts'
+import { censusStore } from './census'
 import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
@@ -7,6 +8,7 @@ import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
+import { walletStore } from './wallet'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -22,5 +24,7 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
+    wallet: walletStore(db),
+    census: censusStore(db),
   }
 }
