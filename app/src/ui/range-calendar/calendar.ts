@@ -7,7 +7,9 @@ interface CalendarTexts {
   start: string
   end: string
   weekdays: string[]
-  monthTitle: (year: number, month: number) => string
+  /** The words after the year and after the month of a month's title. */
+  yearWord: string
+  monthWord: string
 }
 
 // Vant's calendar knows no Uyghur: its own texts in both languages.
@@ -17,14 +19,16 @@ const CALENDAR_TEXTS: Readonly<Record<Language, CalendarTexts>> = {
     start: '开始',
     end: '结束',
     weekdays: ['日', '一', '二', '三', '四', '五', '六'],
-    monthTitle: (year, month) => `${year}年${month}月`,
+    yearWord: '年',
+    monthWord: '月',
   },
   'en-us': {
     title: 'چېسلا تاللاش',
     start: 'باشلىنىش',
     end: 'ئاخىرلىشىش',
     weekdays: ['يە', 'دۈ', 'سە', 'چا', 'پە', 'جۈ', 'شە'],
-    monthTitle: (year, month) => `${year}-يىلى ${month}-ئاي`,
+    yearWord: '-يىلى ',
+    monthWord: '-ئاي',
   },
 }
 
@@ -33,7 +37,14 @@ export const RANGE_MONTHS_BACK = 12
 
 /** The calendar's own texts in the language; Vant reads them from its locale when it draws. */
 export function useCalendarTexts(language: Language): void {
-  Locale.add({ 'zh-CN': { vanCalendar: CALENDAR_TEXTS[language] } })
+  const { title, start, end, weekdays, yearWord, monthWord } = CALENDAR_TEXTS[language]
+  Locale.add({ 'zh-CN': { vanCalendar: { title, start, end, weekdays, monthTitle: (year: number, month: number) => `${year}${yearWord}${month}${monthWord}` } } })
+}
+
+/** A month's title in parts, so that its numbers can stand apart as left-to-right values. */
+export function monthTitle(date: Date, language: Language): { year: number; yearWord: string; month: number; monthWord: string } {
+  const { yearWord, monthWord } = CALENDAR_TEXTS[language]
+  return { year: date.getFullYear(), yearWord, month: date.getMonth() + 1, monthWord }
 }
 
 /** The earliest and latest day the calendar offers: a year back, up to today. */
