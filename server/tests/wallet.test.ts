@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SETTLE_AFTER_MS } from '../src/db/wallet'
+import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { addOrder, freshCity, hold } from './order-fixtures'
 import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, surplus, withdraw } from './wallet-fixtures'
@@ -190,6 +191,14 @@ describe('cashAdvance', () => {
     expect(await withdraw(server, rider.token)).toMatchObject({ code: 0, msg: '提现密码错误次数过多，已锁定，请15分钟后再试' })
     server.clock.now += 15 * 60_000
     expect(await withdraw(server, rider.token)).toMatchObject({ code: 1 })
+  })
+
+  it('uses up no try while the server is too crowded to judge one', async () => {
+    const rider = moneyRider(server)
+    const taken = Array.from({ length: 8 }, () => server.app.hashSlots.run(() => new Promise<void>(() => undefined)))
+    expect(taken.every((slot) => slot !== undefined)).toBe(true)
+    expect(await withdraw(server, rider.token, { pay_password: '000000' })).toMatchObject({ code: 0, msg: '服务器太拥挤了~请您稍后重试' })
+    expect(server.app.store.attempts.count(PAY_PASSWORD_RULE, String(rider.id), server.clock.now)).toBe(0)
   })
 
   it('counts down the entries left', async () => {

@@ -184,9 +184,10 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     if (fee >= amount) return failure('withdrawFeeTooHigh', { fee: yuanOf(fee) })
     if (rider.pay_password_hash === '') return failure('payPasswordNotSet')
 
-    const attempt = attempts.reserve(PAY_PASSWORD, String(rider.id), request.ip, now)
-    if (!attempt.ok) return failure('payPasswordLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
+    // Counted only once a hash slot is free, so that a crowded server uses up no tries.
     return inHashSlot(app, async () => {
+      const attempt = attempts.reserve(PAY_PASSWORD, String(rider.id), request.ip, now)
+      if (!attempt.ok) return failure('payPasswordLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
       if (!(await verifyPassword(secret, rider.pay_password_hash))) {
         return failure('payPasswordWrong', { left: attemptsLeft(rider.id, now) })
       }
