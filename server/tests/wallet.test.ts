@@ -33,6 +33,15 @@ describe('the demo rider\'s wallet', () => {
     expect(new Set(records.map((row) => row.create_time.slice(0, 10))).size).toBeGreaterThanOrEqual(40)
   })
 
+  it.each([
+    ['zh', '待结算金额'],
+    ['wy', 'ھېسابلىنىدىغان سومما'],
+  ])('explains the pending amount in the rider\'s language (%s)', async (lang, words) => {
+    const token = await signIn(server.app)
+    const reply = await call(server.app, 'surplus', {}, { token, lang, method: 'GET' })
+    expect((reply.data as { freeze_money_txt: string }).freeze_money_txt).toContain(words)
+  })
+
   it('has withdrawals in every state, and only Alipay and a bank card bound', async () => {
     const token = await signIn(server.app)
     const withdrawals = (await allRecords(server, token, { type: 2 })).filter((row) => row.remark.startsWith('提现到'))

@@ -20,8 +20,9 @@ export interface WithdrawRules {
   /** 1: the fee is a percentage of the amount; 2: a fixed amount. */
   withdraw_handling_type: 1 | 2
   withdraw_handling_fee: string
-  /** Markup explaining the pending amount. */
+  /** Markup explaining the pending amount, in Chinese and in Uyghur. */
   freeze_money_txt: string
+  freeze_money_txt_wy: string
 }
 
 interface SettingTypes {

@@ -93,7 +93,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { wallet, content, attempts } = app.store
   const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
 
-  riderEndpoint(app, 'surplus', ({ rider, now }) => {
+  riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
     wallet.settle(rider.id, now)
     const { balance, margin } = wallet.balance(rider.id)
     const current = rules()
@@ -101,7 +101,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       can_withdraw_money: yuanOf(balance),
       margin_money: yuanOf(margin),
       freeze_money: yuanOf(wallet.pending(rider.id)),
-      freeze_money_txt: current.freeze_money_txt,
+      freeze_money_txt: langOf(request) === 'wy' ? current.freeze_money_txt_wy : current.freeze_money_txt,
       month_money: yuanOf(wallet.incomeSince(rider.id, chinaMonthStart(now))),
       total_revenue_money: yuanOf(wallet.incomeSince(rider.id, 0)),
       is_account: wallet.accounts(rider.id).length > 0 ? 1 : 0,

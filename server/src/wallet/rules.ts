@@ -8,6 +8,8 @@ export const DEFAULT_WITHDRAW_RULES: WithdrawRules = {
   withdraw_handling_fee: '0.6',
   freeze_money_txt:
     '<p>订单送达后，收入先计入<strong>待结算金额</strong>，24 小时后自动转入可提现余额。</p><p>售后处理中的订单待处理完成后再结算。</p>',
+  freeze_money_txt_wy:
+    '<p>زاكاز يەتكۈزۈلگەندىن كېيىن، كىرىم ئالدى بىلەن <strong>ھېسابلىنىدىغان سومما</strong> غا كىرىدۇ، 24 سائەتتىن كېيىن ئاپتوماتىك ھالدا چىقارغىلى بولىدىغان قالدۇققا ئۆتىدۇ.</p><p>سېتىشتىن كېيىنكى مۇلازىمەتتە بىر تەرەپ قىلىنىۋاتقان زاكازلار بىر تەرەپ قىلىنىپ بولغاندىن كېيىن ھېسابلىنىدۇ.</p>',
 }
 
 /** The rules in fen and hundredths of a percent; a malformed setting falls back to the default's value. */
