@@ -1,4 +1,5 @@
 import { feeOf, fenOf } from '../money'
+import { DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { hashPasswordSync } from '../security'
 import { chinaTodayStart } from '../wallet/dates'
 import type { Db } from './index'
@@ -10,8 +11,7 @@ import { walletStore, type Decision, type WithdrawAccount } from './wallet'
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 const yuan = (text: string): number => fenOf(text) ?? 0
-/** The default rule: 0.6 % of the amount. */
-const DEMO_FEE = { percent: true, value: 60 }
+const DEMO_FEE = withdrawTerms(DEFAULT_WITHDRAW_RULES).fee
 
 const PLACE: Place = {
   point: { lat: 34.7466, lng: 113.6253 },

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { incomeOf, mileageOf, onTime, type Delivery, type RiderFace } from '../db/census'
 import { yuanOf } from '../money'
 import { chinaTime } from '../time'
-import { oneOf, optional, read, text, type Rule } from '../validate'
-import { chinaDayStart, chinaMonthStart, chinaTodayStart, nextDay } from '../wallet/dates'
+import { oneOf, optional, read, text } from '../validate'
+import { chinaMonthStart, chinaTodayStart, nextDay, optionalDay } from '../wallet/dates'
 import { failure, riderEndpoint, success } from './endpoint'
 
 /** Places a board lists. */
@@ -11,17 +11,6 @@ const BOARD_SIZE = 50
 /** Days a statistics reply lists, newest first. */
 const MAX_DAYS = 90
 const ALL_TIME = 0
-
-function day(): Rule<number | null> {
-  return {
-    required: false,
-    fallback: null,
-    parse(value) {
-      const start = chinaDayStart(value)
-      return start === null ? { ok: false, msg: 'invalidField' } : { ok: true, value: start }
-    },
-  }
-}
 
 const km = (value: number): string => value.toFixed(1)
 
@@ -33,7 +22,11 @@ interface Standing {
 /** Each rider's deliveries, riders without any left out. */
 function standings(deliveries: readonly Delivery[], faces: Map<number, RiderFace>): Standing[] {
   const byRider = new Map<number, Delivery[]>()
-  for (const delivery of deliveries) byRider.set(delivery.rider_id, [...(byRider.get(delivery.rider_id) ?? []), delivery])
+  for (const delivery of deliveries) {
+    const list = byRider.get(delivery.rider_id)
+    if (list) list.push(delivery)
+    else byRider.set(delivery.rider_id, [delivery])
+  }
   return [...byRider].flatMap(([id, list]) => {
     const face = faces.get(id)
     return face ? [{ face, deliveries: list }] : []
@@ -65,7 +58,7 @@ export const censusRoutes: FastifyPluginAsync = async (app) => {
   const { census } = app.store
 
   riderEndpoint(app, 'Statistics', ({ input, rider, now }) => {
-    const fields = read(input, { start_time: day(), end_time: day(), date: optional(text({ max: 10 }), 'all') })
+    const fields = read(input, { start_time: optionalDay(), end_time: optionalDay(), date: optional(text({ max: 10 }), 'all') })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { start_time: start, end_time: end } = fields.value
     const tomorrow = nextDay(chinaTodayStart(now))
@@ -77,7 +70,9 @@ export const censusRoutes: FastifyPluginAsync = async (app) => {
     for (const delivery of mine) {
       if (delivery.finished_at < from || delivery.finished_at >= to) continue
       const date = chinaTime(delivery.finished_at).slice(0, 10)
-      days.set(date, [...(days.get(date) ?? []), delivery])
+      const list = days.get(date)
+      if (list) list.push(delivery)
+      else days.set(date, [delivery])
     }
     return success({
       money: {

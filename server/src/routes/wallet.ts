@@ -7,7 +7,7 @@ import { readList, pageOf } from '../paging'
 import { verifyPassword } from '../security'
 import { chinaTime } from '../time'
 import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
-import { chinaDayStart, chinaMonthStart, nextDay } from '../wallet/dates'
+import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
 import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { inHashSlot } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
@@ -21,19 +21,6 @@ const FILTERS: Readonly<Record<0 | 1 | 2, LedgerFilter>> = { 0: 'all', 1: 'incom
 const PAID_OUT = '审核通过'
 /** `cash_status` of rows that are no withdrawal: no state to show. */
 const NO_TRANSFER = -1
-
-/** A day of a range, as its start in milliseconds. */
-function day(): Rule<number> {
-  return {
-    required: true,
-    parse(value) {
-      const start = chinaDayStart(value)
-      return start === null ? { ok: false, msg: 'invalidField' } : { ok: true, value: start }
-    },
-  }
-}
-
-const optionalDay = () => optional<number | null>(day() as Rule<number | null>, null)
 
 /** A holder's name: 2 to 30 letters, Chinese or Uyghur, with the dots and spaces names carry. */
 const holderName = () =>
