@@ -294,6 +294,20 @@ describe('the console', () => {
     expect((await surplus(server, rider.token)).can_withdraw_money).toBe(balance)
   })
 
+  it('shows a rider\'s money and accounts, and lists the withdrawals still to act on first', async () => {
+    const { rider, id } = await pending()
+    expect((await operator('GET', `/riders/${rider.id}/wallet`)).json()).toMatchObject({
+      balance: '60.00',
+      margin: '0.00',
+      pending: '0.00',
+      accounts: [{ account_type: 2, true_name: '测试' }],
+    })
+    const { withdrawals } = (await operator('GET', '/withdrawals')).json<{ withdrawals: { id: number; check_status: number; cash_status: number }[] }>()
+    expect(withdrawals[0]).toMatchObject({ id, check_status: 0 })
+    const settled = withdrawals.findIndex((item) => item.check_status === 2 || item.cash_status !== 0)
+    expect(withdrawals.slice(settled).every((item) => item.check_status === 2 || item.cash_status !== 0)).toBe(true)
+  })
+
   it('wants a reason to refuse', async () => {
     const { id } = await pending()
     expect((await decide(id, 'refuse', '  ')).json()).toEqual({ error: '请填写原因' })
