@@ -15,6 +15,7 @@ import { storePlugin } from './plugins/store'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
+import { censusRoutes } from './routes/census'
 import { fileRoutes } from './routes/files'
 import { notOpenRoutes } from './routes/not-open'
 import { orderRoutes } from './routes/orders'
@@ -25,6 +26,7 @@ import { testRoutes } from './routes/testing'
 import { verificationRoutes } from './routes/verification'
 import { careRoutes } from './routes/care'
 import { frameCheckRoutes } from './routes/frame-check'
+import { walletRoutes } from './routes/wallet'
 
 export type { ServerOptions, Mode } from './options'
 export type { SmsSender } from './sms'
@@ -41,6 +43,8 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   geocoderRoutes,
   consoleRoutes,
   careRoutes,
+  walletRoutes,
+  censusRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

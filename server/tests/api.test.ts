@@ -20,6 +20,8 @@ const BUILT: readonly EndpointKey[] = [
   'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
   'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
   'delay', 'overtimeLine', 'evaluate', 'feedbackType', 'tickling', 'history',
+  'surplus', 'balanceDel', 'storeWithdrawCheck', 'cardList', 'bindAccount', 'cashAdvance',
+  'Statistics', 'ranking', 'distancRank', 'onTimeRank',
 ]
 
 describe('the endpoint table', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BOARD_RIDERS } from '../src/db/seed-wallet'
 import { ALERT_TEXTS } from '../src/push'
 import {
   DEMO,
@@ -102,6 +103,7 @@ describe('the riders area', () => {
     const { riders } = (await consoleCall('GET', '/riders', undefined, await operatorCookie())).json()
     expect(riders.map((rider: { mobile: string; approve_status: number }) => [rider.mobile, rider.approve_status])).toEqual([
       ['13800000000', 1], ['13800000001', 0], ['13800000002', 2], ['13800000003', -1],
+      ...BOARD_RIDERS.map((rider) => [rider.mobile, 1]),
     ])
     expect(riders[0]).toMatchObject({
       user_nickname: '王师傅',

@@ -3,6 +3,7 @@ import {
   DEMO, REJECTED, UNDER_REVIEW, UNKNOWN_PHONE, UNVERIFIED, call, consoleCall, operatorCookie, sendCode, startServer,
   type ConsoleMethod, type TestServer,
 } from './helpers'
+import { BOARD_RIDERS } from '../src/db/seed-wallet'
 import { attest, formOf, smsCode } from './onboarding-fixtures'
 
 let server: TestServer
@@ -56,6 +57,7 @@ describe('the review area', () => {
     expect(decided.map((item) => [item.mobile, item.approve_status, item.reason])).toEqual([
       [REJECTED, 2, '身份证照片不清晰，请重新上传'],
       [DEMO.mobile, 1, ''],
+      ...BOARD_RIDERS.map((rider) => [rider.mobile, 1, '']),
     ])
     expect([...waiting, ...decided].map((item) => item.mobile)).not.toContain(UNVERIFIED)
   })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db'
 import { MIGRATIONS } from '../src/db/migrations'
+import { BOARD_RIDERS } from '../src/db/seed-wallet'
 import { DEMO, call, signIn, startServer } from './helpers'
 
 let dir: string
@@ -29,7 +30,7 @@ describe('the database', () => {
     expect((await call(second.app, 'getRiderMsg', {}, { token })).data).toMatchObject({ mobile: '13700000000' })
     expect(second.app.store.riders.byMobile('13700000000')).toMatchObject({ lat: 34.8, lng: 113.7 })
     expect(second.app.store.riders.byMobile(DEMO.mobile)).toBeUndefined()
-    expect(second.app.store.riders.all()).toHaveLength(4)
+    expect(second.app.store.riders.all()).toHaveLength(4 + BOARD_RIDERS.length)
     expect((await call(second.app, 'isShelf', { version_number: '1.5.3', edition: 1 })).data).toEqual({ is_show: 0 })
     await second.close()
   })
@@ -38,7 +39,7 @@ describe('the database', () => {
     const server = await startServer({ demo: { mobile: '13800000001', password: 'demo99' } }, dir)
     const rider = server.app.store.riders.byMobile('13800000001')
     expect(rider).toMatchObject({ user_nickname: '王师傅', approve_status: 1 })
-    expect(server.app.store.riders.all()).toHaveLength(3)
+    expect(server.app.store.riders.all()).toHaveLength(3 + BOARD_RIDERS.length)
     await server.close()
   })
 

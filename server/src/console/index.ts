@@ -12,9 +12,12 @@ import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
 import { careModule } from './care'
+import { walletModule } from './wallet'
 
-// One module per area; later areas (chat, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule]
+// One module per area; each joins this list and the page's.
+const MODULES: readonly FastifyPluginAsync[] = [
+  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule,
+]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',

@@ -56,6 +56,8 @@ export function attemptStore(db: Db) {
   return {
     reserve: (rule: AttemptRule, subject: string, address: string, now: number): Reservation =>
       reserve(rule, subject, address, now),
+    /** Failures against the subject still in the window, from every address. */
+    count: (rule: AttemptRule, subject: string, now: number): number => bySubject.all(rule.scope, subject, now - rule.windowMs).length,
     /** Forgets every failure against the subject, e.g. once its owner has proved who they are. */
     clear(scope: string, subject: string): void {
       clearSubject.run(scope, subject)

@@ -14,9 +14,21 @@ export interface ServiceData {
   service_phone: string
 }
 
+/** What the platform asks of a withdrawal; amounts are yuan texts, the fee a percent or yuan text by its kind. */
+export interface WithdrawRules {
+  min_withdraw_money: string
+  /** 1: the fee is a percentage of the amount; 2: a fixed amount. */
+  withdraw_handling_type: 1 | 2
+  withdraw_handling_fee: string
+  /** Markup explaining the pending amount, in Chinese and in Uyghur. */
+  freeze_money_txt: string
+  freeze_money_txt_wy: string
+}
+
 interface SettingTypes {
   about: AboutData
   customer_service: ServiceData
+  withdraw_rules: WithdrawRules
 }
 
 export interface Article {

@@ -311,4 +311,68 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ratings_by_rider ON ratings(rider_id, created_at);
   `,
+  `
+  -- Money in fen. A balance changes only together with the ledger row that says why, in one step.
+  CREATE TABLE wallets (
+    rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    margin INTEGER NOT NULL DEFAULT 0 CHECK (margin >= 0)
+  );
+
+  -- One account of each kind per rider: 1 WeChat, 2 Alipay, 3 bank card.
+  CREATE TABLE withdraw_accounts (
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    account_type INTEGER NOT NULL CHECK (account_type IN (1, 2, 3)),
+    true_name TEXT NOT NULL,
+    account_id TEXT NOT NULL DEFAULT '',
+    bank TEXT NOT NULL DEFAULT '',
+    bank_name TEXT NOT NULL DEFAULT '',
+    qrcode TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (rider_id, account_type)
+  );
+
+  -- The account is copied in, so that a later change of binding does not move money already asked for.
+  -- check_status: 0 under review, 1 approved, 2 refused; cash_status of an approved one: 0 waiting,
+  -- 1 transferred, 2 transfer failed.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    account_type INTEGER NOT NULL CHECK (account_type IN (1, 2, 3)),
+    true_name TEXT NOT NULL,
+    account_id TEXT NOT NULL,
+    bank TEXT NOT NULL DEFAULT '',
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    fee INTEGER NOT NULL CHECK (fee >= 0 AND fee < amount),
+    check_status INTEGER NOT NULL DEFAULT 0 CHECK (check_status IN (0, 1, 2)),
+    check_reason TEXT NOT NULL DEFAULT '',
+    cash_status INTEGER NOT NULL DEFAULT 0 CHECK (cash_status IN (0, 1, 2)),
+    request_id TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (rider_id, request_id)
+  );
+  CREATE INDEX withdrawals_by_state ON withdrawals(check_status, cash_status, created_at);
+  CREATE INDEX withdrawals_by_rider ON withdrawals(rider_id, created_at);
+
+  -- kind: income (a settled order or an income the platform booked), withdraw, refund (a withdrawal's
+  -- money back), credit and debit (by an operator, with the remark).
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('income', 'withdraw', 'refund', 'credit', 'debit')),
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+    remark TEXT NOT NULL DEFAULT '',
+    order_id INTEGER REFERENCES orders(id),
+    withdrawal_id INTEGER REFERENCES withdrawals(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_by_rider ON ledger(rider_id, created_at);
+  CREATE UNIQUE INDEX ledger_order_once ON ledger(order_id) WHERE order_id IS NOT NULL;
+
+  -- A delivered order's income waits until it is settled into the balance.
+  ALTER TABLE orders ADD COLUMN settled_at INTEGER;
+  CREATE INDEX orders_unsettled ON orders(rider_id, finished_at) WHERE status = 6 AND settled_at IS NULL;
+  `,
 ]

@@ -7,6 +7,7 @@ import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
 import { seedOrders } from './seed-orders'
 import { seedCare } from './seed-care'
+import { seedWallet } from './seed-wallet'
 import { uploadStore } from './uploads'
 
 export interface DemoSignIn {
@@ -171,6 +172,7 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
     )
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
     seedCare(db, demoId, now)
+    if (demo && demoId !== undefined) seedWallet(db, demoId, demo.othersPassword, now)
   })()
 }
 

@@ -1,4 +1,5 @@
 import { attemptStore } from './attempts'
+import { censusStore } from './census'
 import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
@@ -8,6 +9,7 @@ import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
 import { careStore } from './care'
+import { walletStore } from './wallet'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -24,5 +26,7 @@ export function makeStore(db: Db, rules: SessionRules) {
     uploads: uploadStore(db),
     proofs: proofStore(db),
     care: careStore(db),
+    wallet: walletStore(db),
+    census: censusStore(db),
   }
 }

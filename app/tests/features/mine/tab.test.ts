@@ -14,10 +14,10 @@ type Mine = ModelOf<typeof useMineTab>
 
 const MINE = 'pages/tab/tab03/index'
 
-/** Menu targets stand in, so the address each entry opens can be read; rankings stays unbuilt. */
-const targets = [PAGES.wallet, PAGES.evaluations, PAGES.overtime, PAGES.feedback, PAGES.about, PAGES.settings, PAGES.customerService, PAGES.statistics, PAGES.profile]
+/** Menu targets stand in, so the address each entry opens can be read. */
+const targets: readonly string[] = [PAGES.wallet, PAGES.evaluations, PAGES.overtime, PAGES.feedback, PAGES.about, PAGES.settings, PAGES.customerService, PAGES.statistics, PAGES.profile, PAGES.rankings]
 const routes = [
-  ...appRoutes.filter((route) => route.path !== PAGES.profile),
+  ...appRoutes.filter((route) => !targets.includes(route.path)),
   standIn('pagecenter/pages/my/messagelist/index', { tab: true }),
   ...targets.map((path) => standIn(path.slice(1))),
 ]
@@ -168,14 +168,14 @@ describe('the menu', () => {
     expect([app.router.top?.path, app.router.top?.query]).toEqual([path, query])
   })
 
-  it('rankings, not built yet, says so and leaves the tab shown', async () => {
+  it('rankings opens the rankings above the tab', async () => {
     const mine = await openMine()
     const rankings = mine.menu.find((entry) => entry.text === '排行榜')
     if (!rankings) throw new Error('no rankings entry')
     mine.openEntry(rankings)
     await flush()
-    expect(app.platform.toastTexts()).toEqual(['该页面尚未开放'])
-    expect(app.router.top?.path).toBe(MINE)
+    expect(app.platform.toastTexts()).not.toContain('该页面尚未开放')
+    expect(app.router.stack.map((page) => page.path)).toEqual([MINE, 'pagecenter/pages/census/rankingList/index'])
   })
 
   it.each([

@@ -1,0 +1,99 @@
+import { isSuccess } from '@rider/contract'
+import { reactive } from 'vue'
+import { bus } from '@/core/bus'
+import { apiUrls } from '@/core/endpoints'
+import { onLoad, usePage, type Query } from '@/core/page'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { message } from '@/core/toast'
+import { PAGES, pageAddress } from '@/page-addresses'
+import { PASSWORD_LENGTH } from '@/ui/payment-keypad'
+import { MODE_TEXTS, modeOf, newRequestId, type KeypadMode } from './modes'
+
+export function usePaymentKeypad() {
+  const page = usePage()
+  const state = reactive({
+    mode: 1 as KeypadMode,
+    digits: '',
+    /** The first entry of a new password, kept through mismatches. */
+    first: '',
+    money: '',
+    id: '',
+    name: '',
+    /** A request is on its way: keys wait, so one entry is never sent twice at once. */
+    busy: false,
+    /** Set here a moment ago: a retry goes straight to the withdrawal. */
+    passwordSet: false,
+  })
+  let requestId = ''
+
+  onLoad((query: Query) => {
+    state.mode = modeOf(query.type)
+    state.money = query.money ?? ''
+    state.id = query.id ?? ''
+    state.name = query.name ?? ''
+    requestId = newRequestId(Date.now())
+  })
+
+  async function withdraw(digits: string): Promise<void> {
+    const reply = await http.send(apiUrls.cashAdvance, { pay_password: digits, money: state.money, type: state.id, request_id: requestId })
+    if (!reply) return
+    if (!isSuccess(reply.code)) {
+      message.info(reply.msg)
+      return
+    }
+    bus.emit('wall_note')
+    await $urouter.reLaunch(pageAddress(PAGES.withdrawResult, { money: state.money, name: state.name }))
+  }
+
+  async function setPassword(digits: string): Promise<void> {
+    const reply = await http.send(apiUrls.setZfPsd, { pwd_paypass: digits, new_paypass: digits, type: 1 })
+    if (!reply) return
+    message.info(reply.msg)
+    if (!isSuccess(reply.code)) return
+    state.passwordSet = true
+    await withdraw(digits)
+  }
+
+  async function step(): Promise<void> {
+    const digits = state.digits
+    if (state.mode === 1) {
+      state.first = digits
+      state.digits = ''
+      state.mode = 3
+      return
+    }
+    if (state.mode === 2 || state.passwordSet) return withdraw(digits)
+    if (digits !== state.first) {
+      message.info(page.t('两次密码不一致，请重新输入'))
+      state.digits = ''
+      return
+    }
+    return setPassword(digits)
+  }
+
+  /** Six digits stand after the key: the mode's step runs, again with the same digits if they stood before. */
+  async function press(key: string): Promise<void> {
+    if (state.busy || !/^\d$/.test(key)) return
+    if (state.digits.length < PASSWORD_LENGTH) state.digits += key
+    if (state.digits.length < PASSWORD_LENGTH) return
+    state.busy = true
+    try {
+      await step()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function backspace(): void {
+    if (!state.busy) state.digits = state.digits.slice(0, -1)
+  }
+
+  return {
+    page,
+    state,
+    texts: () => MODE_TEXTS[state.mode],
+    press,
+    backspace,
+  }
+}

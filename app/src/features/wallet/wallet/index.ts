@@ -1,0 +1,9 @@
+import type { ScreenModule } from '@/core/router'
+import WalletPage from './WalletPage.vue'
+import { useWallet } from './useWallet'
+
+export { useWallet, type WalletSummary } from './useWallet'
+export { recentWindow, WINDOW_MS } from './window'
+
+export const setup = useWallet
+export const view = WalletPage satisfies ScreenModule['view']

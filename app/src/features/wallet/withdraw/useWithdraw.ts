@@ -1,0 +1,102 @@
+import { isSuccess, type RiderRecord } from '@rider/contract'
+import { reactive } from 'vue'
+import { apiUrls } from '@/core/endpoints'
+import { onLoad, usePage, type Query } from '@/core/page'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { message } from '@/core/toast'
+import { PAGES, pageAddress } from '@/page-addresses'
+import { ACCOUNT_KINDS, amountLimit, feeText, firstFailure, type AccountKind } from './rules'
+
+/** A bound account as `storeWithdrawCheck` reports it; the empty text when none is bound. */
+export type BoundAccount = Record<string, unknown> | ''
+
+export interface FeeExplanation {
+  name: string
+  content: string
+}
+
+const FEE_ARTICLE = 8
+
+export function useWithdraw() {
+  const page = usePage()
+  const state = reactive({
+    money: '',
+    minMoney: '',
+    type: '',
+    feilv: '',
+    amount: '',
+    accounts: { 1: '', 2: '', 3: '' } as Record<AccountKind, BoundAccount>,
+    chosen: null as AccountKind | null,
+    /** Not set until the rider record says otherwise. */
+    passwordSet: false,
+    fee: { name: '', content: '' } as FeeExplanation,
+    showFee: false,
+  })
+
+  async function loadFee(): Promise<void> {
+    const reply = await http.send<Partial<FeeExplanation> | null>(apiUrls.xieyi, { article_id: FEE_ARTICLE })
+    if (reply && isSuccess(reply.code) && reply.data) state.fee = { name: reply.data.name ?? '', content: reply.data.content ?? '' }
+  }
+
+  async function loadPassword(): Promise<void> {
+    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    if (reply && isSuccess(reply.code) && reply.data) state.passwordSet = (reply.data.pay_password ?? '') !== ''
+  }
+
+  async function loadAccount(kind: AccountKind): Promise<void> {
+    const reply = await http.send<BoundAccount | null>(apiUrls.storeWithdrawCheck, { account_type: kind }, { method: 'GET' })
+    if (reply && isSuccess(reply.code)) state.accounts[kind] = reply.data && typeof reply.data === 'object' ? reply.data : ''
+  }
+
+  onLoad((query: Query) => {
+    state.money = query.money ?? ''
+    state.minMoney = query.minMoney ?? ''
+    state.type = query.type ?? ''
+    state.feilv = query.feilv ?? ''
+    void Promise.all([loadFee(), loadPassword(), ...ACCOUNT_KINDS.map(({ kind }) => loadAccount(kind))])
+  })
+
+  function setAmount(value: string): void {
+    const limit = amountLimit(value)
+    state.amount = limit === null ? value : value.slice(0, limit)
+  }
+
+  /** A second tap on the chosen kind leaves none chosen. */
+  function choose(kind: AccountKind): void {
+    state.chosen = state.chosen === kind ? null : kind
+  }
+
+  function submit(): void {
+    const failure = firstFailure(state)
+    if (failure) {
+      message.info(page.t(failure))
+      return
+    }
+    const kind = ACCOUNT_KINDS.find((entry) => entry.kind === state.chosen)
+    void $urouter.navigateTo(
+      pageAddress(PAGES.paymentKeypad, {
+        type: state.passwordSet ? 2 : 1,
+        money: state.amount,
+        id: state.chosen,
+        name: kind ? page.t(kind.label) : '',
+      }),
+    )
+  }
+
+  return {
+    page,
+    state,
+    /** The method rows: the kinds that have an account. */
+    methods: () => ACCOUNT_KINDS.filter(({ kind }) => state.accounts[kind] !== ''),
+    limit: () => amountLimit(state.amount),
+    fee: () => feeText(state.type, state.feilv),
+    setAmount,
+    all: () => setAmount(state.money),
+    choose,
+    submit,
+    openDetails: () => void $urouter.navigateTo(PAGES.withdrawalRecords),
+    openFee: () => void (state.showFee = true),
+    closeFee: () => void (state.showFee = false),
+  }
+}

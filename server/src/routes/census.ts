@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { incomeOf, mileageOf, onTime, type Delivery, type RiderFace } from '../db/census'
+import { yuanOf } from '../money'
+import { chinaTime } from '../time'
+import { oneOf, optional, read, text } from '../validate'
+import { chinaMonthStart, chinaTodayStart, nextDay, optionalDay } from '../wallet/dates'
+import { failure, riderEndpoint, success } from './endpoint'
+
+/** Places a board lists. */
+const BOARD_SIZE = 50
+/** Days a statistics reply lists, newest first. */
+const MAX_DAYS = 90
+const ALL_TIME = 0
+
+const km = (value: number): string => value.toFixed(1)
+
+interface Standing {
+  face: RiderFace
+  deliveries: Delivery[]
+}
+
+/** Each rider's deliveries, riders without any left out. */
+function standings(deliveries: readonly Delivery[], faces: Map<number, RiderFace>): Standing[] {
+  const byRider = new Map<number, Delivery[]>()
+  for (const delivery of deliveries) {
+    const list = byRider.get(delivery.rider_id)
+    if (list) list.push(delivery)
+    else byRider.set(delivery.rider_id, [delivery])
+  }
+  return [...byRider].flatMap(([id, list]) => {
+    const face = faces.get(id)
+    return face ? [{ face, deliveries: list }] : []
+  })
+}
+
+const mileage = (list: readonly Delivery[]): number => list.reduce((sum, delivery) => sum + mileageOf(delivery), 0)
+/** Percent on time, to a tenth. */
+const rate = (list: readonly Delivery[]): number => Math.round((list.filter(onTime).length / list.length) * 1000) / 10
+
+/** A board: ranked by `score` (higher first), ties by more deliveries, then the earlier account. */
+function board(list: Standing[], score: (standing: Standing) => number) {
+  return list
+    .map((standing) => ({ standing, score: score(standing) }))
+    .sort((a, b) => b.score - a.score || b.standing.deliveries.length - a.standing.deliveries.length || a.standing.face.id - b.standing.face.id)
+    .slice(0, BOARD_SIZE)
+    .map(({ standing }, at) => ({
+      ranking: at + 1,
+      user_id: standing.face.id,
+      user_nickname: standing.face.user_nickname,
+      head_img: standing.face.head_img,
+      number: standing.deliveries.length,
+      distance: km(mileage(standing.deliveries)),
+      time_rate: String(rate(standing.deliveries)),
+    }))
+}
+
+export const censusRoutes: FastifyPluginAsync = async (app) => {
+  const { census } = app.store
+
+  riderEndpoint(app, 'Statistics', ({ input, rider, now }) => {
+    const fields = read(input, { start_time: optionalDay(), end_time: optionalDay(), date: optional(text({ max: 10 }), 'all') })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { start_time: start, end_time: end } = fields.value
+    const tomorrow = nextDay(chinaTodayStart(now))
+    const mine = census.deliveriesOf(rider.id, ALL_TIME, tomorrow)
+    const since = (from: number) => mine.filter((delivery) => delivery.finished_at >= from).length
+    const from = start ?? ALL_TIME
+    const to = end === null ? tomorrow : nextDay(end)
+    const days = new Map<string, Delivery[]>()
+    for (const delivery of mine) {
+      if (delivery.finished_at < from || delivery.finished_at >= to) continue
+      const date = chinaTime(delivery.finished_at).slice(0, 10)
+      const list = days.get(date)
+      if (list) list.push(delivery)
+      else days.set(date, [delivery])
+    }
+    return success({
+      money: {
+        today_order_num: since(chinaTodayStart(now)),
+        month_order_num: since(chinaMonthStart(now)),
+        total_order_num: mine.length,
+      },
+      list: [...days].slice(0, MAX_DAYS).map(([date, list]) => ({
+        date,
+        order_num: list.length,
+        mileage: km(mileage(list)),
+        // Customers' reviews are not recorded yet, so no day has a bad one.
+        bad: 0,
+        money: yuanOf(list.reduce((sum, delivery) => sum + incomeOf(delivery), 0)),
+      })),
+    })
+  })
+
+  const monthOf = (now: number) => standings(census.deliveries(chinaMonthStart(now), nextDay(chinaTodayStart(now))), census.faces())
+
+  riderEndpoint(app, 'ranking', ({ input, now }) => {
+    const fields = read(input, { type: optional(oneOf([1, 2]), 1) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const from = fields.value.type === 1 ? chinaTodayStart(now) : chinaMonthStart(now)
+    const list = standings(census.deliveries(from, nextDay(chinaTodayStart(now))), census.faces())
+    return success({ list: board(list, (standing) => standing.deliveries.length) })
+  })
+
+  riderEndpoint(app, 'distancRank', ({ now }) => success({ list: board(monthOf(now), (standing) => mileage(standing.deliveries)) }))
+
+  riderEndpoint(app, 'onTimeRank', ({ now }) => success({ list: board(monthOf(now), (standing) => rate(standing.deliveries)) }))
+}

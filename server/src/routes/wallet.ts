@@ -1,0 +1,197 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { AttemptRule } from '../db/attempts'
+import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
+import { langOf, translate, type Lang, type MessageKey } from '../i18n'
+import { feeOf, fenOf, yuanOf } from '../money'
+import { readList, pageOf } from '../paging'
+import { verifyPassword } from '../security'
+import { chinaTime } from '../time'
+import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
+import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
+import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
+import { inHashSlot } from './auth'
+import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+
+/** Five wrong payment passwords, from anywhere, lock it for 15 minutes. */
+export const PAY_PASSWORD: AttemptRule = { scope: 'pay-password', windowMs: 15 * 60_000, perAddress: 5, perSubject: 5 }
+
+const ACCOUNT_LABEL: Readonly<Record<AccountType, MessageKey>> = { 1: 'accountWechat', 2: 'accountAlipay', 3: 'accountBank' }
+const FILTERS: Readonly<Record<0 | 1 | 2, LedgerFilter>> = { 0: 'all', 1: 'income', 2: 'expense' }
+/** A paid-out withdrawal's review text, which the app matches as it stands. */
+const PAID_OUT = '审核通过'
+/** `cash_status` of rows that are no withdrawal: no state to show. */
+const NO_TRANSFER = -1
+
+/** A holder's name: 2 to 30 letters, Chinese or Uyghur, with the dots and spaces names carry. */
+const holderName = () =>
+  worded(text({ max: 30, min: 2, pattern: /^[\p{L}\p{M}·•.\s'-]+$/u }), { missing: 'accountNameMissing', invalid: 'accountNameInvalid' })
+
+const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
+
+function alipayAccount(): Rule<string> {
+  const isPhone = phone()
+  return {
+    required: true,
+    missing: 'alipayMissing',
+    parse: (value) =>
+      isPhone.parse(value).ok || (value.length <= 100 && EMAIL.test(value)) ? { ok: true, value } : { ok: false, msg: 'alipayInvalid' },
+  }
+}
+
+export function accountView(account: WithdrawAccount) {
+  return { ...account, is_default: 0 }
+}
+
+function remarkOf(lang: Lang, row: LedgerRow): string {
+  switch (row.kind) {
+    case 'income':
+      if (row.order_sn) return translate(lang, 'ledgerOrderIncome', { sn: row.order_sn })
+      return row.remark || translate(lang, 'ledgerIncome')
+    case 'withdraw':
+      return translate(lang, 'ledgerWithdraw', {
+        account: translate(lang, ACCOUNT_LABEL[row.withdrawal_account_type ?? 3]),
+      })
+    case 'refund':
+      return translate(lang, 'ledgerRefund')
+    case 'credit':
+    case 'debit':
+      return row.remark || translate(lang, 'ledgerAdjust')
+  }
+}
+
+function recordView(lang: Lang, row: LedgerRow) {
+  const withdrawal = row.kind === 'withdraw'
+  const check = withdrawal ? (row.check_status ?? 0) : 1
+  const cash = withdrawal ? (row.cash_status ?? 0) : NO_TRANSFER
+  return {
+    id: row.id,
+    remark: remarkOf(lang, row),
+    change_money: yuanOf(row.amount),
+    status: row.amount > 0 ? 1 : 0,
+    create_time: chinaTime(row.created_at),
+    txt: withdrawal && check === 1 && cash === 1 ? PAID_OUT : '',
+    check_status: check,
+    check_reason: withdrawal ? (row.check_reason ?? '') : '',
+    cash_status: cash,
+  }
+}
+
+export const walletRoutes: FastifyPluginAsync = async (app) => {
+  const { wallet, content, attempts } = app.store
+  const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
+
+  riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
+    wallet.settle(rider.id, now)
+    const { balance, margin } = wallet.balance(rider.id)
+    const current = rules()
+    return success({
+      can_withdraw_money: yuanOf(balance),
+      margin_money: yuanOf(margin),
+      freeze_money: yuanOf(wallet.pending(rider.id)),
+      freeze_money_txt: langOf(request) === 'wy' ? current.freeze_money_txt_wy : current.freeze_money_txt,
+      month_money: yuanOf(wallet.incomeSince(rider.id, chinaMonthStart(now))),
+      total_revenue_money: yuanOf(wallet.incomeSince(rider.id, 0)),
+      is_account: wallet.accounts(rider.id).length > 0 ? 1 : 0,
+      min_withdraw_money: current.min_withdraw_money,
+      withdraw_handling_type: current.withdraw_handling_type,
+      withdraw_handling_fee: current.withdraw_handling_fee,
+    })
+  })
+
+  // The wallet and the balance details send the range's start as begin_time, the withdrawal details as start_time.
+  riderEndpoint(app, 'balanceDel', ({ request, input, rider, now }) => {
+    const fields = readList(input, {
+      type: optional(oneOf([0, 1, 2]), 0),
+      begin_time: optionalDay(),
+      start_time: optionalDay(),
+      end_time: optionalDay(),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { type, begin_time: begin, start_time: start, end_time: end, window } = fields.value
+    wallet.settle(rider.id, now)
+    const from = begin ?? start
+    const page = wallet.ledger(
+      { riderId: rider.id, filter: FILTERS[type], from, to: end === null ? null : nextDay(end) },
+      window,
+    )
+    const lang = langOf(request)
+    return success(pageOf(page, window, (row) => recordView(lang, row)))
+  })
+
+  riderEndpoint(app, 'storeWithdrawCheck', ({ input, rider }) => {
+    const fields = read(input, { account_type: oneOf([1, 2, 3]) })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const account = wallet.account(rider.id, fields.value.account_type)
+    return success(account ? accountView(account) : '')
+  })
+
+  riderEndpoint(app, 'cardList', () => success(BANKS))
+
+  riderEndpoint(app, 'bindAccount', ({ input, rider, now }) => {
+    const kind = read(input, { account_type: oneOf([1, 2, 3]) })
+    if (!kind.ok) return failure(kind.msg, kind.params)
+    if (kind.value.account_type === 1) return failure('wechatByPlatform')
+    if (kind.value.account_type === 2) {
+      const fields = read(input, { true_name: holderName(), account_id: alipayAccount(), is_default: optional(oneOf([0, 1]), 0) })
+      if (!fields.ok) return failure(fields.msg, fields.params)
+      const { true_name, account_id } = fields.value
+      wallet.putAccount(rider.id, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
+      return success(null, 'accountBound')
+    }
+    const fields = read(input, {
+      bank_name: worded(text({ max: 50, min: 2 }), { missing: 'branchMissing', invalid: 'branchInvalid' }),
+      account_id: worded(text({ max: 19, pattern: /^\d{12,19}$/ }), { missing: 'cardNumberMissing', invalid: 'cardNumberInvalid' }),
+      bank: worded(text({ max: 30 }), { missing: 'bankMissing', invalid: 'bankUnknown' }),
+      true_name: holderName(),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { true_name, account_id, bank, bank_name } = fields.value
+    if (!BANKS.some((entry) => entry.name === bank)) return failure('bankUnknown')
+    wallet.putAccount(rider.id, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
+    return success(null, 'accountBound')
+  })
+
+  riderEndpoint(app, 'cashAdvance', async ({ request, input, rider, now }): Promise<Outcome> => {
+    const fields = read(input, {
+      pay_password: worded(text({ max: 6, pattern: /^\d{6}$/ }), { missing: 'payPasswordInvalid', invalid: 'payPasswordInvalid' }),
+      money: worded(text({ max: 12 }), { missing: 'withdrawAmountInvalid', invalid: 'withdrawAmountInvalid' }),
+      type: oneOf([1, 2, 3]),
+      request_id: optional<string | null>(text({ max: 64, pattern: /^[\w-]{8,64}$/ }), null),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const { pay_password: secret, money, type, request_id: requestId } = fields.value
+    const amount = fenOf(money)
+    if (amount === null || amount === 0) return failure('withdrawAmountInvalid')
+    const terms = withdrawTerms(rules())
+    if (amount < terms.minimum) return failure('withdrawBelowMinimum', { min: yuanOf(terms.minimum) })
+    const account = wallet.account(rider.id, type)
+    if (!account) return failure('withdrawNoAccount')
+    // The fee is the server's own sum; what the app showed is only a preview.
+    const fee = feeOf(amount, terms.fee)
+    if (fee >= amount) return failure('withdrawFeeTooHigh', { fee: yuanOf(fee) })
+    if (rider.pay_password_hash === '') return failure('payPasswordNotSet')
+
+    // Counted only once a hash slot is free, so that a crowded server uses up no tries.
+    return inHashSlot(app, async () => {
+      const attempt = attempts.reserve(PAY_PASSWORD, String(rider.id), request.ip, now)
+      if (!attempt.ok) return failure('payPasswordLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
+      if (!(await verifyPassword(secret, rider.pay_password_hash))) {
+        return failure('payPasswordWrong', { left: attemptsLeft(rider.id, now) })
+      }
+      attempt.succeeded()
+      wallet.settle(rider.id, app.clock())
+      const done = wallet.withdraw({ riderId: rider.id, account, amount, fee, requestId, now: app.clock() })
+      if (!done.ok) return failure(done.reason === 'recent' ? 'withdrawRepeated' : 'withdrawBalanceShort')
+      const { withdrawal } = done
+      return success(
+        { id: withdrawal.id, money: yuanOf(withdrawal.amount), fee: yuanOf(withdrawal.fee), arrival: yuanOf(withdrawal.amount - withdrawal.fee) },
+        'withdrawSubmitted',
+      )
+    })
+  })
+
+  /** Wrong entries still allowed before the lock, counting the one just made. */
+  function attemptsLeft(riderId: number, now: number): number {
+    return Math.max(0, PAY_PASSWORD.perSubject - attempts.count(PAY_PASSWORD, String(riderId), now))
+  }
+}
