@@ -12,6 +12,7 @@ import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
+import { updatesPlugin } from './plugins/updates'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
@@ -22,6 +23,7 @@ import { pushRoutes } from './routes/push'
 import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/updates'
 import { verificationRoutes } from './routes/verification'
 
 export type { ServerOptions, Mode } from './options'
@@ -38,6 +40,7 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   pushRoutes,
   geocoderRoutes,
   consoleRoutes,
+  updateRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -53,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(rateLimitPlugin)
     await app.register(formbody)
     await app.register(multipart)
+    await app.register(updatesPlugin)
 
     await app.register(appPageRoutes, { appDir: options.appDir })
     for (const routes of ROUTES) await app.register(routes)

@@ -51,6 +51,8 @@ export interface ServerOptions {
   rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
+  /** Address of the full Android installation package, offered beside update packages. Default: none. */
+  updateApkUrl?: string
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
@@ -75,4 +77,6 @@ export interface Settings {
   sessionIdleMs: number
   passwordHashSlots: number
   rateLimitFactor: number
+  /** Empty when no full Android package is configured. */
+  updateApkUrl: string
 }

@@ -19,6 +19,7 @@ const BUILT: readonly EndpointKey[] = [
   'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
   'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
   'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
+  'publicUpdateAPP',
 ]
 
 describe('the endpoint table', () => {

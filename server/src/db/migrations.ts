@@ -260,4 +260,11 @@ export const MIGRATIONS: readonly string[] = [
   -- A cancelled account keeps its orders but gives up its phone number, so that it can register anew.
   ALTER TABLE riders ADD COLUMN cancelled_at INTEGER;
   `,
+  `
+  -- Update packages the operator holds back: offered to nobody, and their download answers 400.
+  CREATE TABLE update_holds (
+    version TEXT PRIMARY KEY,
+    held_at INTEGER NOT NULL
+  );
+  `,
 ]

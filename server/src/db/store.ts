@@ -7,6 +7,7 @@ import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
+import { updateHoldStore } from './update-holds'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -22,5 +23,6 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
+    updateHolds: updateHoldStore(db),
   }
 }
