@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_EMOJI_MESSAGE_URL?: string
   /** Ed25519 public key (base64, raw 32 bytes) that update packages must be signed with. */
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  /** The version name of this build; the release sets it. Empty: the configured version code. */
+  readonly VITE_APP_VERSION?: string
 }
 
 interface ImportMeta {

@@ -6,6 +6,10 @@
 // The Ed25519 signature covers the manifest's bytes exactly as they stand; the manifest names every
 // file with its size and SHA-256, in the order the files follow.
 
+// Both the browser and Node have these; the contract is compiled with neither's library.
+declare const TextEncoder: new () => { encode(text: string): Uint8Array }
+declare const TextDecoder: new (label: string, options: { fatal: boolean }) => { decode(bytes: Uint8Array): string }
+
 /** Names the app that a package is for, so that a package of another app signed by the same key is refused. */
 export const UPDATE_APP_ID = 'tovrel-rider'
 /** Where the server serves packages: the path, then the package's file name. */
@@ -67,7 +71,7 @@ export function encodeUpdatePackage(pkg: UpdatePackage): Uint8Array {
 
 /** True when the bytes start like a package (the Android fallback hands over other files too). */
 export function looksLikeUpdatePackage(bytes: Uint8Array): boolean {
-  return bytes.length >= MAGIC.length && MAGIC.every((byte, at) => bytes[at] === byte)
+  return bytes.length >= MAGIC.length && MAGIC.every((byte: number, at: number) => bytes[at] === byte)
 }
 
 /** The parts of a package, or why it is not one. */

@@ -10,7 +10,8 @@ import {
   type UpdateManifest,
 } from '../src'
 
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text)
+// The texts here are ASCII.
+const bytes = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0))
 
 const manifest: UpdateManifest = {
   app: 'tovrel-rider',

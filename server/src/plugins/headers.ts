@@ -56,6 +56,9 @@ function appDirectives(sources: ContentSources): Record<string, string[]> {
     // The silent sound that unlocks audio is a data address.
     'media-src': ["'self'", 'data:'],
     'connect-src': connections,
+    // The service worker and the web app manifest come from the app itself, never from elsewhere.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
