@@ -2,14 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodeUpdatePackage, manifestBytes, type UpdateManifest } from '@rider/contract'
-import { apiAddress, startServer, type TestServer } from './helpers'
+import { apiAddress, consoleCall, operatorCookie, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 
 const DAY = 24 * 3600_000
 
 /** A package as the release writes it; the server reads its manifest and never needs the key. */
-function shelve(version: string, change: Partial<UpdateManifest> = {}, name = `${version}.rpkg`): void {
+function packageOf(version: string, change: Partial<UpdateManifest> = {}): Uint8Array {
   const body = Buffer.from('<!doctype html>')
   const manifest: UpdateManifest = {
     app: 'tovrel-rider',
@@ -20,9 +20,13 @@ function shelve(version: string, change: Partial<UpdateManifest> = {}, name = `$
     files: [{ path: 'index.html', size: body.length, sha256: '0'.repeat(64) }],
     ...change,
   }
+  return encodeUpdatePackage({ manifestBytes: manifestBytes(manifest), signature: new Uint8Array(64), body })
+}
+
+function shelve(version: string, change: Partial<UpdateManifest> = {}): void {
   const dir = join(server.dataDir, 'updates')
   mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, name), encodeUpdatePackage({ manifestBytes: manifestBytes(manifest), signature: new Uint8Array(64), body }))
+  writeFileSync(join(dir, `${version}.rpkg`), packageOf(version, change))
 }
 
 async function ask(version: string): Promise<unknown> {
@@ -113,5 +117,43 @@ describe('serving packages', () => {
     shelve('1.5.4')
     writeFileSync(join(server.dataDir, 'updates', 'notes.txt'), 'x')
     expect((await download(file)).statusCode).toBe(404)
+  })
+})
+
+describe('the console', () => {
+  const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64')
+
+  it('lists the packages, holds one back and offers it again', async () => {
+    shelve('1.5.4')
+    const cookie = await operatorCookie(server.app, 'operator')
+    const held = await consoleCall(server.app, 'PUT', '/updates/1.5.4/hold', { held: true }, cookie)
+    expect(held.json()).toMatchObject({ packages: [{ version: '1.5.4', replaces: '1.5.3', files: 1, held: true, withheld: true }] })
+    expect(await ask('1.5.3')).toMatchObject({ data: { is_new: 0 } })
+    await consoleCall(server.app, 'PUT', '/updates/1.5.4/hold', { held: false }, cookie)
+    expect(await ask('1.5.3')).toMatchObject({ data: { is_new: 1, version_name: '1.5.4' } })
+  })
+
+  it('takes an uploaded package, which is then offered and served', async () => {
+    const cookie = await operatorCookie(server.app, 'operator')
+    const reply = await consoleCall(server.app, 'POST', '/updates', { package: base64(packageOf('1.6.0')) }, cookie)
+    expect(reply.json()).toMatchObject({ packages: [{ version: '1.6.0', file: '1.6.0.rpkg', held: false }] })
+    expect(await ask('1.5.3')).toMatchObject({ data: { is_new: 1, version_name: '1.6.0' } })
+    expect((await download('1.6.0.rpkg')).statusCode).toBe(200)
+  })
+
+  it.each<[string, () => unknown, number, string]>([
+    ['no file', () => ({}), 400, '请选择更新包文件'],
+    ['a file that is no package', () => ({ package: base64(new TextEncoder().encode('PK apk')) }), 400, '不是更新包：not an update package'],
+    ['a version that is already there', () => ({ package: base64(packageOf('1.5.4')) }), 409, '版本 1.5.4 的更新包已经存在'],
+  ])('refuses an upload of %s', async (_case, body, status, error) => {
+    shelve('1.5.4')
+    const cookie = await operatorCookie(server.app, 'operator')
+    const reply = await consoleCall(server.app, 'POST', '/updates', body(), cookie)
+    expect([reply.statusCode, reply.json()]).toEqual([status, { error }])
+  })
+
+  it('holding a version it does not have answers 404', async () => {
+    const cookie = await operatorCookie(server.app, 'operator')
+    expect((await consoleCall(server.app, 'PUT', '/updates/2.0.0/hold', { held: true }, cookie)).statusCode).toBe(404)
   })
 })

@@ -11,9 +11,10 @@ import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
+import { updatesModule } from './updates'
 
 // One module per area; later areas (chat, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule]
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, updatesModule]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',
