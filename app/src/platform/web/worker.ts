@@ -11,9 +11,19 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
   })
 }
 
-/** True once a registered worker is active. */
+/** A worker still not active after this long is not coming (its own installation failed). */
+const ACTIVATION_WAIT_MS = 30_000
+
+/** True once a registered worker is active; false when there is none, or it never becomes active. */
 export function workerReady(registration: Promise<ServiceWorkerRegistration | undefined>): () => Promise<boolean> {
-  return () => registration.then((found) => (found ? navigator.serviceWorker.ready.then(() => true) : false))
+  return async () => {
+    if (!(await registration)) return false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const givenUp = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), ACTIVATION_WAIT_MS)
+    })
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), givenUp]).finally(() => clearTimeout(timer))
+  }
 }
 
 /** A file into the browser's downloads. */
