@@ -5,10 +5,14 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(undefined)
   const query = new URLSearchParams()
   for (const folder of new Set([EMOJI_PANEL_URL, EMOJI_MESSAGE_URL])) query.append('emoji', folder)
-  return navigator.serviceWorker.register(`/sw.js?${query.toString()}`, { scope: '/' }).catch((error: unknown) => {
-    console.warn('the service worker did not register: the app needs the network to start', error)
-    return undefined
-  })
+  const register = (): Promise<ServiceWorkerRegistration | undefined> =>
+    navigator.serviceWorker.register(`/sw.js?${query.toString()}`, { scope: '/' }).catch((error: unknown) => {
+      console.warn('the service worker did not register: the app needs the network to start', error)
+      return undefined
+    })
+  // After the first screen is up: the worker's copying of the app must not compete with it.
+  if (document.readyState === 'complete') return register()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(register()), { once: true }))
 }
 
 /** A worker still not active after this long is not coming (its own installation failed). */
