@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
-import { compareVersions, isVersionName, updateFileName } from '@rider/contract'
+import { compareVersions, isVersionName, UPDATE_FILE_EXTENSION, updateFileName } from '@rider/contract'
 import { packFolder } from './package.ts'
 import { dataDir, signingKey } from './update-keys.ts'
 import { buildVersion } from './vite-plugins.ts'
@@ -24,8 +24,8 @@ function fail(message: string): never {
 /** The newest version among the app's own and the packages already released. */
 function newestKnown(updates: string): string {
   const released = readdirSync(updates)
-    .filter((name) => name.endsWith('.rpkg'))
-    .map((name) => name.slice(0, -'.rpkg'.length))
+    .filter((name) => name.endsWith(UPDATE_FILE_EXTENSION))
+    .map((name) => name.slice(0, -UPDATE_FILE_EXTENSION.length))
     .filter(isVersionName)
   return [buildVersion({}), ...released].reduce((a, b) => ((compareVersions(a, b) ?? 0) >= 0 ? a : b))
 }

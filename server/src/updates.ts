@@ -1,7 +1,7 @@
 import { closeSync, mkdirSync, openSync, readdirSync, readSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import {
-  compareVersions, manifestEnd, parseUpdateManifest, UPDATE_FILE_EXTENSION, UPDATE_HEADER_BYTES, type UpdateManifest,
+  compareVersions, manifestEnd, parseUpdateManifest, UPDATE_HEADER_BYTES, type UpdateManifest,
 } from '@rider/contract'
 
 /** A package file name as the release writes it; nothing else is ever opened. */
@@ -93,8 +93,4 @@ export class UpdateShelf {
 /** Whether a package is out of service: expired, or held back by the operator. */
 export function isWithheld(entry: ShelvedPackage, now: number, held: ReadonlySet<string>): boolean {
   return held.has(entry.manifest.version) || Date.parse(entry.manifest.expires) <= now
-}
-
-export function isPackageFile(name: string): boolean {
-  return name.endsWith(UPDATE_FILE_EXTENSION) && PACKAGE_NAME.test(name)
 }
