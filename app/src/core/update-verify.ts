@@ -56,6 +56,11 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/** Browsers offer signature checks only to pages served securely (https, or this machine). */
+export function canVerify(): boolean {
+  return typeof crypto !== 'undefined' && crypto.subtle !== undefined
+}
+
 /**
  * What a package must pass before anything of it is installed, in order: each check may rely on
  * those above it. The first that fails names the reason.
@@ -76,6 +81,7 @@ export const UPDATE_CHECKS: ReadonlyArray<readonly [string, Check]> = [
     async ({ pkg }, { publicKey }) => {
       const key = publicKeyBytes(publicKey)
       if (!key) return 'no public key is configured'
+      if (!canVerify()) return 'this page cannot check signatures: it is not served securely'
       return pkg && (await signatureHolds(key, pkg)) ? undefined : 'the signature does not match the configured key'
     },
   ],

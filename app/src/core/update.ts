@@ -5,7 +5,7 @@ import { t } from './i18n'
 import { usePlatform } from './platform'
 import { http } from './request'
 import { message } from './toast'
-import { UPDATE_SIZE_LIMIT, verifyUpdatePackage } from './update-verify'
+import { canVerify, UPDATE_SIZE_LIMIT, verifyUpdatePackage } from './update-verify'
 
 /** What `publicUpdateAPP` offers when a newer version exists. */
 export interface UpdateOffer {
@@ -59,6 +59,11 @@ async function ask(trigger: UpdateTrigger): Promise<Answer> {
 /** Downloads the update package, checks it, installs it and restarts into it. */
 async function installUpdate(offer: UpdateOffer, installed: string): Promise<Attempt> {
   const { files, app, log } = usePlatform()
+  if (!canVerify()) {
+    // Nothing downloaded could be installed: not worth the rider's data at every start.
+    log.warn('update package not downloaded: this page cannot check signatures (it is not served securely)')
+    return 'ended'
+  }
   const download = await files.download(offer.version_url).catch((error: unknown) => {
     log.warn('the update package could not be downloaded', error)
     return undefined

@@ -141,3 +141,16 @@ describe('when the update package cannot be used', () => {
     expect(app.platform.toastTexts()).toEqual([ANNOUNCED])
   })
 })
+
+describe('a page that cannot check signatures', () => {
+  it('announces the version but downloads nothing it could not install', async () => {
+    phone('android', offer(APK))
+    vi.stubGlobal('crypto', {})
+    try {
+      await updateApp()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [], installs: 0, restarts: 0, opened: [] })
+  })
+})
