@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -40,12 +41,18 @@ export function serviceWorkerPlugin(): Plugin {
     },
     async closeBundle() {
       const files = filesUnder(outDir).filter((file) => file !== WORKER_FILE && !file.endsWith('.map'))
+      const id = createHash('sha256')
+      for (const file of files) id.update(file).update(readFileSync(join(outDir, file)))
       await build({
         configFile: false,
         logLevel: 'warn',
         publicDir: false,
         resolve: { alias: { '@': SRC } },
-        define: { __SHELL_FILES__: JSON.stringify(files), __BUILD_VERSION__: JSON.stringify(buildVersion()) },
+        define: {
+          __SHELL_FILES__: JSON.stringify(files),
+          __BUILD_VERSION__: JSON.stringify(buildVersion()),
+          __BUILD_ID__: JSON.stringify(id.digest('hex').slice(0, 12)),
+        },
         build: {
           outDir,
           emptyOutDir: false,

@@ -36,6 +36,13 @@ const caches = {
   has: async (name: string) => stores.has(name),
   delete: async (name: string) => stores.delete(name),
   keys: async () => [...stores.keys()],
+  match: async (request: Request | string) => {
+    for (const cache of stores.values()) {
+      const found = await cache.match(request)
+      if (found) return found
+    }
+    return undefined
+  },
 }
 
 /** What the server answers; offline makes every fetch fail. */
@@ -46,6 +53,8 @@ async function network(request: Request | string): Promise<Response> {
   if (server.offline) throw new TypeError('Failed to fetch')
   return new Response(`network ${new URL(url).pathname}`, { headers: { 'content-security-policy': POLICY } })
 }
+
+const SHELL = 'rider-app-shell-1.5.3-b1'
 
 type Listener = (event: Record<string, unknown>) => void
 const listeners = new Map<string, Listener>()
@@ -75,6 +84,7 @@ async function installUpdate(version: string): Promise<void> {
 beforeAll(async () => {
   vi.stubGlobal('__SHELL_FILES__', ['index.html', 'assets/index.js', 'static/tab/tab01.png'])
   vi.stubGlobal('__BUILD_VERSION__', '1.5.3')
+  vi.stubGlobal('__BUILD_ID__', 'b1')
   vi.stubGlobal('fetch', network)
   vi.stubGlobal('self', {
     location: new URL(`${ORIGIN}/sw.js?emoji=${encodeURIComponent(`${ORIGIN}/static/images/emoji/`)}&emoji=${encodeURIComponent('https://cdn.example/emoji/')}`),
@@ -99,9 +109,17 @@ beforeEach(async () => {
 })
 
 describe('the service worker', () => {
+  it('the build before stays until the next start of the app, for a page it started', async () => {
+    const before = await caches.open('rider-app-shell-1.5.3-a0')
+    await before.put('/assets/old.js', new Response('old script'))
+    expect(await (await request('/assets/old.js'))?.text()).toBe('old script')
+    await request('/', { mode: 'navigate' })
+    expect([...stores.keys()]).toEqual([SHELL])
+  })
+
   it('keeps every file of its build at install, fresh from the server', () => {
-    expect([...stores.keys()]).toEqual(['rider-app-shell-1.5.3'])
-    expect([...stores.get('rider-app-shell-1.5.3')!.entries.keys()]).toEqual(
+    expect([...stores.keys()]).toEqual([SHELL])
+    expect([...stores.get(SHELL)!.entries.keys()]).toEqual(
       ['/index.html', '/assets/index.js', '/static/tab/tab01.png'].map((path) => ORIGIN + path),
     )
   })
@@ -141,7 +159,7 @@ describe('the service worker', () => {
     await installUpdate(version)
     expect(await (await request('/', { mode: 'navigate' }))?.text()).toBe('network /index.html')
     await lifecycle('activate')
-    expect([...stores.keys()]).toEqual(['rider-app-shell-1.5.3'])
+    expect([...stores.keys()]).toEqual([SHELL])
   })
 
   it('keeps emoji pictures of its own origin once shown, and leaves those of other hosts alone', async () => {

@@ -10,6 +10,8 @@ import {
 /** Files of this build, relative to the root; the build fills it in. */
 declare const __SHELL_FILES__: readonly string[]
 declare const __BUILD_VERSION__: string
+/** Tells two builds of one version apart (a hash of their files). */
+declare const __BUILD_ID__: string
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void
@@ -31,7 +33,7 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope
 const { caches } = worker
-const SHELL = `${SHELL_CACHE_PREFIX}${__BUILD_VERSION__}`
+const SHELL = `${SHELL_CACHE_PREFIX}${__BUILD_VERSION__}-${__BUILD_ID__}`
 const SHELL_PATHS = new Set(__SHELL_FILES__.map((file) => `/${file}`))
 // The folders and top-level files of the app: a request elsewhere is never the app's to answer.
 const APP_ROOTS = new Set(__SHELL_FILES__.map((file) => file.split('/')[0]))
@@ -55,6 +57,8 @@ interface Served {
 let served: Promise<Served> | null = null
 
 async function installedUpdate(): Promise<Served | null> {
+  // Looked at, never made: opening a cache that is not there would make it.
+  if (!(await caches.has(INSTALLED_CACHE))) return null
   const record = await (await caches.open(INSTALLED_CACHE)).match(INSTALLED_KEY)
   const value: unknown = record ? await record.json().catch(() => null) : null
   if (!isInstalledRecord(value) || (compareVersions(value.version, __BUILD_VERSION__) ?? 0) <= 0) return null
@@ -86,8 +90,16 @@ async function withPageHeaders(body: Response): Promise<Response> {
   return new Response(await body.blob(), { status: 200, headers })
 }
 
+/** The builds before this one: kept until a start of the app, since a page one started may still load its files. */
+async function dropOlderBuilds(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL) await caches.delete(name)
+  }
+}
+
 async function entryPage(request: Request): Promise<Response> {
   const version = await current(true)
+  await dropOlderBuilds()
   const page = await version.cache.match(ENTRY_FILE)
   if (!page) return fetch(request)
   return version.update ? withPageHeaders(page) : page
@@ -95,7 +107,7 @@ async function entryPage(request: Request): Promise<Response> {
 
 async function appFile(request: Request, path: string): Promise<Response> {
   const version = await current()
-  return (await version.cache.match(path)) ?? fetch(request)
+  return (await version.cache.match(path)) ?? (await caches.match(path)) ?? fetch(request)
 }
 
 async function emojiPicture(request: Request): Promise<Response> {
@@ -119,9 +131,6 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL) await caches.delete(name)
-      }
       // An update that this build has caught up with is no longer needed.
       if (!(await installedUpdate().catch(() => null))) {
         await caches.delete(INSTALLED_CACHE)
