@@ -93,7 +93,7 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['app/tests/**', 'app/*.config.ts', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    files: ['app/tests/**', 'app/*.config.ts', 'app/build/**', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

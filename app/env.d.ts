@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   /** The filing register's address. Empty: the national register. */
   readonly VITE_FILING_URL?: string
+  /** The version name of this build; the release sets it. Empty: the configured version code. */
+  readonly VITE_APP_VERSION?: string
 }
 
 interface ImportMeta {

@@ -3,20 +3,13 @@ import type { Page } from '@playwright/test'
 import { verificationOf, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
 import { DEFAULT_POSITION } from '../support/harness'
-import { answerCaptcha, DEMO, dragSlide, openTab, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
+import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
 
 /** A rider seeded with a verification waiting, approved now: off duty, no orders. */
 async function newlyApproved(operator: Operator): Promise<string> {
   const mobile = '13800000001'
   await operator('POST', `/verifications/${(await verificationOf(operator, mobile)).id}/approve`, {})
   return mobile
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openTab(page, '我的')
-  await visible(page, '.mine-tab__entry').waitFor()
-  await page.locator('.mine-tab__entry').filter({ hasText: '设置', visible: true }).click()
-  await visible(page, '.settings__row').waitFor()
 }
 
 async function settingsRow(page: Page, text: string): Promise<void> {

@@ -72,3 +72,11 @@ export async function dragSlide(page: Page, slide: Locator, fraction = 1): Promi
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(startX + ((endX - startX) * step) / 12, y)
   await page.mouse.up()
 }
+
+/** From a tab page, the settings screen through the Mine tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await openTab(page, '我的')
+  await visible(page, '.mine-tab__entry').waitFor()
+  await page.locator('.mine-tab__entry').filter({ hasText: '设置', visible: true }).click()
+  await visible(page, '.settings__row').waitFor()
+}

@@ -12,6 +12,7 @@ import { rateLimitPlugin } from './plugins/rate-limit'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
+import { updatesPlugin } from './plugins/updates'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
@@ -23,6 +24,7 @@ import { pushRoutes } from './routes/push'
 import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/updates'
 import { verificationRoutes } from './routes/verification'
 import { careRoutes } from './routes/care'
 import { frameCheckRoutes } from './routes/frame-check'
@@ -45,6 +47,7 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   careRoutes,
   walletRoutes,
   censusRoutes,
+  updateRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -60,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(rateLimitPlugin)
     await app.register(formbody)
     await app.register(multipart)
+    await app.register(updatesPlugin)
 
     await app.register(appPageRoutes, { appDir: options.appDir })
     for (const routes of ROUTES) await app.register(routes)

@@ -32,6 +32,8 @@ function wholeNumber(name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number above 0, not "${env[name]}"`)
   return value
 }
+const updateApkUrl = env.UPDATE_APK_URL ?? ''
+if (updateApkUrl !== '' && !/^https?:\/\/\S+$/.test(updateApkUrl)) fail(`UPDATE_APK_URL must be an http(s) address, not "${updateApkUrl}"`)
 const rateLimitFactor = Number(env.RATE_LIMIT_FACTOR ?? 1)
 if (!Number.isFinite(rateLimitFactor) || rateLimitFactor < 0) fail(`RATE_LIMIT_FACTOR must be a number of at least 0, not "${env.RATE_LIMIT_FACTOR}"`)
 
@@ -57,6 +59,7 @@ const server = await buildServer({
   trustProxy: env.TRUST_PROXY || undefined,
   sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
   passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
+  updateApkUrl,
 })
 try {
   await server.listen({ port, host })

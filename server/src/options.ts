@@ -55,6 +55,8 @@ export interface ServerOptions {
   clock?: () => number
   /** How the frame check fetches the filing register; tests answer for it. */
   frameFetcher?: typeof fetch
+  /** Address of the full Android installation package, offered beside update packages. Default: none. */
+  updateApkUrl?: string
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
@@ -79,4 +81,6 @@ export interface Settings {
   sessionIdleMs: number
   passwordHashSlots: number
   rateLimitFactor: number
+  /** Empty when no full Android package is configured. */
+  updateApkUrl: string
 }

@@ -22,6 +22,7 @@ const BUILT: readonly EndpointKey[] = [
   'delay', 'overtimeLine', 'evaluate', 'feedbackType', 'tickling', 'history',
   'surplus', 'balanceDel', 'storeWithdrawCheck', 'cardList', 'bindAccount', 'cashAdvance',
   'Statistics', 'ranking', 'distancRank', 'onTimeRank',
+  'publicUpdateAPP',
 ]
 
 describe('the endpoint table', () => {

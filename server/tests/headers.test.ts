@@ -67,6 +67,11 @@ describe('security headers of a server on the page origin', () => {
     expect(directives.get('connect-src')).toEqual(["'self'"])
   })
 
+  it('lets the app install its own service worker and manifest, and no other', async () => {
+    const directives = policy((await headersOf(server, '/'))['content-security-policy'])
+    expect([directives.get('worker-src'), directives.get('manifest-src')]).toEqual([["'self'"], ["'self'"]])
+  })
+
   it('lets the app frame its own permission tips, and nobody else', async () => {
     const directives = policy((await headersOf(server, '/static/permissionTips/index.html'))['content-security-policy'])
     expect(directives.get('frame-ancestors')).toEqual(["'self'"])

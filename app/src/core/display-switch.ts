@@ -11,13 +11,13 @@ export async function displaySwitchFields(): Promise<{ version_number: string; e
 }
 
 /** The server's display switch `is_show` (1 full features, 0 reduced); null when it did not answer. */
-export async function fetchIsShow(): Promise<number | null> {
+export async function fetchIsShow(options: { background?: boolean } = {}): Promise<number | null> {
   const fields = await displaySwitchFields().catch((error: unknown) => {
     usePlatform().log.warn('no installed version to ask the display switch with', error)
     return null
   })
   if (fields === null) return null
-  const reply = await http.send<{ is_show?: unknown } | null>(apiUrls.isShelf, fields)
+  const reply = await http.send<{ is_show?: unknown } | null>(apiUrls.isShelf, fields, options)
   if (!reply || !isSuccess(reply.code)) return null
   const value = Number(reply.data?.is_show)
   return Number.isFinite(value) ? value : null

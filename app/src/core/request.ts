@@ -1,10 +1,10 @@
 import { isEnvelope, isExpired, type EndpointPath, type Envelope } from '@rider/contract'
 import { API_BASE_URL } from '@/config'
 import { PAGES, type PageAddress } from '@/page-addresses'
-import type { Fields, HttpMethod, HttpResponse } from '@/platform/types'
+import type { Fields, HttpMethod, HttpResponse, NetworkService } from '@/platform/types'
 import { bus } from './bus'
 import { usePlatform } from './platform'
-import { session, signOut } from './session'
+import { rightToLeft, session, signOut } from './session'
 
 export interface ClientSettings {
   baseUrl: string
@@ -28,12 +28,15 @@ export interface RequestOptions {
   dataType?: string
   header?: Record<string, string>
   responseType?: string
+  /** Not the rider's doing (location reports, the launch update check): a lost network stays unsaid. */
+  background?: boolean
 }
 
 /** Settings and options merged, with the full address in `url`: what is sent. */
 export interface RequestConfig extends ClientSettings {
   url: string
   data: Fields
+  background?: boolean
 }
 
 export interface ClientResponse<T = Envelope> extends HttpResponse {
@@ -66,6 +69,9 @@ export interface ClientNavigator {
   navigateBack(): void
   reLaunch(url: PageAddress): void
 }
+
+/** Shown when a request of the rider's fails at the network (fixed text). */
+export const NO_NETWORK_TOAST = '无网络链接'
 
 /** Shown for a reply the client cannot read as an envelope, and in `netWorkError`. */
 export const SERVER_BUSY_TEXT = '服务器太拥挤了~请您稍后重试'
@@ -122,6 +128,8 @@ export class HttpClient {
   private before: RequestHook = () => undefined
   private after: ResponseHook = (response) => response
   private pageStack: ClientNavigator = unboundNavigator
+  private networkDown = false
+  private leaveNetwork: () => void = () => undefined
 
   readonly interceptor = {
     request: (hook: RequestHook): void => {
@@ -145,6 +153,24 @@ export class HttpClient {
 
   posUrl(url: string): boolean {
     return posUrl(url)
+  }
+
+  /** While the phone says it has no network, requests fail at once instead of going out. */
+  followNetwork(network: NetworkService): this {
+    this.leaveNetwork()
+    this.networkDown = false
+    let changed = false
+    this.leaveNetwork = network.onChange((status) => {
+      changed = true
+      this.networkDown = !status.isConnected
+    })
+    network.type().then(
+      (type) => {
+        if (!changed) this.networkDown = type === 'none'
+      },
+      () => undefined,
+    )
+    return this
   }
 
   get<T = Envelope>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
@@ -197,6 +223,11 @@ export class HttpClient {
         return
       }
 
+      if (this.networkDown) {
+        this.settle<T>({ data: undefined, header: {}, errMsg: 'request:fail no network' }, config, resolve, reject)
+        return
+      }
+
       usePlatform()
         .http.request({
           url: config.url,
@@ -236,6 +267,8 @@ export class HttpClient {
     if (status !== 200) {
       const text = statusText(status)
       if (text) ui.toast(text, { icon: 'none', position: 'bottom', duration: 1500 })
+      // An action that went nowhere says so at once, so that the rider can try again.
+      if (status === undefined && !config.background) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'bottom', duration: 1500, rtl: rightToLeft() })
       bus.emit('netWorkError', { msg: SERVER_BUSY_TEXT })
       reject(status === undefined ? { errMessage: text } : { statusCode: status, errMessage: text })
       return
@@ -275,5 +308,6 @@ export function configureHttp(client: HttpClient = http): HttpClient {
   client.setConfig((settings) => ({ ...settings, baseUrl: API_BASE_URL }))
   client.interceptor.request((config) => ({ header: { ...config.header, ...sessionHeaders() } }))
   client.interceptor.response((response) => response)
+  client.followNetwork(usePlatform().network)
   return client
 }

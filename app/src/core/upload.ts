@@ -1,6 +1,7 @@
 import { isEnvelope, isSuccess } from '@rider/contract'
 import { UPLOAD_IMAGE_URL } from '@/config'
 import { t } from './i18n'
+import { NO_NETWORK_TOAST } from './request'
 import { message } from './toast'
 import { usePlatform } from './platform'
 import { session } from './session'
@@ -71,6 +72,7 @@ export class UploadImg {
     const { ui, log } = usePlatform()
     const token = options.token ?? session.token
     const records: UploadedImage[] = []
+    let told = false
     ui.showLoading(t('上传中'), true)
     // Whatever a callback does, the indicator must not stay and block the screen.
     try {
@@ -83,6 +85,9 @@ export class UploadImg {
           message.info(t('图片上传失败，请重试'))
         } else {
           log.warn('an image upload got no reply; the picture is left out', outcome.why)
+          // Said once for the batch: the rider learns the picture did not go, and can pick it again.
+          if (!told) message.info(NO_NETWORK_TOAST)
+          told = true
         }
       }
       options.complete?.([...records])

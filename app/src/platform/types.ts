@@ -67,6 +67,8 @@ export interface FileService {
   download(url: string): Promise<DownloadResult>
   /** The bytes of a downloaded or picked file. */
   read(filePath: string): Promise<Uint8Array>
+  /** Lets go of a downloaded file; its path then reads nothing. */
+  discard(filePath: string): void
 }
 
 /** Thrown by the store when it cannot read or write (full, forbidden, corrupted). */

@@ -3,6 +3,7 @@ import { display, MIXIN_TOP_BAR_HEIGHT } from '@/core/screen'
 import { usePlatform } from '@/core/platform'
 import { activeRouter } from '@/core/router'
 import { USER_INFO } from '@/core/storage-keys'
+import { updateApp } from '@/core/update'
 import { handlePush } from './alerts'
 import { openChatChannel } from './chat'
 import { permissionListener } from './permission-tips'
@@ -31,6 +32,7 @@ function launch(): void {
     },
     (error: unknown) => platform.log.warn('no system information: the status-bar measures stay unset', error),
   )
+  void updateApp()
   platform.push.onMessage(handlePush)
   startTick()
   if (hasStoredSession()) openChatChannel()

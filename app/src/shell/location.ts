@@ -21,9 +21,10 @@ async function currentPosition(): Promise<Position | null> {
  */
 export async function Getaddress(): Promise<void> {
   if (!session.token) return
-  if ((await fetchIsShow()) !== 1) return
+  // The tick's own requests: a lost network is no news to the rider every 20 seconds.
+  if ((await fetchIsShow({ background: true })) !== 1) return
   const position = await currentPosition()
   // Read when the fix arrives: the rider may have signed out meanwhile.
   if (!position || !session.userInfo) return
-  await http.send(apiUrls.updateCoor, { lat: position.latitude, lng: position.longitude })
+  await http.send(apiUrls.updateCoor, { lat: position.latitude, lng: position.longitude }, { background: true })
 }

@@ -118,11 +118,11 @@ describe('replies by HTTP status', () => {
     expect(seen).toEqual([{ msg: '服务器太拥挤了~请您稍后重试' }])
   })
 
-  it('a transport failure shows nothing, emits netWorkError and rejects without status', async () => {
+  it('a transport failure says the network failed, emits netWorkError and rejects without status', async () => {
     const seen = events('netWorkError')
     app.platform.server.on('orderList', offline())
     await expect(http.post(apiUrls.orderList)).rejects.toEqual({ errMessage: '' })
-    expect(app.platform.toasts).toEqual([])
+    expect(app.platform.toasts).toEqual([{ text: '无网络链接', icon: 'none', position: 'bottom', duration: 1500 }])
     expect(seen).toHaveLength(1)
   })
 
@@ -207,7 +207,7 @@ describe('send: the envelope, or nothing when the client has already told the ri
     ['an envelope on 200', ok({ n: 1 }), { code: 1, msg: 'ok', data: { n: 1 } }, []],
     ['a refusal on 200', fail('库存不足'), { code: 0, msg: '库存不足', data: null }, []],
     ['a 200 body that is not an envelope', raw('<html></html>'), busy, []],
-    ['a transport failure', offline(), undefined, []],
+    ['a transport failure', offline(), undefined, ['无网络链接']],
     ['an HTTP status failure', httpStatus(500), undefined, ['服务器错误(500)']],
     ['a 401', httpStatus(401), undefined, ['登录失效']],
   ])('%s resolves to %j', async (_case, reply, expected, toasts) => {
@@ -309,3 +309,33 @@ function freshAfterHook(): HttpClient {
   })
   return client
 }
+
+describe('a lost network', () => {
+  it.each([
+    ['a request of the rider', {}, ['无网络链接']],
+    ['a background request', { background: true }, []],
+  ])('%s that fails on its way toasts %j', async (_case, options, toasts) => {
+    app.platform.server.on('updateCoor', offline())
+    await expect(http.send(apiUrls.updateCoor, {}, options)).resolves.toBeUndefined()
+    expect(app.platform.toastTexts()).toEqual(toasts)
+  })
+
+  it('while the phone has no network nothing goes out, each failure is told at once, and sending resumes with the network', async () => {
+    app.platform.setNetwork('none')
+    app.platform.server.on('orderNum', ok(3))
+    const seen = events('netWorkError')
+    await expect(http.send(apiUrls.orderNum)).resolves.toBeUndefined()
+    expect(app.platform.server.requests).toEqual([])
+    expect(app.platform.toastTexts()).toEqual(['无网络链接'])
+    expect(seen).toHaveLength(1)
+    app.platform.setNetwork('wifi')
+    await expect(http.send(apiUrls.orderNum)).resolves.toMatchObject({ code: 1, data: 3 })
+  })
+
+  it('a phone that starts without a network sends nothing from the first request on', async () => {
+    app = { ...setupFakeApp({ network: 'none' }), navigator: new FakeNavigator() }
+    await flush()
+    await http.send(apiUrls.orderNum)
+    expect(app.platform.server.requests).toEqual([])
+  })
+})

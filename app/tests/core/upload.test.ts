@@ -53,7 +53,7 @@ describe('UploadImg', () => {
     ['a failure envelope', fail('格式不支持'), ['图片上传失败，请重试']],
     ['a reply that is not JSON', httpStatus(413, '<h1>Too large</h1>'), ['图片上传失败，请重试']],
     ['success without a record', ok([]), ['图片上传失败，请重试']],
-    ['a transport failure', offline(), []],
+    ['a transport failure', offline(), ['无网络链接']],
   ])('%s leaves the picture out and shows %j', async (_case, reply, toasts) => {
     platform.uploadReplies.push(reply, raw({ code: '1', msg: 'ok', data: [{ path: 'up/2.png' }] }))
     const { complete } = start(['blob:a', 'blob:b'])

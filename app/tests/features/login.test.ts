@@ -231,7 +231,7 @@ describe('sending the sign-in code', () => {
 
   it.each([
     ['a refusal', fail('图形验证码错误'), ['图形验证码错误']],
-    ['a transport failure', offline(), []],
+    ['a transport failure', offline(), ['无网络链接']],
   ])('%s closes the dialog, clears the busy state and starts no countdown', async (_case, reply, shown) => {
     const login = await codeMode()
     login.handleSendVerCode()

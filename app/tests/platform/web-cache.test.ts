@@ -73,3 +73,19 @@ describe('the web cache', () => {
     expect(await cache.size()).toBe(0)
   })
 })
+
+describe('the installed app is not cache', () => {
+  it('its offline copy and installed update are neither counted nor cleared; emoji pictures are', async () => {
+    const { local } = files()
+    const store = memoryStore({
+      'rider-app-shell-1.5.3': { 'https://x.test/index.html': 'shell' },
+      'rider-app-update-1.5.4': { 'https://x.test/index.html': 'update' },
+      'rider-app-installed': { 'https://x.test/__installed__': '{}' },
+      'rider-emoji': { 'https://x.test/static/images/emoji/1.gif': 'gif' },
+    })
+    const cache = createCache({ downloads: local, store })
+    expect(await cache.size()).toBe(3)
+    await cache.clear()
+    expect(store.names()).toEqual(['rider-app-shell-1.5.3', 'rider-app-update-1.5.4', 'rider-app-installed'])
+  })
+})

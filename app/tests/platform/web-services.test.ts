@@ -6,7 +6,7 @@ import { createAudio, SILENT_SOUND, UNLOCKED_ELEMENTS, type AudioElement } from 
 import { createFonts } from '@/platform/web/fonts'
 import { createLocation, FIX_TIMEOUT } from '@/platform/web/location'
 import { createPermissions } from '@/platform/web/permissions'
-import { createPush, PUSH_CLIENT_ID, randomId, REOPEN_AFTER, type PushStream } from '@/platform/web/push'
+import { createPush, PUSH_CLIENT_ID, randomId, REOPEN_AFTER, streamWhenOnline, type PushStream } from '@/platform/web/push'
 import { createWebviews, webViewAddress } from '@/platform/web/webviews'
 
 afterEach(() => {
@@ -319,6 +319,34 @@ describe('web push', () => {
     const ids = new Set([randomId(), randomId(), randomId()])
     expect(ids.size).toBe(3)
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+})
+
+describe('a push stream started offline', () => {
+  it('connects only when the network comes back, with the listeners it was given', () => {
+    const opened: FakeStream[] = []
+    const stream = streamWhenOnline('https://rider.example/push/stream', (url) => {
+      const made = new FakeStream(url)
+      opened.push(made)
+      return made
+    })
+    const heard: unknown[] = []
+    stream.addEventListener('notice', (event) => heard.push((event as MessageEvent).data))
+    expect([opened.length, stream.readyState]).toEqual([0, 0])
+    window.dispatchEvent(new Event('online'))
+    opened[0]?.send('hello')
+    expect([opened.length, stream.readyState, heard]).toEqual([1, 1, ['hello']])
+  })
+
+  it('closed before the network returns, it never connects', () => {
+    const opened: string[] = []
+    const stream = streamWhenOnline('https://rider.example/push/stream', (url) => {
+      opened.push(url)
+      return new FakeStream(url)
+    })
+    stream.close()
+    window.dispatchEvent(new Event('online'))
+    expect([opened, stream.readyState]).toEqual([[], 2])
   })
 })
 

@@ -150,9 +150,9 @@ describe('web system and network', () => {
   })
 })
 
-describe('services a browser cannot offer', () => {
-  it('fail loudly instead of pretending to work', async () => {
+describe('installing in a browser', () => {
+  it('a path that holds no download is refused loudly', async () => {
     const platform = createWebPlatform({ version: '1.5.3' })
-    await expect(platform.app.install('/update.apk', { force: false })).rejects.toThrow('a browser cannot install app packages')
+    await expect(platform.app.install('/update.apk', { force: false })).rejects.toThrow('no downloaded file at /update.apk')
   })
 })

@@ -47,3 +47,20 @@ describe('the app tab bar', () => {
     expect(await shown()).toEqual([])
   })
 })
+
+describe('the network notice', () => {
+  it('lies over whichever screen is on top while the phone has no network, and the screen stays below it', async () => {
+    await app.router.reLaunch('/pagecenter/pages/login/login/index')
+    await app.router.navigateTo('/pages/index/fooddetail/index')
+    await flush()
+    const pages = wrapper.findAll('.frame').length
+    expect(wrapper.find('.fu-notwork').exists()).toBe(false)
+    app.platform.setNetwork('none')
+    await flush()
+    expect(wrapper.find('.fu-notwork').text()).toBe('哎呀，网络信号丢失')
+    expect(wrapper.findAll('.frame')).toHaveLength(pages)
+    app.platform.setNetwork('4g')
+    await flush()
+    expect(wrapper.find('.fu-notwork').exists()).toBe(false)
+  })
+})

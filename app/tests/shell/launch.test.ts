@@ -35,11 +35,13 @@ afterEach(() => {
 })
 
 describe('launch', () => {
-  it('hides the tab bar, asks for the system, listens for pushes, starts the tick, opens the chat, then follows sign-ins', () => {
+  it('hides the tab bar, asks for the system, checks for updates, listens for pushes, starts the tick, opens the chat, then follows sign-ins', () => {
     app = setupFakeApp({ stored: signedIn })
     const steps = {
       hideTabBar: vi.spyOn(app.router, 'hideTabBar'),
       systemInfo: vi.spyOn(app.platform.system, 'info'),
+      // The update check's first step asks for the installed version.
+      update: vi.spyOn(app.platform.app, 'version'),
       push: vi.spyOn(app.platform.push, 'onMessage'),
       tick: vi.spyOn(globalThis, 'setInterval'),
       chat,
@@ -51,7 +53,7 @@ describe('launch', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0] ?? Infinity] as const)
       .sort((a, b) => a[1] - b[1])
       .map(([name]) => name)
-    expect(order).toEqual(['hideTabBar', 'systemInfo', 'push', 'tick', 'chat', 'loginSuccess', 'show'])
+    expect(order).toEqual(['hideTabBar', 'systemInfo', 'update', 'push', 'tick', 'chat', 'loginSuccess', 'show'])
     expect(steps.loginSuccess).toHaveBeenCalledWith('loginSuccess', expect.any(Function))
     expect(app.router.platformTabBar.hidden).toBe(true)
   })

@@ -29,8 +29,9 @@ async function seconds(count: number): Promise<void> {
   await flush()
 }
 
+/** What the tick sent; the launch's update check is not its business. */
 function sent(): string[] {
-  return app.platform.server.keys()
+  return app.platform.server.keys().filter((key) => key !== 'publicUpdateAPP')
 }
 
 beforeEach(() => {

@@ -142,7 +142,16 @@ export class FakePlatform implements Platform {
   nextPlace: MapPlace | Error = new Error('no place scripted')
   /** Answers to uploads, in order; a success envelope with an invented path when empty. */
   readonly uploadReplies: Array<Scripted | ((request: UploadRequest) => Scripted)> = []
-  installFails = false
+  /** Whether installing fails: always, never, or for some downloaded files. */
+  installFails: boolean | ((filePath: string) => boolean) = false
+  /** What each downloaded address answers; an address without an answer gets 404. */
+  readonly downloadReplies = new Map<string, { status: number; bytes?: Uint8Array } | Error>()
+  /** Addresses downloaded, in order. */
+  readonly downloads: string[] = []
+  /** Files handed to the installer, in order. */
+  readonly installs: Array<{ filePath: string; force: boolean }> = []
+  readonly discarded: string[] = []
+  private readonly downloadedFiles = new Map<string, Uint8Array>()
   /** Bytes the app's cache holds. */
   cacheBytes = 0
   /** The next cache clearing fails, dropping nothing. */
@@ -323,13 +332,32 @@ export class FakePlatform implements Platform {
         this.heldUploads.push(held)
       })
     },
-    download: (url) => Promise.reject(new PlatformUnavailableError(`files.download ${url}`)),
-    read: (filePath) => Promise.reject(new PlatformUnavailableError(`files.read ${filePath}`)),
+    download: (url) => {
+      this.downloads.push(url)
+      const reply = this.downloadReplies.get(url) ?? { status: 404 }
+      if (reply instanceof Error) return Promise.resolve({ tempFilePath: '', errMsg: `downloadFile:fail ${reply.message}` })
+      if (reply.status !== 200 || !reply.bytes) return Promise.resolve({ statusCode: reply.status, tempFilePath: '', errMsg: 'downloadFile:ok' })
+      const path = `download://${this.downloads.length}`
+      this.downloadedFiles.set(path, reply.bytes)
+      return Promise.resolve({ statusCode: 200, tempFilePath: path, errMsg: 'downloadFile:ok' })
+    },
+    read: (filePath) => {
+      const bytes = this.downloadedFiles.get(filePath)
+      return bytes ? Promise.resolve(bytes) : Promise.reject(new PlatformUnavailableError(`files.read ${filePath}`))
+    },
+    discard: (filePath) => {
+      this.discarded.push(filePath)
+      this.downloadedFiles.delete(filePath)
+    },
   }
 
   readonly app: Platform['app'] = {
     version: () => Promise.resolve(this.versionName),
-    install: () => (this.installFails ? Promise.reject(new Error('install failed')) : Promise.resolve()),
+    install: (filePath, options) => {
+      this.installs.push({ filePath, force: options.force })
+      const fails = typeof this.installFails === 'function' ? this.installFails(filePath) : this.installFails
+      return fails ? Promise.reject(new Error('install failed')) : Promise.resolve()
+    },
     restart: () => {
       this.restarts += 1
     },

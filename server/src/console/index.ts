@@ -13,10 +13,11 @@ import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
 import { careModule } from './care'
 import { walletModule } from './wallet'
+import { updatesModule } from './updates'
 
 // One module per area; each joins this list and the page's.
 const MODULES: readonly FastifyPluginAsync[] = [
-  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule,
+  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule, updatesModule,
 ]
 
 const ASSETS: Readonly<Record<string, string>> = {

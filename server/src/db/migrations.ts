@@ -375,4 +375,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE orders ADD COLUMN settled_at INTEGER;
   CREATE INDEX orders_unsettled ON orders(rider_id, finished_at) WHERE status = 6 AND settled_at IS NULL;
   `,
+  `
+  -- Update packages the operator holds back: offered to nobody, and their download answers 400.
+  CREATE TABLE update_holds (
+    version TEXT PRIMARY KEY,
+    held_at INTEGER NOT NULL
+  );
+  `,
 ]

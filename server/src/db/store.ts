@@ -10,6 +10,7 @@ import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from './uploads'
 import { careStore } from './care'
 import { walletStore } from './wallet'
+import { updateHoldStore } from './update-holds'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -28,5 +29,6 @@ export function makeStore(db: Db, rules: SessionRules) {
     care: careStore(db),
     wallet: walletStore(db),
     census: censusStore(db),
+    updateHolds: updateHoldStore(db),
   }
 }

@@ -59,6 +59,9 @@ function appDirectives(sources: ContentSources): Record<string, string[]> {
     'connect-src': connections,
     // The app's own permission tips, and the filing register at exactly its configured address.
     'frame-src': ["'self'", filingAddress(sources)],
+    // The service worker and the web app manifest come from the app itself, never from elsewhere.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -19,7 +19,7 @@ declare module 'fastify' {
 
 export type SettingsOptions = Pick<
   ServerOptions,
-  'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'smsLogCodes' | 'sessionIdleDays' | 'passwordHashSlots' | 'rateLimitFactor' | 'clock'
+  'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'smsLogCodes' | 'sessionIdleDays' | 'passwordHashSlots' | 'rateLimitFactor' | 'clock' | 'updateApkUrl'
 >
 
 /** The settings, the clock, the password-hash slots and the data folder; a temporary folder goes when the app closes. */
@@ -39,6 +39,7 @@ export const settingsPlugin = fp<SettingsOptions>(
       sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 3600_000,
       passwordHashSlots: options.passwordHashSlots ?? DEFAULT_PASSWORD_HASH_SLOTS,
       rateLimitFactor: options.rateLimitFactor ?? 1,
+      updateApkUrl: options.updateApkUrl ?? '',
     }
     mkdirSync(settings.uploadDir, { recursive: true })
     ensureArtwork(settings.uploadDir)

@@ -62,7 +62,7 @@ export const FIXED_TEXTS: Readonly<Record<string, string>> = {
 
   // Widgets.
   'APP备案编号：': 'filing line, before the number',
-  '无网络链接': 'network watcher: toast on going offline',
+  '无网络链接': 'network watcher: toast on going offline; HTTP client and image upload: a request of the rider lost on the way',
   '哎呀，网络信号丢失': 'network watcher: the offline view',
   '拖动滑块抢单': 'grab slide, idle',
   '正在抢单': 'grab slide, completed',

@@ -1,11 +1,11 @@
-import type { AppService } from '../types'
+import type { AppService, InstallOptions } from '../types'
 
 /**
  * The app's life in a browser tab. The browser back button is the back control: a guard entry in
  * the history catches it, and when no page wants it the tab really goes back (the app is left).
  * A reload is a restart, since no page state lives in the address.
  */
-export function createApp(versionName: string): AppService {
+export function createApp(versionName: string, install: (filePath: string, options: InstallOptions) => Promise<void>): AppService {
   const backListeners: Array<() => boolean> = []
   let leaving = false
 
@@ -34,7 +34,7 @@ export function createApp(versionName: string): AppService {
 
   return {
     version: () => Promise.resolve(versionName),
-    install: () => Promise.reject(new Error('a browser cannot install app packages')),
+    install,
     restart: () => location.reload(),
     exit: () => {
       leaving = true

@@ -1,4 +1,5 @@
 import type { CacheService } from '../types'
+import { APP_CACHE_PREFIX } from './app-caches'
 
 /** The part of the browser's Cache Storage that the cache figure reads and clears. */
 export interface CacheStore {
@@ -26,9 +27,14 @@ function browserStore(): CacheStore | undefined {
   return 'caches' in globalThis ? globalThis.caches : undefined
 }
 
+/** The caches that are a cache: the installed app and its offline copy are not. */
+async function cacheNames(store: CacheStore): Promise<string[]> {
+  return (await store.keys()).filter((name) => !name.startsWith(APP_CACHE_PREFIX))
+}
+
 async function storedBytes(store: CacheStore): Promise<number> {
   let total = 0
-  for (const name of await store.keys()) {
+  for (const name of await cacheNames(store)) {
     const cache = await store.open(name)
     for (const request of await cache.keys()) {
       const response = await cache.match(request)
@@ -50,7 +56,7 @@ export function createCache(options: CacheOptions): CacheService {
     async clear() {
       options.downloads.dropDownloads()
       if (!store) return
-      const names = await store.keys()
+      const names = await cacheNames(store)
       await Promise.all(names.map((name) => store.delete(name)))
     },
   }

@@ -33,6 +33,13 @@ export class LocalFiles {
     return total
   }
 
+  /** Forgets one download and frees its memory; a picked picture stays. */
+  dropDownload(path: string): void {
+    if (!this.downloads.delete(path)) return
+    this.files.delete(path)
+    this.dropUrl(path)
+  }
+
   /** Forgets every download and frees its memory; its path then reads nothing. */
   dropDownloads(): void {
     for (const path of this.downloads) {
@@ -129,6 +136,10 @@ export function createFiles(options: FilesOptions = {}): FileService {
       const file = local.get(filePath)
       if (!file) throw new Error(`no local file at ${filePath}`)
       return new Uint8Array(await file.arrayBuffer())
+    },
+
+    discard(filePath) {
+      local.dropDownload(filePath)
     },
   }
 }

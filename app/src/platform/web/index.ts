@@ -5,6 +5,7 @@ import { createCache } from './cache'
 import { createFiles, LocalFiles } from './files'
 import { createFonts } from './fonts'
 import { createHttp } from './http'
+import { createInstaller } from './installer'
 import { createLocation } from './location'
 import { createMap } from './map'
 import { createMedia } from './media'
@@ -16,12 +17,19 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
 import { createWebviews } from './webviews'
+import { registerServiceWorker, saveToDownloads, workerReady } from './worker'
 
 /** The phone services as a browser offers them. */
 export function createWebPlatform(options: { version: string }): Platform {
   // Picked pictures and downloads live under paths that only this tab can read back.
   const local = new LocalFiles()
-  const app = createApp(options.version)
+  const installer = createInstaller(local, {
+    caches: 'caches' in globalThis ? globalThis.caches : undefined,
+    workerReady: workerReady(registerServiceWorker()),
+    save: saveToDownloads,
+  })
+  // The build is the installed package: an installed update reports its own version.
+  const app = createApp(import.meta.env.VITE_APP_VERSION || options.version, (filePath) => installer(filePath))
   return {
     http: createHttp(),
     storage: createStorage(),

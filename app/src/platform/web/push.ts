@@ -34,6 +34,37 @@ export function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+/**
+ * A stream that connects once the phone has a network again: started offline, it sends nothing
+ * until then (EventSource would keep knocking at a server it cannot reach).
+ */
+export function streamWhenOnline(url: string, open: (url: string) => PushStream = (address) => new EventSource(address)): PushStream {
+  let stream: PushStream | null = null
+  let closed = false
+  const listeners: Array<[string, (event: Event) => void]> = []
+  const connect = (): void => {
+    window.removeEventListener('online', connect)
+    if (closed) return
+    stream = open(url)
+    for (const [type, listener] of listeners) stream.addEventListener(type, listener)
+  }
+  window.addEventListener('online', connect)
+  return {
+    get readyState() {
+      return stream?.readyState ?? (closed ? CLOSED : 0)
+    },
+    addEventListener(type, listener) {
+      listeners.push([type, listener])
+      stream?.addEventListener(type, listener)
+    },
+    close() {
+      closed = true
+      window.removeEventListener('online', connect)
+      stream?.close()
+    },
+  }
+}
+
 function browserPush(): PushApis {
   return {
     // Reached at each use: a page whose storage is blocked throws on the first touch of it.
@@ -42,7 +73,7 @@ function browserPush(): PushApis {
       setItem: (key, value) => localStorage.setItem(key, value),
     },
     randomId,
-    openStream: (url) => new EventSource(url),
+    openStream: (url) => (navigator.onLine ? new EventSource(url) : streamWhenOnline(url)),
     serverRoot: SERVER_ROOT,
   }
 }

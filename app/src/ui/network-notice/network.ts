@@ -1,8 +1,10 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { usePlatform } from '@/core/platform'
+import { NO_NETWORK_TOAST } from '@/core/request'
+
+export { NO_NETWORK_TOAST }
 
 // Fixed texts: shown as written in both languages.
-export const NO_NETWORK_TOAST = '无网络链接'
 export const OFFLINE_TEXT = '哎呀，网络信号丢失'
 export const OFFLINE_PICTURE = '/static/empty/notwork.png'
 

@@ -72,7 +72,7 @@ describe('setting a new password', () => {
 
   it.each([
     ['a refused reset shows its message', fail('验证码已过期'), ['验证码已过期']],
-    ['a transport failure adds nothing', offline(), []],
+    ['a transport failure says the network failed', offline(), ['无网络链接']],
   ])('%s and keeps every field', async (_case, reply, toasts) => {
     const forget = await openForget()
     app.platform.server.on('forgetPsd', reply)

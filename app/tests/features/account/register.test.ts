@@ -88,7 +88,7 @@ describe('registering', () => {
 
   it.each([
     ['a refusal shows its message', fail('验证码错误'), ['验证码错误']],
-    ['a transport failure adds nothing', offline(), []],
+    ['a transport failure says the network failed', offline(), ['无网络链接']],
   ])('%s and keeps the rider here with every field', async (_case, reply, toasts) => {
     const register = await openRegister()
     app.platform.server.on('loginByMobile', reply)

@@ -52,7 +52,7 @@ describe('the new login password', () => {
 
   it.each([
     ['a refused change shows its message', fail('请先验证手机号'), ['请先验证手机号']],
-    ['a failed one says "修改失败"', offline(), ['修改失败']],
+    ['a failed one says the network failed, then "修改失败"', offline(), ['无网络链接', '修改失败']],
   ])('%s and keeps the rider signed in', async (_case, reply, toasts) => {
     const change = await openChange()
     env.app.platform.server.on('changePsd', reply)

@@ -89,7 +89,7 @@ describe('the payment password change', () => {
   it.each([
     ['a refused modify', 'modify', 'postUserUpdate_pay_password', fail('请先验证手机号'), ['请先验证手机号']],
     ['a refused reset', 'reset', 'postUserSet_pay_password', fail('请先验证手机号'), ['请先验证手机号']],
-    ['a failed modify', 'modify', 'postUserUpdate_pay_password', offline(), []],
+    ['a failed modify', 'modify', 'postUserUpdate_pay_password', offline(), ['无网络链接']],
   ] as const)('%s clears the entry and stays', async (_case, kind, endpoint, reply, toasts) => {
     const { change, calls } = await openChange()
     env.app.platform.server.on(endpoint, reply)

@@ -66,6 +66,19 @@ describe('the rows', () => {
   })
 })
 
+describe('the version row', () => {
+  it.each([
+    ['no newer version', ok({ is_new: 0 }), ['已经是最新版本']],
+    ['a newer one whose package is missing', ok({ is_new: 1, version_name: '1.6.0', version_url: 'https://rider.example/updates/1.6.0.rpkg' }), ['检测到新版本1.6.0，后台更新中']],
+  ])('asks the server with the installed version: %s', async (_case, reply, toasts) => {
+    const settings = await openSettings()
+    env.app.platform.server.on('publicUpdateAPP', reply)
+    await settings.tap(rowNamed(settings, '当前版本'))
+    expect(env.app.platform.server.last('publicUpdateAPP')?.fields).toEqual({ version: '1.5.3', type: 1 })
+    expect(screenToasts(env.app)).toEqual(toasts)
+  })
+})
+
 describe('the cache row', () => {
   it.each([
     [0, '0.00'],
@@ -165,7 +178,7 @@ describe('leaving the account', () => {
 
   it.each([
     ['a refused cancellation shows its message', fail('有未完成的订单'), ['有未完成的订单']],
-    ['a failed one adds nothing of its own', offline(), []],
+    ['a failed one adds nothing but the network toast', offline(), ['无网络链接']],
   ])('%s and leaves the rider where they were', async (_case, reply, toasts) => {
     const settings = await openSettings()
     env.app.platform.server.on('cancellation', reply)

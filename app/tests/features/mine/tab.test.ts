@@ -74,9 +74,9 @@ describe('loading and showing the tab', () => {
   })
 
   it.each([
-    ['refused', fail('没有数据')],
-    ['lost on the way', offline()],
-  ])('keeps the previous values when every reply is %s, and says nothing', async (_case, reply) => {
+    ['refused', fail('没有数据'), []],
+    ['lost on the way', offline(), ['无网络链接', '无网络链接', '无网络链接']],
+  ])('keeps the previous values when every reply is %s, with no message but the network toasts', async (_case, reply, toasts) => {
     const mine = await openMine()
     app.platform.server.reset()
     for (const key of ['getRiderMsg', 'informats', 'isShelf'] as const) app.platform.server.on(key, reply)
@@ -85,7 +85,7 @@ describe('loading and showing the tab', () => {
     await showAgain()
     expect(mine.state.userInfo.user_nickname).toBe('阿里木')
     expect(mine.menu).toHaveLength(8)
-    expect(app.platform.toastTexts()).toEqual([])
+    expect(app.platform.toastTexts()).toEqual(toasts)
   })
 
   it('shows no banner when aboutUs is refused', async () => {

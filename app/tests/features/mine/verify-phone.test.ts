@@ -140,7 +140,7 @@ describe('sending the code', () => {
 
   it.each([
     ['a refused send shows its message', fail('发送太频繁'), ['发送太频繁']],
-    ['a failed send closes the captcha quietly', offline(), []],
+    ['a failed send closes the captcha with the network toast', offline(), ['无网络链接']],
   ])('%s and frees the control', async (_case, reply, toasts) => {
     const verify = await openVerify(2)
     env.app.platform.server.on('aliSendCalc', reply)

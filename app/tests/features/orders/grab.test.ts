@@ -27,7 +27,7 @@ describe('one grab', () => {
   it.each<[string, Script, { outcome: string; popup: boolean; toasts: string[]; recreated: boolean[] }]>([
     ['accepted', ok(null), { outcome: 'taken', popup: true, toasts: [], recreated: [] }],
     ['refused', fail('手慢了'), { outcome: 'refused', popup: false, toasts: ['手慢了'], recreated: [false, true] }],
-    ['lost on the way', offline(), { outcome: 'lost', popup: false, toasts: [], recreated: [] }],
+    ['lost on the way', offline(), { outcome: 'lost', popup: false, toasts: ['无网络链接'], recreated: [] }],
   ])('%s', async (_case, reply, expected) => {
     app.platform.server.on('foodOperat', reply)
     const shown: boolean[] = []

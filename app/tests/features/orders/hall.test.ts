@@ -96,7 +96,7 @@ describe('loading and showing the hall', () => {
 
   it.each([
     ['a refused rider record', fail('账号已冻结'), ['账号已冻结']],
-    ['a rider record lost on the way', offline(), []],
+    ['a rider record lost on the way', offline(), ['无网络链接']],
   ])('%s: toasts %j, the count still loads', async (_case, reply, toasts) => {
     app.platform.server.on('getRiderMsg', reply)
     const hall = await openHall()
@@ -266,16 +266,16 @@ describe('loading pages', () => {
   })
 
   it.each([
-    ['refused', fail('系统繁忙')],
-    ['lost on the way', offline()],
-  ])('a page %s keeps the list, shows nothing and is asked again on reach-bottom', async (_case, reply) => {
+    ['refused', fail('系统繁忙'), []],
+    ['lost on the way', offline(), ['无网络链接']],
+  ])('a page %s keeps the list, shows no message of its own and is asked again on reach-bottom', async (_case, reply, toasts) => {
     const hall = await openHall()
     app.platform.server.once('orderList', reply)
     hallPage().run('reachBottom')
     await flush()
     expect(hall.state.listData).toHaveLength(2)
     expect(hall.state.allowLoadMore).toBe(true)
-    expect(app.platform.toastTexts()).toEqual([])
+    expect(app.platform.toastTexts()).toEqual(toasts)
     hallPage().run('reachBottom')
     await flush()
     expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 2])
@@ -357,7 +357,7 @@ describe('grabbing', () => {
   it.each([
     ['accepted', ok(null), { popup: true, toasts: [], listPages: [1, 1] }],
     ['refused', fail('订单已被其他骑手抢走'), { popup: false, toasts: ['订单已被其他骑手抢走'], listPages: [1] }],
-    ['lost on the way', offline(), { popup: false, toasts: [], listPages: [1] }],
+    ['lost on the way', offline(), { popup: false, toasts: ['无网络链接'], listPages: [1] }],
   ])('%s: popup %j', async (_case, reply, outcome) => {
     app.platform.server.on('foodOperat', reply)
     const hall = await openHall()

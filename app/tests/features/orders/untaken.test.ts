@@ -110,14 +110,14 @@ describe('receiving the record', () => {
   })
 
   it.each([
-    ['refused', fail('订单不存在')],
-    ['lost on the way', offline()],
-  ])('a detail read %s leaves the list record and no goods', async (_case, reply) => {
+    ['refused', fail('订单不存在'), []],
+    ['lost on the way', offline(), ['无网络链接']],
+  ])('a detail read %s leaves the list record and no goods', async (_case, reply, toasts) => {
     app.platform.server.on('takeOrderDel', reply)
     const detail = await openDetail(listed())
     expect(detail.state.orderContent).toMatchObject({ remark: '', rider_profits: '', create_time: '' })
     expect(detail.state.contents.order_goods).toEqual([])
-    expect(app.platform.toastTexts()).toEqual([])
+    expect(app.platform.toastTexts()).toEqual(toasts)
   })
 
   it('draws the order as the hall listed it, with the phone of the customer whole and the goods of the detail', async () => {
@@ -165,7 +165,7 @@ describe('grabbing', () => {
   it.each([
     ['accepted', ok(null), { popup: true, toasts: [], completed: true, recreated: [] }],
     ['refused', fail('手慢了，订单已被抢'), { popup: false, toasts: ['手慢了，订单已被抢'], completed: false, recreated: [false, true] }],
-    ['lost on the way', offline(), { popup: false, toasts: [], completed: true, recreated: [] }],
+    ['lost on the way', offline(), { popup: false, toasts: ['无网络链接'], completed: true, recreated: [] }],
   ])('%s', async (_case, reply, outcome) => {
     app.platform.server.on('foodOperat', reply)
     const detail = await openDetail()

@@ -7,16 +7,17 @@ import { onLoad, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
+import { checkForUpdate } from '@/core/update'
 import { PAGES, pageAddress, type PageAddress } from '@/page-addresses'
 import { useCacheFigure } from './cache'
 import { useLeaving } from './leave'
 
-export type RowAction = { open: PageAddress } | { run: 'clearCache' | 'cancelAccount' }
+export type RowAction = { open: PageAddress } | { run: 'clearCache' | 'checkUpdate' | 'cancelAccount' }
 
 export interface SettingsRow {
   text: DictionaryKey
-  /** What a tap does; the version row has nothing to do until the app can look for updates. */
-  action?: RowAction
+  /** What a tap does. */
+  action: RowAction
   /** What the row shows at its end. */
   value?: 'cache' | 'version'
   /** Shown only to a rider who has a withdrawal password. */
@@ -33,7 +34,7 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
   { text: '隐私政策', action: { open: pageAddress(PAGES.agreement, { id: 5 }) } },
   { text: '用户注册协议', action: { open: pageAddress(PAGES.agreement, { id: 2 }) } },
   { text: '清除缓存', action: { run: 'clearCache' }, value: 'cache', gap: true },
-  { text: '当前版本', value: 'version' },
+  { text: '当前版本', action: { run: 'checkUpdate' }, value: 'version' },
   { text: '注销账号', action: { run: 'cancelAccount' } },
 ]
 
@@ -72,12 +73,12 @@ export function useSettings() {
 
   async function tap(row: SettingsRow): Promise<void> {
     const { action } = row
-    if (!action) return
     if ('open' in action) {
       await $urouter.navigateTo(action.open)
       return
     }
     if (action.run === 'clearCache') return cache.askToClear()
+    if (action.run === 'checkUpdate') return checkForUpdate('manual')
     return leaving.cancelAccount()
   }
 

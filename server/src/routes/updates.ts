@@ -1,0 +1,50 @@
+import { createReadStream } from 'node:fs'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { compareVersions, UPDATES_PATH } from '@rider/contract'
+import { isWithheld } from '../updates'
+import { integer, optional, read, text } from '../validate'
+import { VERSION_NUMBER } from './settings'
+import { failure, publicEndpoint, success } from './endpoint'
+
+/** The server's own address as the phone reached it, for the package addresses it hands out. */
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** `publicUpdateAPP` and the packages it points to. */
+export const updateRoutes: FastifyPluginAsync = async (app) => {
+  const held = (): Set<string> => app.store.updateHolds.held()
+
+  publicEndpoint(app, 'publicUpdateAPP', ({ request, input, now }) => {
+    const fields = read(input, {
+      version: text({ max: 32, pattern: VERSION_NUMBER }),
+      type: optional(integer({ min: 0, max: 99 }), 1),
+    })
+    if (!fields.ok) return failure(fields.msg, fields.params)
+    const installed = fields.value.version
+    const holds = held()
+    const newer = app.updates
+      .list()
+      .find((entry) => !isWithheld(entry, now, holds) && (compareVersions(entry.manifest.version, installed) ?? 0) > 0)
+    if (!newer) return success({ is_new: 0 })
+    return success({
+      is_new: 1,
+      version_name: newer.manifest.version,
+      version_url: `${ownOrigin(request)}${UPDATES_PATH}${newer.file}`,
+      ...(app.settings.updateApkUrl ? { version_apk_url: app.settings.updateApkUrl } : {}),
+    })
+  })
+
+  app.get<{ Params: { file: string } }>(`${UPDATES_PATH}:file`, (request, reply) => {
+    const entry = app.updates.find(request.params.file)
+    reply.header('cache-control', 'no-store')
+    if (!entry) return reply.code(404).type('text/plain; charset=utf-8').send('no such update package')
+    if (isWithheld(entry, app.clock(), held())) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('this update package is withheld')
+    }
+    return reply
+      .type('application/octet-stream')
+      .header('content-length', entry.bytes)
+      .send(createReadStream(app.updates.pathOf(entry)))
+  })
+}
