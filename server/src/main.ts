@@ -52,6 +52,7 @@ const server = await buildServer({
   trustProxy: env.TRUST_PROXY || undefined,
   sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
   passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
+  chatSecret: env.CHAT_SECRET || undefined,
 })
 try {
   await server.listen({ port, host })

@@ -51,6 +51,8 @@ export interface ServerOptions {
   rateLimitFactor?: number
   /** Milliseconds since the epoch; tests move it. */
   clock?: () => number
+  /** Signs the chat channel's credentials. Default: one made once and kept in the database. */
+  chatSecret?: string
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */

@@ -19,6 +19,8 @@ const BUILT: readonly EndpointKey[] = [
   'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
   'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
   'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
+  'IMAuthenticate', 'converList', 'delxx', 'getChatHistory', 'sendContent', 'getJuBao', 'msgType', 'systemMessageList',
+  'systemMessageDetail',
 ]
 
 describe('the endpoint table', () => {

@@ -6,6 +6,8 @@ import {
   CLEARED_COOKIE, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
+import { chatModule } from './chat'
+import { noticesModule } from './notices'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
@@ -13,7 +15,7 @@ import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
 
 // One module per area; later areas (chat, money) join this list and the page's.
-const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule]
+const MODULES: readonly FastifyPluginAsync[] = [ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, chatModule, noticesModule]
 
 const ASSETS: Readonly<Record<string, string>> = {
   'index.html': 'text/html; charset=utf-8',

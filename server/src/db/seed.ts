@@ -5,6 +5,7 @@ import { APPROVAL_NOTICE, contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
+import { seedChat } from './seed-chat'
 import { seedOrders } from './seed-orders'
 import { uploadStore } from './uploads'
 
@@ -169,6 +170,7 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
       now,
     )
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
+    seedChat(db, demoId, now)
   })()
 }
 

@@ -1,7 +1,9 @@
 import { attemptStore } from './attempts'
+import { chatStore } from './chat'
 import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
+import { noticeStore } from './notices'
 import { orderStore } from './orders'
 import { proofStore } from './proofs'
 import { riderStore } from './riders'
@@ -22,5 +24,7 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
+    chat: chatStore(db),
+    notices: noticeStore(db),
   }
 }
