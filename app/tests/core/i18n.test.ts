@@ -10,11 +10,11 @@ const DIFFERING = new Map([
 const ARABIC = /[\u0600-\u06FF]/
 
 describe('dictionary', () => {
-  it('holds 585 entries, opening and closing in dictionary order', () => {
+  it('holds 587 entries, opening and closing in dictionary order', () => {
     const keys = Object.keys(LANGUAGE_DATA)
-    expect(keys).toHaveLength(585)
+    expect(keys).toHaveLength(587)
     expect(keys.slice(0, 3)).toEqual(['立即登录', '账号', '密码'])
-    expect(keys.at(-1)).toBe('确定删除此消息？')
+    expect(keys.at(-1)).toBe('图片上传失败，请稍后再试.')
   })
 
   it('shows every key as itself in Chinese, except the two that differ', () => {

@@ -43,6 +43,7 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
         nickname: (fromRider ? rider?.user_nickname : customer?.nickname) ?? '',
         head_img: (fromRider ? rider?.head_img : customer?.head_img) ?? '',
         create_time: chinaTime(row.created_at),
+        toid: chatId(fromRider ? row.customer_id : row.rider_id),
       }
     }
 
