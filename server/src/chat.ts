@@ -124,10 +124,13 @@ export class ChatChannel {
     return this.io.of('/').adapter.rooms.get(roomOf(riderId))?.size ?? 0
   }
 
-  /** Stops the channel: every connection drops and new ones are refused until `start`. */
+  /**
+   * Stops the channel as a crash or a restart would: every connection drops without a goodbye (so
+   * clients try again by themselves) and new ones are refused until `start`.
+   */
   stop(): void {
     this.open = false
-    this.io.disconnectSockets(true)
+    for (const socket of this.io.of('/').sockets.values()) socket.conn.close()
   }
 
   start(): void {
