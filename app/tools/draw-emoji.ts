@@ -85,6 +85,7 @@ const C = {
   grey: [170, 175, 185, 255],
   purple: [150, 100, 220, 255],
   skin: [255, 200, 150, 255],
+  porcelain: [205, 215, 228, 255],
 } as const satisfies Record<string, Rgba>
 
 // ---- faces -------------------------------------------------------------------------------------
@@ -240,15 +241,14 @@ const THINGS: Record<string, () => Layer[]> = {
   ],
   pingpong: () => [[disc(19, 20, 14), C.red], [stroke(28, 29, 40, 41, 6), C.brown], [disc(38, 12, 5), C.white], [ring(38, 12, 5, 1), C.grey]],
   coffee: () => [
-    [union(rect(10, 18, 32, 40), ellipse(21, 40, 11, 4)), C.white],
-    [ring(34, 27, 5, 3), C.white],
+    [union(rect(10, 18, 32, 40), ellipse(21, 40, 11, 4)), C.porcelain],
+    [ring(34, 27, 5, 3), C.porcelain],
     [ellipse(21, 19, 11, 3), C.brown],
     [union(arc(17, 10, 3, Math.PI / 2, Math.PI * 1.5, 1.6), arc(25, 10, 3, Math.PI / 2, Math.PI * 1.5, 1.6)), C.grey],
   ],
   wine: () => [[minus(disc(24, 14, 12), rect(0, 0, 48, 12)), C.red], [ring(24, 14, 12, 1.2), C.grey], [stroke(24, 26, 24, 40, 2.4), C.grey], [stroke(16, 41, 32, 41, 2.6), C.grey]],
   food: () => [
-    [minus(disc(24, 24, 18), rect(0, 0, 48, 26)), C.white],
-    [ring(24, 24, 18, 0), C.grey],
+    [minus(disc(24, 24, 18), rect(0, 0, 48, 26)), C.porcelain],
     [rect(6, 24, 42, 27), C.orange],
     [union(stroke(16, 8, 18, 18, 1.8), stroke(24, 6, 24, 18, 1.8), stroke(32, 8, 30, 18, 1.8)), C.grey],
   ],
@@ -286,7 +286,7 @@ const THINGS: Record<string, () => Layer[]> = {
   loveHeart: () => [[heart(24, 25, 17), C.pink], [heart(24, 25, 9), C.red]],
   jump: () => [[disc(24, 10, 6), C.orange], [stroke(24, 16, 24, 30, 5), C.orange], [union(stroke(24, 20, 12, 12, 3.4), stroke(24, 20, 36, 12, 3.4), stroke(24, 30, 14, 40, 3.4), stroke(24, 30, 34, 40, 3.4)), C.orange]],
   dance: () => [[disc(20, 10, 6), C.purple], [stroke(22, 16, 26, 30, 5), C.purple], [union(stroke(23, 20, 38, 14, 3.4), stroke(23, 20, 10, 26, 3.4), stroke(26, 30, 16, 42, 3.4), stroke(26, 30, 36, 40, 3.4)), C.purple]],
-  ghost: () => [[union(disc(24, 20, 15), rect(9, 20, 39, 40)), C.white], [ring(24, 20, 15, 0), C.grey], [union(ellipse(18, 20, 2.6, 3.6), ellipse(30, 20, 2.6, 3.6), ellipse(24, 30, 3, 4)), C.dark], [union(disc(12, 41, 3), disc(20, 41, 3), disc(28, 41, 3), disc(36, 41, 3)), [235, 235, 245, 255]]],
+  ghost: () => [[union(disc(24, 20, 16.5), rect(7.5, 20, 40.5, 41.5)), C.grey], [union(disc(24, 20, 15), rect(9, 20, 39, 40)), C.white], [union(ellipse(18, 20, 2.6, 3.6), ellipse(30, 20, 2.6, 3.6), ellipse(24, 30, 3, 4)), C.dark], [union(disc(12, 41, 3), disc(20, 41, 3), disc(28, 41, 3), disc(36, 41, 3)), [235, 235, 245, 255]]],
   imp: () => [...face({ kind: 'face', base: C.purple, eyes: 'angry', mouth: 'grin' }), [union(polygon([[8, 12], [6, 0], [16, 6]]), polygon([[40, 12], [42, 0], [32, 6]])), C.purple]],
   bye: () => [[ellipse(24, 30, 12, 12), C.skin], ...[14, 20, 26, 32].map((x, i): Layer => [stroke(x, 24, x + (i - 1.5) * 2, 8, 4.6), C.skin]), [union(arc(6, 16, 5, Math.PI * 0.6, Math.PI * 1.4, 1.6), arc(42, 16, 5, -Math.PI * 0.4, Math.PI * 0.4, 1.6)), C.grey]],
   clap: () => [[ellipse(18, 26, 8, 14), C.skin], [ellipse(30, 26, 8, 14), C.orange], [union(stroke(6, 6, 10, 10, 2), stroke(42, 6, 38, 10, 2), stroke(24, 2, 24, 7, 2)), C.yellow]],
