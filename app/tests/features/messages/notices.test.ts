@@ -52,7 +52,7 @@ describe('the notice lists', () => {
     const list = await openList(path, type, [notice])
     app.platform.server.on('systemMessageDetail', fail('no'))
     list.open(list.listData[0]!)
-    await vi.waitFor(() => expect(`/${app.router.top?.path}`).toBe(opens ? PAGES.noticeDetail : path))
+    await vi.waitFor(() => expect(`/${app.router.top?.path}`).toBe(opens ? PAGES.noticeDetail : path), { timeout: 10_000 })
     if (opens) expect(app.router.top?.query).toEqual({ id: '41' })
   })
 

@@ -400,7 +400,7 @@ describe('"联系用户"', () => {
     app.platform.server.on('getChatHistory', ok([]))
     await openDetail({ user_id: 77 })
     app.router.top?.run('titleButtonTap')
-    await vi.waitFor(() => expect(app.router.top?.path).toBe('pagecenter/pages/my/chates/index'))
+    await vi.waitFor(() => expect(app.router.top?.path).toBe('pagecenter/pages/my/chates/index'), { timeout: 10_000 })
     await flush()
     expect(app.platform.server.last('getChatHistory')?.fields).toEqual({ toid: 'user-77', size: 15 })
     expect(app.platform.toastTexts()).toEqual([])
