@@ -224,32 +224,27 @@ describe('the chat channel', () => {
     const given = await forge(await credentials())
     const { answer, inbox } = await device(given.uid, given.userSig)
     expect(answer).toEqual(['fail'])
-    const delivered = await server.app.inject({
-      method: 'POST',
-      url: '/console/api/chat/messages',
-      headers: { 'content-type': 'application/json', cookie: await consoleCookie() },
-      payload: { rider_id: 1, customer_id: LI.user_id, content: '在吗' },
-    })
-    expect(delivered.json()).toMatchObject({ delivered: 0 })
+    expect(await customerSays('在吗')).toMatchObject({ delivered: 0 })
     expect(inbox).toEqual([])
   })
 
-  async function consoleCookie(): Promise<string> {
-    const reply = await server.app.inject({ method: 'POST', url: '/console/api/session', payload: { password: 'operator' } })
-    return String(reply.headers['set-cookie']).split(';')[0]!
+  /** The console's customer 李女士 writes to the demo rider; the console's answer. */
+  async function customerSays(content: string): Promise<unknown> {
+    const session = await server.app.inject({ method: 'POST', url: '/console/api/session', payload: { password: 'operator' } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/chat/messages',
+      headers: { 'content-type': 'application/json', cookie: String(session.headers['set-cookie']).split(';')[0]! },
+      payload: { rider_id: 1, customer_id: LI.user_id, content },
+    })
+    return reply.json()
   }
 
   it('delivers a customer\'s message to every registered device of the rider', async () => {
     const { uid, userSig } = await credentials()
     const phone = await device(uid, userSig)
     const tablet = await device(uid, userSig)
-    const reply = await server.app.inject({
-      method: 'POST',
-      url: '/console/api/chat/messages',
-      headers: { 'content-type': 'application/json', cookie: await consoleCookie() },
-      payload: { rider_id: 1, customer_id: LI.user_id, content: '[微笑]你好' },
-    })
-    expect(reply.json()).toMatchObject({ delivered: 2 })
+    expect(await customerSays('[微笑]你好')).toMatchObject({ delivered: 2 })
     await until(() => phone.inbox.length === 1 && tablet.inbox.length === 1)
     expect(phone.inbox[0]).toMatchObject({ user_id: `user-${LI.user_id}`, content: '[微笑]你好', nickname: '李女士', type: 0 })
   })
@@ -259,10 +254,8 @@ describe('the chat channel', () => {
     const sender = await device(uid, userSig)
     const other = await device(uid, userSig)
     const stored = ((await send(`user-${LI.user_id}`, '马上到')).data as { message: { msgid: number } }).message
-    const otherRiders = await signIn(server.app, UNDER_REVIEW)
     const foreign = server.app.store.chat.add({ rider_id: 2, customer_id: LI.user_id, from_rider: 1, type: 0, content: '别人的' }, 0)
     const customers = server.app.store.chat.add({ rider_id: 1, customer_id: LI.user_id, from_rider: 0, type: 0, content: '顾客的' }, 0)
-    expect(otherRiders).not.toBe('')
     const forward = (magid: unknown, receiver = `user-${LI.user_id}`, content = '马上到') =>
       sender.socket.emit('sendmsg', { uid: receiver, msg: { magid, user_id: uid, type: 0, content, nickname: '', head_img: '', create_time: '' } })
     forward(foreign.id)
