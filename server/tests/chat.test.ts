@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client'
 import type { ChatMessage } from '@rider/contract'
 import { DEMO_CUSTOMERS } from '../src/db/seed-chat'
 import { SIGNATURE_TTL_MS } from '../src/chat'
+import { FORWARD_WINDOW_MS } from '../src/plugins/chat'
 import { UNDER_REVIEW, UPLOAD_ADDRESS, call, signIn, startServer, type TestServer } from './helpers'
 
 const [LI, CHEN] = DEMO_CUSTOMERS
@@ -249,17 +250,22 @@ describe('the chat channel', () => {
     expect(phone.inbox[0]).toMatchObject({ user_id: `user-${LI.user_id}`, content: '[微笑]你好', nickname: '李女士', type: 0 })
   })
 
-  it('passes on a rider\'s stored message once, as stored, and nothing forged', async () => {
+  it('passes on a rider\'s recent stored message once, as stored, and nothing forged or stale', async () => {
     const { uid, userSig } = await credentials()
     const sender = await device(uid, userSig)
     const other = await device(uid, userSig)
     const stored = ((await send(`user-${LI.user_id}`, '马上到')).data as { message: { msgid: number } }).message
     const foreign = server.app.store.chat.add({ rider_id: 2, customer_id: LI.user_id, from_rider: 1, type: 0, content: '别人的' }, 0)
     const customers = server.app.store.chat.add({ rider_id: 1, customer_id: LI.user_id, from_rider: 0, type: 0, content: '顾客的' }, 0)
+    const stale = server.app.store.chat.add(
+      { rider_id: 1, customer_id: LI.user_id, from_rider: 1, type: 0, content: '很久以前的' },
+      server.clock.now - FORWARD_WINDOW_MS - 1,
+    )
     const forward = (magid: unknown, receiver = `user-${LI.user_id}`, content = '马上到') =>
       sender.socket.emit('sendmsg', { uid: receiver, msg: { magid, user_id: uid, type: 0, content, nickname: '', head_img: '', create_time: '' } })
     forward(foreign.id)
     forward(customers.id)
+    forward(stale.id)
     forward(stored.msgid, `user-${CHEN.user_id}`)
     forward(stored.msgid, `user-${LI.user_id}`, '改过的内容')
     forward(stored.msgid)

@@ -17,7 +17,6 @@ export interface MessageRow {
   content: string
   created_at: number
   read_by_rider: 0 | 1
-  forwarded: 0 | 1
 }
 
 /** The latest message of each conversation the rider still sees, newest first. */
@@ -97,9 +96,6 @@ export function chatStore(db: Db) {
   const unread = db.prepare<[number], { count: number }>(
     'SELECT COUNT(*) AS count FROM chat_messages WHERE rider_id = ? AND read_by_rider = 0',
   )
-  const forward = db.prepare<[number, number]>(
-    'UPDATE chat_messages SET forwarded = 1 WHERE id = ? AND rider_id = ? AND from_rider = 1 AND forwarded = 0',
-  )
 
   const report = db.prepare<[number, number]>('INSERT INTO chat_reports (rider_id, created_at) VALUES (?, ?)')
   const reports = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM chat_reports')
@@ -153,7 +149,5 @@ export function chatStore(db: Db) {
       markRead.run(riderId, customerId)
     },
     unreadCount: (riderId: number): number => unread.get(riderId)?.count ?? 0,
-    /** True once for a rider's own stored message: the channel passes each on only one time. */
-    claimForward: (messageId: number, riderId: number): boolean => forward.run(messageId, riderId).changes > 0,
   }
 }

@@ -269,7 +269,7 @@ export const MIGRATIONS: readonly string[] = [
   );
 
   -- One conversation is a rider and a customer; from_rider says who wrote. Type 0 text, 1 picture
-  -- (the stored upload's path). forwarded: the rider's channel has passed it on once.
+  -- (the stored upload's path).
   CREATE TABLE chat_messages (
     id INTEGER PRIMARY KEY,
     rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
@@ -278,8 +278,7 @@ export const MIGRATIONS: readonly string[] = [
     type INTEGER NOT NULL CHECK (type IN (0, 1)),
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL,
-    read_by_rider INTEGER NOT NULL DEFAULT 0,
-    forwarded INTEGER NOT NULL DEFAULT 0
+    read_by_rider INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX chat_messages_by_pair ON chat_messages(rider_id, customer_id, id);
   CREATE INDEX chat_messages_unread ON chat_messages(rider_id) WHERE read_by_rider = 0;

@@ -18,6 +18,9 @@ declare module 'fastify' {
   }
 }
 
+/** A stored message is live this long: a client may pass it on only within it. */
+export const FORWARD_WINDOW_MS = 10 * 60_000
+
 /** Without a secret in the settings, one is made once and kept with the data, so signatures survive a restart. */
 function storedSecret(db: Db): string {
   db.prepare("INSERT OR IGNORE INTO settings (name, value) VALUES ('chat_secret', ?)").run(JSON.stringify(randomBytes(32).toString('hex')))
@@ -47,6 +50,10 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
       }
     }
 
+    // Messages passed on, by id, while they are live: each goes on once. Kept in memory, because a
+    // durable write per message would cost a disk flush each; after a restart a device may get one
+    // again, and the app shows a message id only once.
+    const forwarded = new Map<number, number>()
     const channel = new ChatChannel(app.server, {
       signer,
       clock: app.clock,
@@ -56,10 +63,18 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
       },
       claimForward(riderId, receiver, messageId) {
         const id = typeof messageId === 'number' || typeof messageId === 'string' ? Number(messageId) : Number.NaN
-        if (!Number.isSafeInteger(id) || id < 1) return undefined
+        if (!Number.isSafeInteger(id) || id < 1 || forwarded.has(id)) return undefined
         const row = chat.message(id)
         if (!row || row.rider_id !== riderId || row.from_rider !== 1 || idOfChatId(receiver) !== row.customer_id) return undefined
-        return chat.claimForward(id, riderId) ? chatRecord(row) : undefined
+        const now = app.clock()
+        if (row.created_at < now - FORWARD_WINDOW_MS) return undefined
+        forwarded.set(id, row.created_at)
+        // Oldest first: whatever has left the window can no longer be passed on anyway.
+        for (const [old, at] of forwarded) {
+          if (at >= now - FORWARD_WINDOW_MS) break
+          forwarded.delete(old)
+        }
+        return chatRecord(row)
       },
     })
     // Before the server stops listening, which would otherwise wait for every phone to hang up.
