@@ -25,6 +25,16 @@ function isChatMessage(value: unknown): value is ChatMessage {
 }
 
 let current: RealtimeSocket | undefined
+const registered = new Set<() => void>()
+
+/**
+ * Calls the listener each time the server accepts the channel's registration: after a connect, a
+ * reconnect, or a new opening. What arrived while the channel was down can be asked for then.
+ */
+export function onChannelRegistered(listener: () => void): () => void {
+  registered.add(listener)
+  return () => void registered.delete(listener)
+}
 
 /** The open channel (`$socket`), if any. */
 export function chatSocket(): RealtimeSocket | undefined {
@@ -42,6 +52,10 @@ async function open(): Promise<void> {
   current = socket
   // "connect" comes after every reconnect too, so the registration is repeated there.
   socket.on('connect', () => socket.emit('conn', { uid, userSig }))
+  socket.on('conn', (answer: unknown) => {
+    if (!Array.isArray(answer) || answer[0] !== 'ok') return
+    for (const listener of [...registered]) listener()
+  })
   socket.on('broadcastingListen', (list: unknown) => {
     if (!Array.isArray(list)) return
     for (const record of list) if (isChatMessage(record)) bus.emit('receiveMsg', record)

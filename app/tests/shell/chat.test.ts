@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@rider/contract'
 import { bus } from '@/core/bus'
 import { session } from '@/core/session'
-import { chatSocket, openChatChannel } from '@/shell/chat'
+import { chatSocket, onChannelRegistered, openChatChannel } from '@/shell/chat'
 import { fail, flush, ok, setupFakeApp, type FakeApp } from '../support'
 
 const CREDENTIALS = { socket_url: 'http://chat.example.test:8080', uid: 'user-7', userSig: '1750000000000.sig' }
@@ -82,3 +82,19 @@ describe('incoming messages', () => {
     expect(heard).toEqual([1, 2, 3])
   })
 })
+
+describe('registration', () => {
+  it('tells its listeners each time the server accepts it, and not when it refuses', async () => {
+    const socket = await opened()
+    let accepted = 0
+    const leave = onChannelRegistered(() => accepted++)
+    socket.receive('conn', ['ok'])
+    socket.receive('conn', ['fail'])
+    socket.receive('conn', 'ok')
+    socket.receive('conn', ['ok'])
+    leave()
+    socket.receive('conn', ['ok'])
+    expect(accepted).toBe(2)
+  })
+})
+

@@ -198,6 +198,18 @@ describe('receiving', () => {
     ])
   })
 
+  it('after the channel is registered again, shows what arrived meanwhile, once and in order', async () => {
+    app.platform.server.on('IMAuthenticate', ok({ socket_url: 'http://chat.test', uid: 'user-7', userSig: 's' }))
+    openChatChannel()
+    await flush()
+    const chat = await openChat([item(11), item(10)])
+    bus.emit('receiveMsg', incoming({ magid: 12, content: 'live' }))
+    app.platform.server.on('getChatHistory', ok([item(14), item(13), item(12, 'user-20001', 'live'), item(11)]))
+    app.platform.sockets.at(-1)!.receive('conn', ['ok'])
+    await flush()
+    expect(contents(chat)).toEqual(['m10', 'm11', 'live', 'm13', 'm14'])
+  })
+
   it('stops listening when the rider leaves, and says so with backEmit', async () => {
     await app.router.reLaunch(PAGES.login)
     const chat = await openChat()

@@ -12,7 +12,7 @@ import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { message } from '@/core/toast'
 import { PAGES } from '@/page-addresses'
-import { chatSocket } from '@/shell'
+import { chatSocket, onChannelRegistered } from '@/shell'
 import { replaceEmoji } from './emoji'
 
 export const HISTORY_SIZE = 15
@@ -116,6 +116,18 @@ export function useChat() {
     const oldestFirst = [...reply.data].reverse()
     msgList.value = oldestFirst.map(shownFrom)
     state.msg_id = oldestFirst[0]!.msgid ?? ''
+    scrollToEnd()
+  }
+
+  /** After the channel was down: the newest page again, and what of it is not shown yet, in order. */
+  async function catchUp(): Promise<void> {
+    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(false))
+    if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data)) return
+    const newest = Math.max(0, ...msgList.value.map((item) => Number(item.msgid ?? 0)))
+    const missed = [...reply.data].reverse().filter((item) => Number(item.msgid) > newest && !has(item.msgid))
+    if (missed.length === 0) return
+    if (state.msg_id === '') state.msg_id = missed[0]!.msgid ?? ''
+    msgList.value = [...msgList.value, ...missed.map(shownFrom)]
     scrollToEnd()
   }
 
@@ -304,6 +316,9 @@ export function useChat() {
     }
     void getChatHistory()
     page.on('receiveMsg', receive)
+    // Stored messages are never lost, but live delivery is while the channel is down.
+    const leave = onChannelRegistered(() => void catchUp())
+    page.page.addCleanup(leave)
   })
 
   // Leaving the screen (the back control) ends its listener with the page and tells the opener.
