@@ -246,4 +246,42 @@ export const routes: readonly PageRoute[] = [
     titleBar: { kind: 'own' },
     screen: () => import('./features/census/rankings'),
   },
+  {
+    path: PAGES.messages,
+    title: '消息',
+    titleBar: { kind: 'platform' },
+    tab: true,
+    backLeavesApp: true,
+    screen: () => import('./features/messages/center'),
+  },
+  {
+    path: PAGES.chat,
+    title: '',
+    titleBar: { kind: 'platform', button: '举报' },
+    screen: () => import('./features/messages/chat'),
+  },
+  {
+    path: PAGES.systemNotices,
+    title: '系统消息',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/messages/notices'),
+  },
+  {
+    path: PAGES.orderNotices,
+    title: '订单消息',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/messages/notices'),
+  },
+  {
+    path: PAGES.platformNotices,
+    title: '平台消息',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/messages/notices'),
+  },
+  {
+    path: PAGES.noticeDetail,
+    title: '消息详情',
+    titleBar: { kind: 'platform' },
+    screen: () => import('./features/messages/notice-detail'),
+  },
 ]

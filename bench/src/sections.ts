@@ -1,4 +1,5 @@
+import { chatSection } from './chat'
 import type { Section } from './report'
 
 /** The areas of the report, in the order they run and print. */
-export const SECTIONS: readonly Section[] = []
+export const SECTIONS: readonly Section[] = [chatSection]

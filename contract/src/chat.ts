@@ -10,4 +10,6 @@ export interface ChatMessage {
   head_img: string
   /** "YYYY-MM-DD HH:mm:ss". */
   create_time: string
+  /** The receiver's chat id, where the server names it: a rider's other devices learn the conversation. */
+  toid?: string
 }

@@ -5,6 +5,7 @@ import { consoleRoutes } from './console'
 import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
 import type { ServerOptions } from './options'
+import { chatPlugin } from './plugins/chat'
 import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './plugins/push'
@@ -17,7 +18,9 @@ import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
 import { censusRoutes } from './routes/census'
+import { chatRoutes } from './routes/chat'
 import { fileRoutes } from './routes/files'
+import { noticeRoutes } from './routes/notices'
 import { notOpenRoutes } from './routes/not-open'
 import { orderRoutes } from './routes/orders'
 import { pushRoutes } from './routes/push'
@@ -48,6 +51,8 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   walletRoutes,
   censusRoutes,
   updateRoutes,
+  chatRoutes,
+  noticeRoutes,
 ]
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -57,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(settingsPlugin, options)
     await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
+    await app.register(chatPlugin, { secret: options.chatSecret, root: options.contentSources?.serverRoot })
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })

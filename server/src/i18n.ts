@@ -290,6 +290,17 @@ export const MESSAGES = {
   remarkMissing: { zh: '请填写备注', wy: 'ئىزاھات تولدۇرۇڭ' },
   riderMissing: { zh: '骑手不存在', wy: 'چاپارمەن تېپىلمىدى' },
   qrcodeMissing: { zh: '请上传收款码图片', wy: 'پۇل تاپشۇرۇۋېلىش كودى رەسىمىنى يوللاڭ' },
+  chatPartnerUnknown: {
+    zh: '只能与您订单的顾客或已有会话的顾客聊天',
+    wy: 'پەقەت زاكازىڭىزدىكى خېرىدار ياكى سۆھبەتلەشكەن خېرىدار بىلەنلا پاراڭلىشالايسىز',
+  },
+  chatMissing: { zh: '该会话不存在', wy: 'بۇ سۆھبەت مەۋجۇت ئەمەس' },
+  chatDeleted: { zh: '删除成功', wy: 'ئۆچۈرۈلدى' },
+  chatTextMissing: { zh: '请输入消息内容', wy: 'ئۇچۇر مەزمۇنىنى كىرگۈزۈڭ' },
+  chatPictureInvalid: { zh: '图片不存在，请重新上传', wy: 'رەسىم مەۋجۇت ئەمەس، قايتا يوللاڭ' },
+  chatSent: { zh: '发送成功', wy: 'ئەۋەتىلدى' },
+  chatReported: { zh: '举报已提交，平台会尽快处理', wy: 'مەلۇم قىلىش يوللاندى، سۇپا تېزدىن بىر تەرەپ قىلىدۇ' },
+  noticeMissing: { zh: '该消息不存在', wy: 'بۇ ئۇچۇر مەۋجۇت ئەمەس' },
 } as const satisfies Record<string, Text>
 
 export type MessageKey = keyof typeof MESSAGES

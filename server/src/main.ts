@@ -60,6 +60,7 @@ const server = await buildServer({
   sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
   passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
   updateApkUrl,
+  chatSecret: env.CHAT_SECRET || undefined,
 })
 try {
   await server.listen({ port, host })

@@ -57,6 +57,8 @@ export interface ServerOptions {
   frameFetcher?: typeof fetch
   /** Address of the full Android installation package, offered beside update packages. Default: none. */
   updateApkUrl?: string
+  /** Signs the chat channel's credentials. Default: one made once and kept in the database. */
+  chatSecret?: string
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */

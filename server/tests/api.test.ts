@@ -23,6 +23,8 @@ const BUILT: readonly EndpointKey[] = [
   'surplus', 'balanceDel', 'storeWithdrawCheck', 'cardList', 'bindAccount', 'cashAdvance',
   'Statistics', 'ranking', 'distancRank', 'onTimeRank',
   'publicUpdateAPP',
+  'IMAuthenticate', 'converList', 'delxx', 'getChatHistory', 'sendContent', 'getJuBao', 'msgType', 'systemMessageList',
+  'systemMessageDetail',
 ]
 
 describe('the endpoint table', () => {

@@ -103,6 +103,11 @@ describe('the policy of a server with its addresses configured', () => {
       expect.arrayContaining(["'self'", 'https://api.example.com/upload/', 'https://api.example.com/admin.php/captcha.html', 'https://*.is.example.org']),
     )
     expect(directives.get('img-src')).not.toContain('https://api.example.com')
-    expect(directives.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://geo.example.net:8443'])
+    expect(directives.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.example.com',
+      'wss://api.example.com/socket.io/',
+      'https://geo.example.net:8443',
+    ])
   })
 })

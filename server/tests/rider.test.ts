@@ -36,12 +36,13 @@ describe('getRiderMsg', () => {
 
 describe('informats', () => {
   it('counts the notices the rider has not read', async () => {
-    expect(await call(server.app, 'informats', {}, { token })).toMatchObject({ code: 1, data: 2 })
+    // Five notices (one of them the demo rider's own) and four messages from customers.
+    expect(await call(server.app, 'informats', {}, { token })).toMatchObject({ code: 1, data: 9 })
     const riderId = server.app.store.riders.byMobile(DEMO.mobile)?.id
     server.app.store.db.prepare('INSERT INTO notice_reads (notice_id, rider_id) SELECT id, ? FROM notices LIMIT 1').run(riderId)
-    expect((await call(server.app, 'informats', {}, { token })).data).toBe(1)
+    expect((await call(server.app, 'informats', {}, { token })).data).toBe(8)
     const other = await signIn(server.app, REJECTED, 'rider123')
-    expect((await call(server.app, 'informats', {}, { token: other })).data).toBe(1)
+    expect((await call(server.app, 'informats', {}, { token: other })).data).toBe(4)
   })
 })
 

@@ -318,6 +318,20 @@ export interface WebViewService {
   embeddable(url: string): Promise<FrameCheck>
 }
 
+/** A live channel speaking Socket.IO over WebSocket; the client reconnects by itself after a drop. */
+export interface RealtimeSocket {
+  /** A server event, or "connect", which comes after every connect and reconnect. */
+  on(event: string, listener: (...args: unknown[]) => void): void
+  emit(event: string, payload: unknown): void
+  /** Ends the connection for good: no reconnect, no more events. */
+  close(): void
+}
+
+export interface RealtimeService {
+  /** Starts connecting to a Socket.IO server, WebSocket transport only. */
+  connect(url: string): RealtimeSocket
+}
+
 export interface Platform {
   http: HttpService
   files: FileService
@@ -336,6 +350,7 @@ export interface Platform {
   fonts: FontService
   permissions: PermissionService
   webviews: WebViewService
+  realtime: RealtimeService
   /** Diagnostics: the rider never sees these. */
   log: Pick<Console, 'info' | 'warn' | 'error'>
 }

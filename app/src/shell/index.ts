@@ -1,5 +1,5 @@
 export { startShell } from './launch'
 export { PUSH_ALERTS, SOUND_FOLDER, handlePush, playAlertSound, type PushAlert } from './alerts'
 export { Getaddress } from './location'
-export { openChatChannel } from './chat'
+export { chatSocket, onChannelRegistered, openChatChannel } from './chat'
 export { PERMISSION_TIPS, permissionListener, tipsFor, type PermissionTip } from './permission-tips'

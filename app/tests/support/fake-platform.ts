@@ -49,6 +49,34 @@ export interface WebViewRecord {
   closed: boolean
 }
 
+/** A live channel the app opened; the test plays the server. */
+export class FakeSocket {
+  readonly emitted: Array<{ event: string; payload: unknown }> = []
+  closed = false
+  private readonly listeners = new Map<string, Array<(...args: unknown[]) => void>>()
+
+  constructor(readonly url: string) {}
+
+  on(event: string, listener: (...args: unknown[]) => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener])
+  }
+  emit(event: string, payload: unknown): void {
+    this.emitted.push({ event, payload })
+  }
+  close(): void {
+    this.closed = true
+  }
+  /** The server sends an event (or the client reports "connect"); a closed socket hears nothing. */
+  receive(event: string, ...args: unknown[]): void {
+    if (this.closed) return
+    for (const listener of this.listeners.get(event) ?? []) listener(...args)
+  }
+  /** What the app emitted under one name, in order. */
+  sent(event: string): unknown[] {
+    return this.emitted.filter((entry) => entry.event === event).map((entry) => entry.payload)
+  }
+}
+
 export interface UploadRecord {
   request: UploadRequest
 }
@@ -117,6 +145,8 @@ export class FakePlatform implements Platform {
   readonly mapChoices: Array<{ centre: Position; texts?: ChooserTexts }> = []
   readonly fontsLoaded: Array<{ family: string; url: string }> = []
   readonly webViews: WebViewRecord[] = []
+  /** Every live channel the app opened, oldest first. */
+  readonly sockets: FakeSocket[] = []
   readonly uploads: UploadRecord[] = []
   readonly imagePicks: ChooseImageOptions[] = []
   readonly previews: Array<{ urls: string[]; current: number }> = []
@@ -422,6 +452,14 @@ export class FakePlatform implements Platform {
           record.closed = true
         },
       }
+    },
+  }
+
+  readonly realtime: Platform['realtime'] = {
+    connect: (url) => {
+      const socket = new FakeSocket(url)
+      this.sockets.push(socket)
+      return socket
     },
   }
 

@@ -2,7 +2,7 @@
 // A browser's DOM: the sanitiser must be judged the way a phone's web view parses HTML.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { isInFolder, RichText, sanitizeHtml } from '@/ui/rich-text'
+import { defangHandlers, isInFolder, RichText, sanitizeHtml } from '@/ui/rich-text'
 
 const EMOJI = 'https://cdn.example.com/static/images/emoji/'
 
@@ -24,6 +24,22 @@ describe('default profile', () => {
   it('keeps ordinary markup of a notice', () => {
     const notice = '<p style="color: red;">Rules <b>apply</b></p><img src="https://x.example/a.png"><a href="https://x.example">more</a>'
     expect(sanitizeHtml(notice)).toBe(notice)
+  })
+})
+
+describe('handlers renamed before parsing', () => {
+  it.each([
+    ['a handler', '<img src=x onerror="a()">', '<img src=x xonerror="a()">'],
+    ['several in one tag, any case', '<div onClick=a() ONLOAD = b()>', '<div xonClick=a() xonLOAD = b()>'],
+    ['after a quoted value', '<a href="y"onclick="a()">', '<a href="y"xonclick="a()">'],
+    ['text outside tags', 'use onclick= wisely', 'use onclick= wisely'],
+    ['a word that only starts with "on"', '<p class="online">', '<p class="online">'],
+  ])('%s', (_case, html, renamed) => {
+    expect(defangHandlers(html)).toBe(renamed)
+  })
+
+  it('leaves the sanitiser the last word when a quoted ">" hides a handler', () => {
+    expect(sanitizeHtml('<img title="a>b" onerror="a()" src="y">')).toBe('<img title="a>b" src="y">')
   })
 })
 

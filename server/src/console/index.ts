@@ -6,6 +6,8 @@ import {
   CLEARED_COOKIE, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
+import { chatModule } from './chat'
+import { noticesModule } from './notices'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
@@ -18,6 +20,7 @@ import { updatesModule } from './updates'
 // One module per area; each joins this list and the page's.
 const MODULES: readonly FastifyPluginAsync[] = [
   ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule, updatesModule,
+  chatModule, noticesModule,
 ]
 
 const ASSETS: Readonly<Record<string, string>> = {

@@ -382,4 +382,48 @@ export const MIGRATIONS: readonly string[] = [
     held_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Customers as the chat knows them: the user id their orders carry, a name and an avatar.
+  CREATE TABLE chat_customers (
+    user_id INTEGER PRIMARY KEY,
+    nickname TEXT NOT NULL,
+    head_img TEXT NOT NULL DEFAULT ''
+  );
+
+  -- One conversation is a rider and a customer; from_rider says who wrote. Type 0 text, 1 picture
+  -- (the stored upload's path).
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    customer_id INTEGER NOT NULL,
+    from_rider INTEGER NOT NULL CHECK (from_rider IN (0, 1)),
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_by_rider INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX chat_messages_by_pair ON chat_messages(rider_id, customer_id, id);
+  CREATE INDEX chat_messages_unread ON chat_messages(rider_id) WHERE read_by_rider = 0;
+
+  -- A conversation the rider deleted stays out of sight up to its last message then; a newer one
+  -- brings it back.
+  CREATE TABLE chat_cleared (
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    customer_id INTEGER NOT NULL,
+    up_to INTEGER NOT NULL,
+    PRIMARY KEY (rider_id, customer_id)
+  );
+
+  -- A rider's report from a chat screen, for the platform to look into.
+  CREATE TABLE chat_reports (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Notices in Uyghur beside the Chinese; empty falls back to the Chinese.
+  ALTER TABLE notices ADD COLUMN title_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE notices ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
+  CREATE INDEX notices_by_type ON notices(msg_type, created_at);
+  `,
 ]

@@ -5,6 +5,7 @@ import { APPROVAL_NOTICE, contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
+import { seedChat } from './seed-chat'
 import { seedOrders } from './seed-orders'
 import { seedCare } from './seed-care'
 import { seedWallet } from './seed-wallet'
@@ -173,6 +174,7 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
     seedCare(db, demoId, now)
     if (demo && demoId !== undefined) seedWallet(db, demoId, demo.othersPassword, now)
+    seedChat(db, demoId, now)
   })()
 }
 

@@ -1,8 +1,10 @@
 import { attemptStore } from './attempts'
 import { censusStore } from './census'
+import { chatStore } from './chat'
 import { codeStore } from './codes'
 import { contentStore } from './content'
 import type { Db } from './index'
+import { noticeStore } from './notices'
 import { orderStore } from './orders'
 import { proofStore } from './proofs'
 import { riderStore } from './riders'
@@ -30,5 +32,7 @@ export function makeStore(db: Db, rules: SessionRules) {
     wallet: walletStore(db),
     census: censusStore(db),
     updateHolds: updateHoldStore(db),
+    chat: chatStore(db),
+    notices: noticeStore(db),
   }
 }

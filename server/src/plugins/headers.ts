@@ -7,6 +7,9 @@ import { filingAddress } from '../routes/frame-check'
 /** Pages of the app that the app lays over itself in a frame. */
 const FRAMED_PAGES = '/static/permissionTips/'
 
+/** Where socket.io answers on the server root. */
+const CHAT_CHANNEL_PATH = '/socket.io/'
+
 /** Scheme, host and port of an http(s) address, as a policy source. */
 function originSource(address: string): string {
   let url: URL
@@ -42,6 +45,8 @@ function appDirectives(sources: ContentSources): Record<string, string[]> {
   if (root) {
     images.push(`${root}/upload/`, `${root}${CAPTCHA_PATH}`)
     connections.push(root)
+    // The chat channel: a WebSocket to the root, and nowhere else on it.
+    connections.push(`${root.replace(/^http/, 'ws')}${CHAT_CHANNEL_PATH}`)
   }
   if (sources.mapTiles) images.push(tileSource(sources.mapTiles))
   if (sources.geocoderUrl) {

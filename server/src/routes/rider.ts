@@ -8,7 +8,8 @@ export const riderRoutes: FastifyPluginAsync = async (app) => {
 
   riderEndpoint(app, 'getRiderMsg', ({ rider }) => success(riderRecord(rider)))
 
-  riderEndpoint(app, 'informats', ({ rider }) => success(content.unreadCount(rider.id)))
+  // Unread notices and unread chat messages together: the badge of the messages tab.
+  riderEndpoint(app, 'informats', ({ rider }) => success(content.unreadCount(rider.id) + app.store.chat.unreadCount(rider.id)))
 
   riderEndpoint(app, 'updateCoor', ({ input, rider, now }) => {
     const fields = read(input, { lat: decimal({ min: -90, max: 90 }), lng: decimal({ min: -180, max: 180 }) })

@@ -599,6 +599,9 @@ export const LANGUAGE_DATA = {
   '无法连接该网页，请检查网络后重试': { 'zh-cn': '无法连接该网页，请检查网络后重试', 'en-us': 'بۇ تور بەتكە ئۇلانغىلى بولمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ' },
   '重试': { 'zh-cn': '重试', 'en-us': 'قايتا سىناش' },
   '在浏览器中打开': { 'zh-cn': '在浏览器中打开', 'en-us': 'توركۆرگۈدە ئېچىش' },
+  // Chat
+  '举报': { 'zh-cn': '举报', 'en-us': 'مەلۇم قىلىش' },
+  '图片上传失败，请稍后再试.': { 'zh-cn': '图片上传失败，请稍后再试.', 'en-us': 'رەسىم يوللاش مەغلۇپ بولدى، سەل تۇرۇپ قايتا سىناڭ.' },
 } as const satisfies Record<string, DictionaryEntry>
 
 export type DictionaryKey = keyof typeof LANGUAGE_DATA

@@ -13,6 +13,7 @@ import { createNetwork } from './network'
 import { createPermissions } from './permissions'
 import { createPhone } from './phone'
 import { createPush } from './push'
+import { createRealtime } from './realtime'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
@@ -49,6 +50,7 @@ export function createWebPlatform(options: { version: string }): Platform {
     fonts: createFonts(),
     permissions: createPermissions(),
     webviews: createWebviews(),
+    realtime: createRealtime(),
     log: console,
   }
 }

@@ -1,2 +1,2 @@
 export { default as RichText } from './RichText.vue'
-export { isInFolder, sanitizeHtml, type SanitizeOptions } from './sanitize'
+export { defangHandlers, isInFolder, sanitizeHtml, type SanitizeOptions } from './sanitize'

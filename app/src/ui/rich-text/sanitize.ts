@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify'
 
 export interface SanitizeOptions {
-  /** Keep only text and pictures whose address lies in this folder. */
-  onlyImagesFrom?: string
+  /** Keep only text and pictures whose address lies in this folder (or in one of these). */
+  onlyImagesFrom?: string | readonly string[]
 }
 
 // Any base will do: it only lets relative folders and addresses be compared the same way.
@@ -26,9 +26,10 @@ export function isInFolder(address: string, folder: string): boolean {
 // A purifier of its own, so its hook never touches the general one.
 const imagesOnly = DOMPurify()
 
-let allowedFolder = ''
+let allowedFolders: readonly string[] = []
 imagesOnly.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'IMG' && !isInFolder(node.getAttribute('src') ?? '', allowedFolder)) node.remove()
+  const src = node.getAttribute('src') ?? ''
+  if (node.nodeName === 'IMG' && !allowedFolders.some((folder) => isInFolder(src, folder))) node.remove()
 })
 
 /**
@@ -39,7 +40,27 @@ imagesOnly.addHook('afterSanitizeAttributes', (node) => {
  */
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
   const folder = options.onlyImagesFrom
-  if (folder === undefined) return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
-  allowedFolder = folder
-  return imagesOnly.sanitize(html, { ALLOWED_TAGS: ['img', '#text'], ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true })
+  const input = defangHandlers(html)
+  if (folder === undefined) return DOMPurify.sanitize(input, { FORBID_TAGS: ['style'] })
+  allowedFolders = typeof folder === 'string' ? [folder] : folder
+  return imagesOnly.sanitize(input, { ALLOWED_TAGS: ['img', '#text'], ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true })
+}
+
+// An event-handler attribute inside a tag, as text.
+const HANDLER = /(<[a-z][^>]*?[\s/"'])on([a-z]+\s*=)/gi
+
+/**
+ * Renames event-handler attributes (onerror → xonerror) before the markup is parsed. The browser
+ * checks them against the page's policy while parsing, even in the sanitiser's inert document, and
+ * reports a violation for each; renamed, they are only unknown attributes that the sanitiser drops.
+ * Nothing here is relied on for safety: what this misses, the sanitiser still removes.
+ */
+export function defangHandlers(html: string): string {
+  let current = html
+  for (let round = 0; round < 20; round++) {
+    const next = current.replace(HANDLER, '$1xon$2')
+    if (next === current) return current
+    current = next
+  }
+  return current
 }

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { bus } from '@/core/bus'
-import { PAGE_NOT_BUILT, type ModelOf, type PageRoute } from '@/core/router'
+import type { ModelOf, PageRoute } from '@/core/router'
 import { session } from '@/core/session'
 import { useOrderDetail, view as DetailView } from '@/features/orders/detail'
 import type { SlideAction } from '@/features/orders/shared'
@@ -396,10 +396,13 @@ describe('"联系用户"', () => {
     expect(app.platform.dialled).toEqual([])
   })
 
-  it('until the chat exists the router says so', async () => {
-    await openDetail()
+  it('opens the chat screen itself, which asks for the newest messages with the customer', async () => {
+    app.platform.server.on('getChatHistory', ok([]))
+    await openDetail({ user_id: 77 })
     app.router.top?.run('titleButtonTap')
+    await vi.waitFor(() => expect(app.router.top?.path).toBe('pagecenter/pages/my/chates/index'), { timeout: 10_000 })
     await flush()
-    expect(app.platform.toastTexts()).toEqual([PAGE_NOT_BUILT['zh-cn']])
+    expect(app.platform.server.last('getChatHistory')?.fields).toEqual({ toid: 'user-77', size: 15 })
+    expect(app.platform.toastTexts()).toEqual([])
   })
 })

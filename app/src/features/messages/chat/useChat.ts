@@ -1,0 +1,354 @@
+import { isSuccess, type ChatMessage } from '@rider/contract'
+import { reactive, shallowRef } from 'vue'
+import { UPLOAD_IMAGE_URL } from '@/config'
+import { bus } from '@/core/bus'
+import { apiUrls } from '@/core/endpoints'
+import { assembleImgSrc, formatDate } from '@/core/filters'
+import { onLoad, onTitleButtonTap, onUnload, usePage } from '@/core/page'
+import { askPermissionOnce } from '@/core/permissions'
+import { usePlatform } from '@/core/platform'
+import { http } from '@/core/request'
+import { $urouter } from '@/core/router'
+import { session } from '@/core/session'
+import { message } from '@/core/toast'
+import { PAGES } from '@/page-addresses'
+import { chatSocket, onChannelRegistered } from '@/shell'
+import { replaceEmoji } from './emoji'
+
+export const HISTORY_SIZE = 15
+/** How long a pull-down for older messages blocks the next one, whether or not its reply came. */
+export const OLDER_GUARD_MS = 500
+/** Below this the upload's progress is shown; at or above it the indicator goes. */
+export const UPLOAD_DONE_PERCENT = 99.99
+
+export type MessageType = 0 | 1 | 'system'
+
+/** A message as the list draws it. */
+export interface ShownMessage {
+  /** The server's id; a message shown without one has none. */
+  msgid?: number | string
+  uid: string
+  avatar: string
+  type: MessageType | string | number
+  content: string
+  create_time: string
+}
+
+/** What `sendContent` answers: the stored message. */
+interface StoredMessage {
+  msgid: number | string
+  uid: string
+  toid: string
+  content: string
+  nickname: string
+}
+
+type PanelState<Open extends string, Closed extends string> = Open | Closed | ''
+
+/** 0 and "0" are text, 1 and "1" a picture. */
+export function isPicture(item: Pick<ShownMessage, 'type'>): boolean {
+  return String(item.type) === '1'
+}
+
+export function isSystem(item: Pick<ShownMessage, 'type'>): boolean {
+  return item.type === 'system'
+}
+
+/** Local time as the chat writes it: year-month-day hours (to 24):minutes:seconds. */
+export function chatTime(now: number = Date.now()): string {
+  return formatDate(now, 'YYYY-MM-DD HH:mm:ss')
+}
+
+function shownFrom(item: ShownMessage): ShownMessage {
+  return isPicture(item) || isSystem(item) ? item : { ...item, content: replaceEmoji(String(item.content ?? '')) }
+}
+
+/** What an upload reply names as the stored picture, or undefined. */
+function uploadedPath(body: string): { path?: string; msg?: string } {
+  try {
+    const reply = JSON.parse(body) as { msg?: unknown; data?: unknown }
+    const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
+    const path = typeof first === 'object' && first !== null ? (first as { path?: unknown }).path : undefined
+    return { path: typeof path === 'string' && path !== '' ? path : undefined, msg: typeof reply.msg === 'string' ? reply.msg : undefined }
+  } catch {
+    return {}
+  }
+}
+
+export function useChat() {
+  const page = usePage()
+  const state = reactive({
+    group_id: '',
+    group_name: '',
+    myuid: '',
+    user: { id: '', user_nickname: '', head_img: '' },
+    /** The oldest loaded message's id: the cursor for older pages. */
+    msg_id: '' as number | string,
+    triggered: false,
+    textMsg: '',
+    showEmji: '' as PanelState<'showEmoji', 'hideEmoji'>,
+    showHandle: '' as PanelState<'showhandle', 'hidehandle'>,
+    onKeyboard: false,
+    /** A send is on its way: another tap on "发送" waits for it. */
+    sending: false,
+    /** Counts the requests to scroll to the end. */
+    scrollToEnd: 0,
+  })
+  const msgList = shallowRef<ShownMessage[]>([])
+
+  const partnerId = (): string => `user-${state.group_id}`
+
+  function scrollToEnd(): void {
+    state.scrollToEnd += 1
+  }
+
+  function has(msgid: number | string | undefined): boolean {
+    return msgid !== undefined && msgList.value.some((item) => item.msgid !== undefined && String(item.msgid) === String(msgid))
+  }
+
+  function historyFields(older: boolean) {
+    return older && state.msg_id !== '' ? { toid: partnerId(), msg_id: state.msg_id, size: HISTORY_SIZE } : { toid: partnerId(), size: HISTORY_SIZE }
+  }
+
+  async function getChatHistory(): Promise<void> {
+    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(false))
+    if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data) || reply.data.length === 0) return
+    const oldestFirst = [...reply.data].reverse()
+    msgList.value = oldestFirst.map(shownFrom)
+    state.msg_id = oldestFirst[0]!.msgid ?? ''
+    scrollToEnd()
+  }
+
+  /** After the channel was down: the newest page again, and what of it is not shown yet, in order. */
+  async function catchUp(): Promise<void> {
+    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(false))
+    if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data)) return
+    const newest = Math.max(0, ...msgList.value.map((item) => Number(item.msgid ?? 0)))
+    const missed = [...reply.data].reverse().filter((item) => Number(item.msgid) > newest && !has(item.msgid))
+    if (missed.length === 0) return
+    if (state.msg_id === '') state.msg_id = missed[0]!.msgid ?? ''
+    msgList.value = [...msgList.value, ...missed.map(shownFrom)]
+    scrollToEnd()
+  }
+
+  async function getHistoryMsg(): Promise<void> {
+    if (state.triggered) return
+    state.triggered = true
+    page.setTimeout(() => {
+      state.triggered = false
+    }, OLDER_GUARD_MS)
+    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(true))
+    if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data)) return
+    const oldestFirst = [...reply.data].reverse()
+    if (oldestFirst.length > 0) state.msg_id = oldestFirst[0]!.msgid ?? state.msg_id
+    // Without a cursor the newest page comes again, and what is shown already stays once.
+    const fresh = oldestFirst.filter((item) => !has(item.msgid)).map(shownFrom)
+    msgList.value = [...fresh, ...msgList.value]
+  }
+
+  function closePanels(): void {
+    if (state.showHandle === 'showhandle') state.showHandle = 'hidehandle'
+    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
+  }
+
+  function hideKeyboard(): void {
+    state.onKeyboard = false
+  }
+
+  function showMsg(item: ShownMessage): void {
+    msgList.value = [...msgList.value, item]
+    scrollToEnd()
+  }
+
+  /** Stores a message and shows it; true once the server has it. */
+  async function sendMsg(content: string, type: 0 | 1): Promise<boolean> {
+    const reply = await http.send<{ message?: StoredMessage } | null>(apiUrls.sendContent, { toid: partnerId(), content, type })
+    if (!reply) return false
+    const stored = reply.data?.message
+    if (!isSuccess(reply.code) || !stored) {
+      message.info(reply.msg)
+      return false
+    }
+    const now = chatTime()
+    const record: ChatMessage = {
+      magid: stored.msgid,
+      user_id: stored.uid,
+      type,
+      content: stored.content,
+      nickname: stored.nickname,
+      head_img: state.user.head_img,
+      create_time: now,
+    }
+    chatSocket()?.emit('sendmsg', { uid: stored.toid, msg: record })
+    showMsg(shownFrom({ msgid: stored.msgid, uid: stored.uid, avatar: state.user.head_img, type, content: stored.content, create_time: now }))
+    hideKeyboard()
+    closePanels()
+    return true
+  }
+
+  async function sendText(): Promise<void> {
+    const typed = state.textMsg
+    if (typed === '' || state.sending) return
+    if (state.showHandle === 'showhandle') state.showHandle = 'hidehandle'
+    state.sending = true
+    try {
+      // The text stays in the box until the server has stored it, so a refusal loses nothing.
+      if (!(await sendMsg(replaceEmoji(typed), 0))) return
+      if (state.textMsg === typed) state.textMsg = ''
+      else if (state.textMsg.startsWith(typed)) state.textMsg = state.textMsg.slice(typed.length)
+      void http.send(apiUrls.getChatHistory, historyFields(false))
+    } finally {
+      state.sending = false
+    }
+  }
+
+  function receive(record: ChatMessage): void {
+    const own = record.user_id === state.myuid
+    // Only this conversation: the partner's messages, and the rider's own from another device.
+    if (own ? record.toid !== partnerId() : record.user_id !== partnerId()) return
+    if (has(record.magid)) return
+    showMsg(
+      shownFrom({
+        msgid: record.magid,
+        uid: record.user_id,
+        avatar: record.head_img,
+        type: isPicture(record) ? 1 : 0,
+        content: record.content,
+        create_time: record.create_time,
+      }),
+    )
+  }
+
+  function addEmoji(code: string): void {
+    state.textMsg += code
+  }
+
+  function chooseEmoji(): void {
+    hideKeyboard()
+    state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : 'showEmoji'
+  }
+
+  function chooseHandle(): void {
+    hideKeyboard()
+    state.showHandle = state.showHandle === 'showhandle' ? 'hidehandle' : 'showhandle'
+    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
+  }
+
+  function inputFocus(): void {
+    state.onKeyboard = true
+    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
+  }
+
+  /** A touch on the list: open panels close, panels never opened stay so. */
+  function hideAll(): void {
+    state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : ''
+    state.showHandle = state.showHandle === 'showhandle' ? 'hidehandle' : ''
+  }
+
+  async function uploadPicture(filePath: string): Promise<void> {
+    const { files, ui } = usePlatform()
+    const result = await files.upload({
+      url: UPLOAD_IMAGE_URL,
+      filePath,
+      name: 'file[]',
+      // This server keeps who sent each picture, so the upload carries the session.
+      header: { 'user-token': session.token },
+      onProgress: (percent) => {
+        if (percent < UPLOAD_DONE_PERCENT) ui.showLoading(`${percent}%`)
+        else ui.hideLoading()
+      },
+    })
+    ui.hideLoading()
+    if (result.statusCode === undefined) {
+      message.info(`${page.t('图片上传失败，请稍后再试.')}${result.errMsg}`)
+      return
+    }
+    if (result.statusCode !== 200) {
+      message.info(result.errMsg)
+      return
+    }
+    const { path, msg } = uploadedPath(result.data)
+    if (path === undefined) {
+      if (msg) message.info(msg)
+      return
+    }
+    await sendMsg(path, 1)
+  }
+
+  async function chooseImage(source: 'photo' | 'take'): Promise<void> {
+    if (!(await askPermissionOnce('avatar'))) return
+    const { media, log } = usePlatform()
+    let picked: string | undefined
+    try {
+      const chosen = await media.chooseImage({ count: 1, sourceType: [source === 'photo' ? 'album' : 'camera'], sizeType: ['original', 'compressed'] })
+      picked = chosen.tempFilePaths[0]
+    } catch (error) {
+      log.info('no picture was chosen', error)
+      return
+    }
+    if (picked !== undefined) await uploadPicture(picked)
+  }
+
+  function showPic(item: ShownMessage): void {
+    usePlatform().media.previewImage([assembleImgSrc(item.content)], 0)
+  }
+
+  async function report(): Promise<void> {
+    const reply = await http.send(apiUrls.getJuBao)
+    if (reply && isSuccess(reply.code)) message.info(reply.msg)
+  }
+
+  onLoad((query) => {
+    state.group_id = query.group_id ?? ''
+    state.group_name = query.group_name ?? ''
+    page.setTitle(state.group_name)
+    page.setTitleBar({ button: page.t('举报') })
+    const info = session.userInfo
+    if (!info || String(info.id ?? '') === '') {
+      void $urouter.navigateTo(PAGES.login)
+      return
+    }
+    state.myuid = `user-${String(info.id)}`
+    state.user = {
+      id: String(info.id),
+      user_nickname: typeof info.user_nickname === 'string' ? info.user_nickname : '',
+      head_img: typeof info.head_img === 'string' ? info.head_img : '',
+    }
+    void getChatHistory()
+    page.on('receiveMsg', receive)
+    // Stored messages are never lost, but live delivery is while the channel is down.
+    const leave = onChannelRegistered(() => void catchUp())
+    page.page.addCleanup(leave)
+  })
+
+  // Leaving the screen (the back control) ends its listener with the page and tells the opener.
+  onUnload(() => {
+    bus.emit('backEmit')
+  })
+
+  onTitleButtonTap(() => void report())
+
+  return {
+    page,
+    state,
+    msgList,
+    isMine: (item: ShownMessage) => item.uid === state.myuid,
+    isPicture,
+    isSystem,
+    getChatHistory,
+    getHistoryMsg,
+    sendText,
+    sendMsg,
+    addEmoji,
+    chooseEmoji,
+    chooseHandle,
+    inputFocus,
+    hideAll,
+    hideKeyboard,
+    chooseImage,
+    uploadImg: () => chooseImage('photo'),
+    shoot: () => chooseImage('take'),
+    showPic,
+    report,
+  }
+}

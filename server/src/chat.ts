@@ -1,0 +1,146 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { Server as HttpServer } from 'node:http'
+import { Server, type Socket } from 'socket.io'
+import type { ChatMessage } from '@rider/contract'
+
+/** How long a channel signature holds; the app fetches a fresh one at every opening. */
+export const SIGNATURE_TTL_MS = 24 * 3600_000
+
+const CHAT_ID = /^user-([1-9]\d{0,14})$/
+
+/** "user-" and the id: how the channel and the chat name a rider or a customer. */
+export function chatId(id: number): string {
+  return `user-${id}`
+}
+
+/** The id inside a chat id, or undefined for any other text. */
+export function idOfChatId(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined
+  const match = CHAT_ID.exec(value)
+  return match ? Number(match[1]) : undefined
+}
+
+/** Signs and checks the channel credentials: `uid` and an expiry, under the server's secret. */
+export class ChannelSigner {
+  constructor(private readonly secret: string) {}
+
+  private mac(uid: string, expires: number): Buffer {
+    return createHmac('sha256', this.secret).update(`${uid}.${expires}`).digest()
+  }
+
+  sign(uid: string, now: number): string {
+    const expires = now + SIGNATURE_TTL_MS
+    return `${expires}.${this.mac(uid, expires).toString('base64url')}`
+  }
+
+  /** True for a signature this server made for the uid and that has not expired. */
+  verify(uid: string, signature: unknown, now: number): boolean {
+    if (typeof signature !== 'string') return false
+    const match = /^(\d{13})\.([A-Za-z0-9_-]{43})$/.exec(signature)
+    if (!match) return false
+    const expires = Number(match[1])
+    if (expires <= now) return false
+    const given = Buffer.from(match[2]!, 'base64url')
+    const expected = this.mac(uid, expires)
+    return given.length === expected.length && timingSafeEqual(given, expected)
+  }
+}
+
+export interface ChannelRules {
+  signer: ChannelSigner
+  clock: () => number
+  /** Whether the rider still has an account that may chat. */
+  riderExists(riderId: number): boolean
+  /**
+   * The stored record of a message that the rider wrote to the receiver and that has not been passed
+   * on yet; undefined for anything else.
+   */
+  claimForward(riderId: number, receiver: string, messageId: unknown): ChatMessage | undefined
+}
+
+interface SocketData {
+  riderId?: number
+}
+
+const roomOf = (riderId: number): string => `rider:${riderId}`
+
+/**
+ * The live chat channel (socket.io over WebSocket only) on the server's own port: riders register
+ * with "conn", receive "broadcastingListen", and pass on what they stored with "sendmsg".
+ */
+export class ChatChannel {
+  private readonly io: Server
+  private open = true
+
+  constructor(server: HttpServer, private readonly rules: ChannelRules) {
+    this.io = new Server(server, {
+      transports: ['websocket'],
+      serveClient: false,
+      maxHttpBufferSize: 64 * 1024,
+      // While stopped, new connections are refused as a server that is down would refuse them.
+      allowRequest: (_request, answer) => answer(null, this.open),
+    })
+    this.io.on('connection', (socket: Socket) => this.attach(socket))
+  }
+
+  private attach(socket: Socket): void {
+    const data = socket.data as SocketData
+    socket.on('conn', (payload: unknown) => {
+      const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
+      const riderId = idOfChatId(record.uid)
+      const valid =
+        riderId !== undefined &&
+        this.rules.signer.verify(chatId(riderId), record.userSig, this.rules.clock()) &&
+        this.rules.riderExists(riderId)
+      if (!valid) {
+        socket.emit('conn', ['fail'])
+        return
+      }
+      if (data.riderId !== undefined && data.riderId !== riderId) void socket.leave(roomOf(data.riderId))
+      data.riderId = riderId
+      void socket.join(roomOf(riderId))
+      socket.emit('conn', ['ok'])
+    })
+    socket.on('sendmsg', (payload: unknown) => {
+      if (data.riderId === undefined || typeof payload !== 'object' || payload === null) return
+      const { uid, msg } = payload as { uid?: unknown; msg?: unknown }
+      const messageId = typeof msg === 'object' && msg !== null ? (msg as { magid?: unknown }).magid : undefined
+      if (typeof uid !== 'string') return
+      // What goes on is the stored message, never what the client says it was.
+      const stored = this.rules.claimForward(data.riderId, uid, messageId)
+      if (stored) socket.to(roomOf(data.riderId)).emit('broadcastingListen', [stored])
+    })
+  }
+
+  /** Sends records to every registered device of the rider; how many devices there were. */
+  deliver(riderId: number, records: readonly ChatMessage[]): number {
+    const room = this.io.of('/').adapter.rooms.get(roomOf(riderId))
+    if (records.length > 0) this.io.to(roomOf(riderId)).emit('broadcastingListen', records)
+    return room?.size ?? 0
+  }
+
+  /** Registered devices of the rider. */
+  devicesOf(riderId: number): number {
+    return this.io.of('/').adapter.rooms.get(roomOf(riderId))?.size ?? 0
+  }
+
+  /**
+   * Stops the channel as a crash or a restart would: every connection drops without a goodbye (so
+   * clients try again by themselves) and new ones are refused until `start`.
+   */
+  stop(): void {
+    this.open = false
+    for (const socket of this.io.of('/').sockets.values()) socket.conn.close()
+  }
+
+  start(): void {
+    this.open = true
+  }
+
+  /** Ends every connection; the HTTP server itself is the app's to close. */
+  close(): void {
+    this.open = false
+    this.io.disconnectSockets(true)
+    this.io.engine.close()
+  }
+}

@@ -1,0 +1,88 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { imageExtension } from '../routes/files'
+import { MAX_TEXT_LENGTH } from '../routes/chat'
+import { chinaTime } from '../time'
+import { saveImage } from '../uploads'
+import { Input, integer, oneOf, optional, read, text } from '../validate'
+import { refusal } from './refusal'
+
+const ID = { min: 1, max: Number.MAX_SAFE_INTEGER }
+/** The picture arrives as base64 in the JSON body, which the server caps at 1 MB. */
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+const MAX_BASE64 = 1_000_000
+
+/**
+ * Chat as a customer: the conversations and their unread counts, one conversation's messages since
+ * the last one shown, and a customer's message to a rider, delivered live to the rider's devices.
+ */
+export const chatModule: FastifyPluginAsync = async (app) => {
+  const { chat, riders } = app.store
+
+  app.get('/chat', () => ({
+    conversations: chat.allConversations().map((row) => ({
+      rider_id: row.rider_id,
+      mobile: row.mobile,
+      rider_name: row.rider_name,
+      customer_id: row.customer_id,
+      nickname: row.nickname,
+      unread_by_rider: row.unread,
+      type: row.type,
+      content: row.content,
+      create_time: chinaTime(row.created_at),
+    })),
+    customers: chat.customers(),
+    reports: chat.reportCount(),
+  }))
+
+  app.get('/chat/messages', (request, reply) => {
+    const fields = read(Input.of(request), {
+      rider_id: integer(ID),
+      customer_id: integer(ID),
+      after: optional(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
+    })
+    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+    const { rider_id, customer_id, after } = fields.value
+    return {
+      devices: app.chat.devicesOf(rider_id),
+      messages: chat.since(rider_id, customer_id, after).map((row) => ({
+        id: row.id,
+        from_rider: row.from_rider,
+        type: row.type,
+        content: row.content,
+        read_by_rider: row.read_by_rider,
+        create_time: chinaTime(row.created_at),
+      })),
+    }
+  })
+
+  app.post('/chat/messages', (request, reply) => {
+    const fields = read(Input.of(request), {
+      rider_id: integer(ID),
+      customer_id: integer(ID),
+      nickname: optional(text({ max: 30 }), ''),
+      type: optional(oneOf([0, 1] as const), 0),
+      content: text({ max: Math.max(MAX_TEXT_LENGTH, MAX_BASE64), multiline: true }),
+    })
+    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+    const { rider_id, customer_id, nickname, type } = fields.value
+    if (!riders.byId(rider_id)) return reply.code(404).send({ error: '没有这个骑手' })
+    const known = chat.customer(customer_id)
+    if (!known && nickname === '') return reply.code(400).send({ error: '新顾客须填写昵称' })
+    if (!known || (nickname !== '' && nickname !== known.nickname)) {
+      chat.putCustomer({ user_id: customer_id, nickname: nickname || known!.nickname, head_img: known?.head_img ?? '' })
+    }
+    let content = fields.value.content
+    if (type === 0) {
+      if (content.length > MAX_TEXT_LENGTH) return refusal(reply, 400, 'tooLongField', { field: 'content' })
+      if (content.trim() === '') return refusal(reply, 400, 'chatTextMissing')
+    } else {
+      if (!BASE64.test(content)) return refusal(reply, 400, 'uploadNotImage')
+      const data = Buffer.from(content, 'base64')
+      const extension = imageExtension(data)
+      if (!extension) return refusal(reply, 400, 'uploadNotImage')
+      content = saveImage(app.settings.uploadDir, app.clock(), data, extension)
+    }
+    const row = chat.add({ rider_id, customer_id, from_rider: 0, type, content }, app.clock())
+    return { id: row.id, delivered: app.chat.deliver(rider_id, [app.chatRecord(row)]) }
+  })
+}

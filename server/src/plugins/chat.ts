@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import type { ChatMessage } from '@rider/contract'
+import { ChannelSigner, ChatChannel, chatId, idOfChatId } from '../chat'
+import type { Db } from '../db'
+import type { MessageRow } from '../db/chat'
+import { chinaTime } from '../time'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chat: ChatChannel
+    chatSigner: ChannelSigner
+    /** A stored message as the channel carries it. */
+    chatRecord(row: MessageRow): ChatMessage
+    /** Where the app connects: the server root it was built with, or the address it asked. */
+    chatAddress(request: FastifyRequest): string
+  }
+}
+
+/** A stored message is live this long: a client may pass it on only within it. */
+export const FORWARD_WINDOW_MS = 10 * 60_000
+
+/** Without a secret in the settings, one is made once and kept with the data, so signatures survive a restart. */
+function storedSecret(db: Db): string {
+  db.prepare("INSERT OR IGNORE INTO settings (name, value) VALUES ('chat_secret', ?)").run(JSON.stringify(randomBytes(32).toString('hex')))
+  const row = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'chat_secret'").get()
+  return JSON.parse(row!.value) as string
+}
+
+/** The live chat channel on the app's own server and port. */
+export const chatPlugin = fp<{ secret?: string | undefined; root?: string | undefined }>(
+  async (app, options) => {
+    const { chat, riders } = app.store
+    const signer = new ChannelSigner(options.secret || storedSecret(app.store.db))
+
+    function chatRecord(row: MessageRow): ChatMessage {
+      const rider = riders.byId(row.rider_id)
+      const customer = chat.customer(row.customer_id)
+      const fromRider = row.from_rider === 1
+      return {
+        magid: row.id,
+        user_id: chatId(fromRider ? row.rider_id : row.customer_id),
+        type: row.type,
+        content: row.content,
+        nickname: (fromRider ? rider?.user_nickname : customer?.nickname) ?? '',
+        head_img: (fromRider ? rider?.head_img : customer?.head_img) ?? '',
+        create_time: chinaTime(row.created_at),
+        toid: chatId(fromRider ? row.customer_id : row.rider_id),
+      }
+    }
+
+    // Messages passed on, by id, while they are live: each goes on once. Kept in memory, because a
+    // durable write per message would cost a disk flush each; after a restart a device may get one
+    // again, and the app shows a message id only once.
+    const forwarded = new Map<number, number>()
+    const channel = new ChatChannel(app.server, {
+      signer,
+      clock: app.clock,
+      riderExists: (riderId) => {
+        const rider = riders.byId(riderId)
+        return rider !== undefined && rider.cancelled_at === null
+      },
+      claimForward(riderId, receiver, messageId) {
+        const id = typeof messageId === 'number' || typeof messageId === 'string' ? Number(messageId) : Number.NaN
+        if (!Number.isSafeInteger(id) || id < 1 || forwarded.has(id)) return undefined
+        const row = chat.message(id)
+        if (!row || row.rider_id !== riderId || row.from_rider !== 1 || idOfChatId(receiver) !== row.customer_id) return undefined
+        const now = app.clock()
+        if (row.created_at < now - FORWARD_WINDOW_MS) return undefined
+        forwarded.set(id, row.created_at)
+        // Oldest first: whatever has left the window can no longer be passed on anyway.
+        for (const [old, at] of forwarded) {
+          if (at >= now - FORWARD_WINDOW_MS) break
+          forwarded.delete(old)
+        }
+        return chatRecord(row)
+      },
+    })
+    // Before the server stops listening, which would otherwise wait for every phone to hang up.
+    app.addHook('preClose', async () => channel.close())
+    app.decorate('chat', channel)
+    app.decorate('chatSigner', signer)
+    app.decorate('chatRecord', chatRecord)
+    app.decorate('chatAddress', (request: FastifyRequest) => (options.root ? options.root.replace(/\/+$/, '') : `${request.protocol}://${request.host}`))
+  },
+  { name: 'chat', dependencies: ['store'] },
+)
