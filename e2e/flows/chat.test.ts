@@ -48,8 +48,10 @@ test('the console\'s customer and the rider chat live: emoji in, a picture out',
   await consolePage.goto('/console')
   await consolePage.locator('input[name="password"]').fill('operator')
   await consolePage.locator('#sign-in button[type="submit"]').click()
-  const row = consolePage.locator('tr').filter({ hasText: '李女士' }).first()
-  await row.locator('button', { hasText: '打开' }).click()
+  // Other sections list the same customer; the chat's row is the one that opens a conversation.
+  const open = consolePage.locator('button', { hasText: '打开' })
+  const row = consolePage.locator('tr').filter({ hasText: '李女士' }).filter({ has: open }).first()
+  await row.locator(open).click()
   await consolePage.locator('textarea[aria-label="消息内容"]').fill('[微笑]你好')
   await consolePage.locator('.chat-view button[type="submit"]').click()
 
