@@ -212,6 +212,8 @@ export const MESSAGES = {
     zh: '手机号修改成功，请使用新手机号重新登录',
     wy: 'تېلېفون نومۇرى ئۆزگەرتىلدى، يېڭى نومۇر بىلەن قايتا كىرىڭ',
   },
+  // Console order creation
+  orderCountRange: { zh: '一次可创建 1 到 {max} 个订单', wy: 'بىر قېتىمدا 1 دىن {max} گىچە زاكاز قۇرغىلى بولىدۇ' },
 } as const satisfies Record<string, Text>
 
 export type MessageKey = keyof typeof MESSAGES
