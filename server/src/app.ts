@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
@@ -51,6 +52,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })
     await app.register(rateLimitPlugin)
+    // Every text reply by what the client takes (brotli, gzip); the push stream's events are left as they come.
+    await app.register(compress)
     await app.register(formbody)
     await app.register(multipart)
 
