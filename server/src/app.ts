@@ -53,7 +53,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })
     await app.register(rateLimitPlugin)
     // Every text reply by what the client takes (brotli, gzip); the push stream's events are left as they come.
-    await app.register(compress)
+    // API replies (a page of 50 orders is about 70 kB) are compressed in one call rather than through a
+    // stream on the thread pool, which costs more per reply and is shared with the password hashes.
+    await app.register(compress, { syncThreshold: 96 * 1024 })
     await app.register(formbody)
     await app.register(multipart)
 
