@@ -31,7 +31,8 @@ const HALL_REQUEST = new URLSearchParams({
   is_once: '-1',
   page: '1',
 }).toString()
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+// As the app's requests go out of a browser, which takes compressed replies.
+const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br' }
 
 interface Prepared {
   dataDir: string
