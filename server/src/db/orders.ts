@@ -173,8 +173,10 @@ interface SearchBox {
   sureKm: number
 }
 
-// The first search looks this far around the rider; each next one looks further, by the density seen.
+// The first search of a process looks this far around the rider; later ones start where the density
+// last seen promises twice the page, within these bounds. Each next search looks further.
 const FIRST_SEARCH_KM = 1
+const START_KM = { least: 0.05, most: 1000 }
 
 /**
  * The box of `km` around `from` and the least distance from `from` to any point outside it; null when
@@ -195,16 +197,18 @@ export function searchBox(from: Point, km: number): SearchBox | null {
   return { south: from.lat - dLat, north: from.lat + dLat, west: from.lng - dLng, east: from.lng + dLng, sureKm }
 }
 
-interface Spot {
+/** An order of the hall as its index holds it: id, store latitude and longitude, creation. */
+type Spot = [id: number, lat: number, lng: number, createdAt: number]
+
+interface Measured {
   id: number
-  lat: number
-  lng: number
-  created_at: number
+  createdAt: number
+  km: number
 }
 
 /** The hall's order: the nearest store first, then the newest, then the last made. */
-function nearestFirst(a: Spot & { km: number }, b: Spot & { km: number }): number {
-  return a.km - b.km || b.created_at - a.created_at || b.id - a.id
+function nearestFirst(a: Measured, b: Measured): number {
+  return a.km - b.km || b.createdAt - a.createdAt || b.id - a.id
 }
 
 /** The city part of "province-city" or of a bare city name, without the trailing "市"; null when there is none. */
@@ -261,11 +265,13 @@ export function orderStore(db: Db) {
   const hallCount = db.prepare<[HallParams], { total: number }>(
     `SELECT coalesce(sum(orders), 0) AS total FROM hall_counts WHERE ${SPOT_WHERE}`,
   )
-  const spotsIn = db.prepare<[HallParams & Omit<SearchBox, 'sureKm'>], Spot>(
-    `SELECT id, lat, lng, created_at FROM hall_spots
-     WHERE max_lat >= @south AND min_lat <= @north AND max_lng >= @west AND min_lng <= @east AND ${SPOT_WHERE}`,
-  )
-  const allSpots = db.prepare<[HallParams], Spot>(`SELECT id, lat, lng, created_at FROM hall_spots WHERE ${SPOT_WHERE}`)
+  const spotsIn = db
+    .prepare<[HallParams & Omit<SearchBox, 'sureKm'>], Spot>(
+      `SELECT id, lat, lng, created_at FROM hall_spots
+       WHERE max_lat >= @south AND min_lat <= @north AND max_lng >= @west AND min_lng <= @east AND ${SPOT_WHERE}`,
+    )
+    .raw()
+  const allSpots = db.prepare<[HallParams], Spot>(`SELECT id, lat, lng, created_at FROM hall_spots WHERE ${SPOT_WHERE}`).raw()
   const byIds = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.id IN (SELECT value FROM json_each(?))`)
   const hallNewest = db.prepare<[HallParams & PageWindow], OrderRow>(
     `SELECT ${COLUMNS} FROM orders o INDEXED BY orders_hall_by_time
@@ -283,15 +289,21 @@ export function orderStore(db: Db) {
    * The ids of the hall's page nearest `from`: boxes around it grow until the orders surely within
    * one are enough for the page, so only the orders near the rider are measured.
    */
+  // Orders per km² around the last rider served; any start gives the same page, a good one fewer reads.
+  let density = 0
   function nearestPage(params: HallParams, from: Point, window: PageWindow, total: number): number[] {
     const need = Math.min(window.offset + window.limit, total)
-    let km = FIRST_SEARCH_KM
+    let km =
+      density > 0 ? Math.min(START_KM.most, Math.max(START_KM.least, Math.sqrt((2 * need) / (Math.PI * density)))) : FIRST_SEARCH_KM
     for (;;) {
       const box = searchBox(from, km)
-      const spots = box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })
-      const measured = spots.map((spot) => ({ ...spot, km: distanceKm(from, spot) }))
-      const sure = box === null ? measured : measured.filter((spot) => spot.km <= box.sureKm)
+      const sure: Measured[] = []
+      for (const [id, lat, lng, createdAt] of box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })) {
+        const distance = distanceKm(from, { lat, lng })
+        if (box === null || distance <= box.sureKm) sure.push({ id, createdAt, km: distance })
+      }
       if (box === null || sure.length >= need) {
+        if (box !== null) density = sure.length / (Math.PI * box.sureKm ** 2)
         return sure.sort(nearestFirst).slice(window.offset, window.offset + window.limit).map((spot) => spot.id)
       }
       // The orders found grow with the area: aim at the page at once, and at least double.
