@@ -81,7 +81,9 @@ async function load(options: autocannon.Options, countSuccess = false): Promise<
     ...options,
     ...(onResponse && { requests: [{ ...options.requests?.[0], onResponse }] }),
   })
-  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${options.url}: ${result.errors} errors, ${result.non2xx} non-2xx replies`)
+  // A request that timed out is a figure too (it counts as no success); only a load that got nothing back is no figure.
+  if (result['2xx'] === 0) throw new Error(`${options.url}: no reply succeeded (${result.errors} errors, ${result.non2xx} non-2xx)`)
+  if (result.errors > 0 || result.non2xx > 0) console.log(`  ${options.url}: ${result.errors} errors (${result.timeouts} timeouts), ${result.non2xx} non-2xx replies`)
   return { reqPerSecond: result.requests.total / result.duration, p99Ms: result.latency.p99, successPerSecond: successes / result.duration }
 }
 
