@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { serviceWorkerPlugin, updateKeyPlugin } from './build/vite-plugins.ts'
+import { precompress } from './build/precompress'
 
 // The icon font ships inlined; its fallback on a third-party host is a request the page's policy
 // refuses (and a phone should not make).
@@ -19,7 +20,7 @@ const ownFontsOnly = {
 }
 
 export default defineConfig({
-  plugins: [vue(), updateKeyPlugin(), serviceWorkerPlugin()],
+  plugins: [vue(), updateKeyPlugin(), serviceWorkerPlugin(), precompress()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

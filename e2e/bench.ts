@@ -3,14 +3,12 @@
 //     nodes change during one tick (only the countdown texts should);
 //   - the grabbing hall with 1000 orders over 67 pages: time per page append, JS heap afterwards.
 // The API is scripted by intercepting the requests, so the figures do not depend on the server's data.
-// Then the server's own figures (bench-server.ts): the app page under floods, the cost of durable commits.
 // It prints figures and never fails on a slow machine. Run `npm run build` first.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { API_PREFIX, endpoints, keyForPath, type EndpointKey, type Envelope, type OrderRecord } from '@rider/contract'
 import { buildServer } from '@rider/server'
 import { chromium, type Browser, type CDPSession, type LaunchOptions, type Page, type Route } from 'playwright-core'
-import { benchServer } from './bench-server'
 import { APP_DIR, chromiumLaunchOptions, PHONE } from './support/harness'
 
 const MY_ORDERS = 200
@@ -323,7 +321,6 @@ async function main(): Promise<number> {
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.appends.length > 0, undefined, { timeout: 30_000 })
     await benchHall(page, cdp, served)
     await benchMyOrders(page, cdp)
-    await benchServer(APP_DIR)
     return 0
   } catch (error) {
     console.error('The benchmark could not run:', error instanceof Error ? error.message : error)

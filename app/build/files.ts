@@ -14,3 +14,8 @@ export function filesUnder(dir: string): string[] {
   walk(dir)
   return out.sort()
 }
+
+/** The server's precompressed copies: it sends them in place of the file; nothing else needs them. */
+export function isCompressedCopy(path: string): boolean {
+  return /\.(br|gz)$/.test(path)
+}

@@ -2,7 +2,7 @@ import { createHash, sign, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodeUpdatePackage, manifestBytes, UPDATE_APP_ID, type UpdateManifest } from '@rider/contract'
-import { filesUnder } from './files.ts'
+import { filesUnder, isCompressedCopy } from './files.ts'
 
 export interface PackOptions {
   version: string
@@ -15,7 +15,7 @@ export interface PackOptions {
 
 /** A built app folder as one signed update package. */
 export function packFolder(dir: string, options: PackOptions): { bytes: Uint8Array; manifest: UpdateManifest } {
-  const contents = filesUnder(dir).map((path) => ({ path, content: readFileSync(join(dir, path)) }))
+  const contents = filesUnder(dir).filter((path) => !isCompressedCopy(path)).map((path) => ({ path, content: readFileSync(join(dir, path)) }))
   const manifest: UpdateManifest = {
     app: UPDATE_APP_ID,
     version: options.version,

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
-import { filesUnder } from './files.ts'
+import { filesUnder, isCompressedCopy } from './files.ts'
 import { signingKey } from './update-keys.ts'
 
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
@@ -40,7 +40,7 @@ export function serviceWorkerPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
-      const files = filesUnder(outDir).filter((file) => file !== WORKER_FILE && !file.endsWith('.map'))
+      const files = filesUnder(outDir).filter((file) => file !== WORKER_FILE && !file.endsWith('.map') && !isCompressedCopy(file))
       const id = createHash('sha256')
       for (const file of files) id.update(file).update(readFileSync(join(outDir, file)))
       await build({

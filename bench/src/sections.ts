@@ -1,5 +1,8 @@
 import { chatSection } from './chat'
 import type { Section } from './report'
+import { serverDurabilitySection } from './server-durability'
+import { serverFloodsSection } from './server-floods'
+import { serverHttpSection } from './server-http'
 
 /** The areas of the report, in the order they run and print. */
-export const SECTIONS: readonly Section[] = [chatSection]
+export const SECTIONS: readonly Section[] = [serverHttpSection, serverFloodsSection, serverDurabilitySection, chatSection]

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
@@ -67,6 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })
     await app.register(rateLimitPlugin)
+    // Every text reply by what the client takes (brotli, gzip); the push stream's events are left as they come.
+    // API replies (a page of 50 orders is about 70 kB) are compressed in one call rather than through a
+    // stream on the thread pool, which costs more per reply and is shared with the password hashes.
+    await app.register(compress, { syncThreshold: 96 * 1024 })
     await app.register(formbody)
     await app.register(multipart)
     await app.register(updatesPlugin)

@@ -301,6 +301,8 @@ export const MESSAGES = {
   chatSent: { zh: '发送成功', wy: 'ئەۋەتىلدى' },
   chatReported: { zh: '举报已提交，平台会尽快处理', wy: 'مەلۇم قىلىش يوللاندى، سۇپا تېزدىن بىر تەرەپ قىلىدۇ' },
   noticeMissing: { zh: '该消息不存在', wy: 'بۇ ئۇچۇر مەۋجۇت ئەمەس' },
+  // Console order creation
+  orderCountRange: { zh: '一次可创建 1 到 {max} 个订单', wy: 'بىر قېتىمدا 1 دىن {max} گىچە زاكاز قۇرغىلى بولىدۇ' },
 } as const satisfies Record<string, Text>
 
 export type MessageKey = keyof typeof MESSAGES

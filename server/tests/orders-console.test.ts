@@ -108,8 +108,9 @@ describe('the orders area', () => {
   it.each([
     ['no latitude', { lng: 113.75 }, '缺少参数：lat'],
     ['a latitude past the pole', { lat: 95, lng: 113.75 }, '参数格式不正确：lat'],
-    ['too many orders at once', { ...POINT, count: 21 }, '参数格式不正确：count'],
-    ['no orders at all', { ...POINT, count: 0 }, '参数格式不正确：count'],
+    ['too many orders at once', { ...POINT, count: 21 }, '一次可创建 1 到 20 个订单'],
+    ['a request for hundreds of thousands', { ...POINT, count: 268_000 }, '一次可创建 1 到 20 个订单'],
+    ['no orders at all', { ...POINT, count: 0 }, '一次可创建 1 到 20 个订单'],
     ['a long city name', { ...POINT, city: '市'.repeat(21) }, '参数过长：city'],
   ])('refuses to make orders with %s', async (_name, body, error) => {
     const before = server.app.store.db.prepare('SELECT COUNT(*) AS count FROM orders').get()

@@ -53,12 +53,12 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
     const fields = read(Input.of(request), {
       lat: decimal({ min: -90, max: 90 }),
       lng: decimal({ min: -180, max: 180 }),
-      count: optional(integer({ min: 1, max: MAX_CREATED }), 1),
+      count: optional(integer({ min: 1, max: MAX_CREATED, message: 'orderCountRange' }), 1),
       province: optional(text({ max: 20 }), '河南省'),
       city: optional(text({ max: 20 }), '郑州市'),
       district: optional(text({ max: 20 }), '金水区'),
     })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+    if (!fields.ok) return refusal(reply, 400, fields.msg, { max: MAX_CREATED, ...fields.params })
     const { lat, lng, count, province, city, district } = fields.value
     const place = { point: { lat, lng }, province, city, district }
     const now = app.clock()

@@ -425,5 +425,71 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE notices ADD COLUMN title_wy TEXT NOT NULL DEFAULT '';
   ALTER TABLE notices ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
   CREATE INDEX notices_by_type ON notices(msg_type, created_at);
+  -- The hall as an index: every untaken order that is not in after-sale, at its store's position (an
+  -- R*Tree of points, whose boxes are rounded outward to 32-bit floats; the exact position rides
+  -- along), and how many there are per city and timing. Triggers keep both, so no list scans the hall.
+  CREATE VIRTUAL TABLE hall_spots USING rtree(
+    id, min_lat, max_lat, min_lng, max_lng,
+    +lat REAL, +lng REAL, +created_at INTEGER, +city TEXT, +is_once INTEGER
+  );
+  CREATE TABLE hall_counts (
+    city TEXT NOT NULL,
+    is_once INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (city, is_once)
+  ) WITHOUT ROWID;
+  -- The hall without a position: newest first.
+  CREATE INDEX orders_hall_by_time ON orders(created_at, id) WHERE rider_id IS NULL AND after_sale = 0;
+
+  CREATE TRIGGER hall_order_added AFTER INSERT ON orders
+    WHEN NEW.rider_id IS NULL AND NEW.after_sale = 0
+  BEGIN
+    INSERT INTO hall_spots (id, min_lat, max_lat, min_lng, max_lng, lat, lng, created_at, city, is_once)
+      SELECT NEW.id, s.lat, s.lat, s.lng, s.lng, s.lat, s.lng, NEW.created_at, NEW.city, NEW.is_once
+      FROM stores s WHERE s.id = NEW.store_id;
+    INSERT INTO hall_counts (city, is_once, orders) VALUES (NEW.city, NEW.is_once, 1)
+      ON CONFLICT (city, is_once) DO UPDATE SET orders = orders + 1;
+  END;
+
+  -- One trigger for leaving and entering, so that an order that stays in the hall is taken out first.
+  CREATE TRIGGER hall_order_changed AFTER UPDATE OF rider_id, after_sale, city, is_once, created_at, store_id ON orders
+    WHEN (OLD.rider_id IS NULL AND OLD.after_sale = 0) OR (NEW.rider_id IS NULL AND NEW.after_sale = 0)
+  BEGIN
+    DELETE FROM hall_spots WHERE id = OLD.id;
+    UPDATE hall_counts SET orders = orders - 1
+      WHERE OLD.rider_id IS NULL AND OLD.after_sale = 0 AND city = OLD.city AND is_once = OLD.is_once;
+    INSERT INTO hall_spots (id, min_lat, max_lat, min_lng, max_lng, lat, lng, created_at, city, is_once)
+      SELECT NEW.id, s.lat, s.lat, s.lng, s.lng, s.lat, s.lng, NEW.created_at, NEW.city, NEW.is_once
+      FROM stores s WHERE s.id = NEW.store_id AND NEW.rider_id IS NULL AND NEW.after_sale = 0;
+    INSERT INTO hall_counts (city, is_once, orders)
+      SELECT NEW.city, NEW.is_once, 1 WHERE NEW.rider_id IS NULL AND NEW.after_sale = 0
+      ON CONFLICT (city, is_once) DO UPDATE SET orders = orders + 1;
+  END;
+
+  CREATE TRIGGER hall_order_removed AFTER DELETE ON orders
+    WHEN OLD.rider_id IS NULL AND OLD.after_sale = 0
+  BEGIN
+    DELETE FROM hall_spots WHERE id = OLD.id;
+    UPDATE hall_counts SET orders = orders - 1 WHERE city = OLD.city AND is_once = OLD.is_once;
+  END;
+
+  CREATE TRIGGER hall_store_moved AFTER UPDATE OF lat, lng ON stores
+  BEGIN
+    UPDATE hall_spots SET min_lat = NEW.lat, max_lat = NEW.lat, min_lng = NEW.lng, max_lng = NEW.lng, lat = NEW.lat, lng = NEW.lng
+      WHERE id IN (SELECT id FROM orders WHERE store_id = NEW.id);
+  END;
+
+  INSERT INTO hall_spots (id, min_lat, max_lat, min_lng, max_lng, lat, lng, created_at, city, is_once)
+    SELECT o.id, s.lat, s.lat, s.lng, s.lng, s.lat, s.lng, o.created_at, o.city, o.is_once
+    FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.rider_id IS NULL AND o.after_sale = 0;
+  INSERT INTO hall_counts (city, is_once, orders)
+    SELECT city, is_once, count(*) FROM orders WHERE rider_id IS NULL AND after_sale = 0 GROUP BY city, is_once;
+
+  -- Order numbers count up within their second: the second of the last number given, and its count.
+  CREATE TABLE order_sequence (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    second TEXT NOT NULL,
+    last INTEGER NOT NULL
+  );
   `,
 ]

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { ARTWORK } from '../image/artwork'
 import { distanceKm, pointAt, type Point } from '../geo/distance'
-import { chinaStamp } from '../time'
 import type { GoodsLine, NewStore, OrderStore } from './orders'
 
 /** Whole numbers in [min, max). */
@@ -186,14 +185,6 @@ export function deliveryFee(km: number): string {
   return yuan(400 + Math.round(km * 10) * 10)
 }
 
-/** An unused order number: the China time and four random digits. */
-function orderSn(orders: OrderStore, random: Random, now: number): string {
-  for (;;) {
-    const sn = `${chinaStamp(now)}${String(random.int(0, 10_000)).padStart(4, '0')}`
-    if (!orders.hasSn(sn)) return sn
-  }
-}
-
 // A shop of that name close to the point serves again rather than being built twice.
 const SAME_STORE_KM = 3
 
@@ -236,7 +227,7 @@ export function makeOrder(orders: OrderStore, random: Random, place: Place, now:
   const home = pointAt(store.at, random.int(100, 501) / 100, random.int(0, 360))
   const { lines, fen } = goods(random, entry)
   const fee = deliveryFee(distanceKm(store.at, home))
-  const sn = orderSn(orders, random, now)
+  const sn = orders.nextSn(now)
   orders.create({
     order_sn: sn,
     store_id: store.id,

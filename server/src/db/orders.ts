@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3'
-import { distanceKm, type Point } from '../geo/distance'
+import { distanceKm, EARTH_RADIUS_KM, KM_PER_DEGREE, type Point } from '../geo/distance'
 import type { PageWindow, Paged } from '../paging'
-import { chinaTime } from '../time'
+import { chinaStamp, chinaTime } from '../time'
 import type { Db } from './index'
 
 /** Status codes; 0 is ours for an order nobody holds, the others are the app's. */
@@ -164,6 +164,53 @@ const MINE_WHERE = `o.rider_id = @rider
     OR (@tab = 7 AND o.after_sale <> 0))
   AND (@like IS NULL OR o.order_sn LIKE @like ESCAPE '\\' OR s.name LIKE @like ESCAPE '\\')`
 
+/** A search box around a point and the distance within which it holds every point there is. */
+interface SearchBox {
+  south: number
+  north: number
+  west: number
+  east: number
+  sureKm: number
+}
+
+// The first search of a process looks this far around the rider; later ones start where the density
+// last seen promises twice the page, within these bounds. Each next search looks further.
+const FIRST_SEARCH_KM = 1
+const START_KM = { least: 0.05, most: 1000 }
+
+/**
+ * The box of `km` around `from` and the least distance from `from` to any point outside it; null when
+ * the box would reach a pole or across the 180th meridian, where the whole hall is the search.
+ */
+export function searchBox(from: Point, km: number): SearchBox | null {
+  const dLat = km / KM_PER_DEGREE
+  const poleward = Math.abs(from.lat) + dLat
+  if (poleward >= 90) return null
+  const narrowest = Math.cos((poleward * Math.PI) / 180)
+  const dLng = km / (KM_PER_DEGREE * narrowest)
+  if (from.lng - dLng < -180 || from.lng + dLng > 180) return null
+  // Outside the latitudes the box spans, a point is at least `km` away; beside them, at least the
+  // great-circle distance across dLng on the parallel where the meridians are closest.
+  const beside = 2 * EARTH_RADIUS_KM * Math.asin(narrowest * Math.sin(km / (2 * EARTH_RADIUS_KM * narrowest)))
+  // A hair under, so that rounding never counts a point as surely inside that is not.
+  const sureKm = Math.min(km, beside) * (1 - 1e-9)
+  return { south: from.lat - dLat, north: from.lat + dLat, west: from.lng - dLng, east: from.lng + dLng, sureKm }
+}
+
+/** An order of the hall as its index holds it: id, store latitude and longitude, creation. */
+type Spot = [id: number, lat: number, lng: number, createdAt: number]
+
+interface Measured {
+  id: number
+  createdAt: number
+  km: number
+}
+
+/** The hall's order: the nearest store first, then the newest, then the last made. */
+function nearestFirst(a: Measured, b: Measured): number {
+  return a.km - b.km || b.createdAt - a.createdAt || b.id - a.id
+}
+
 /** The city part of "province-city" or of a bare city name, without the trailing "市"; null when there is none. */
 export function cityKey(text: string): string | null {
   const dash = text.indexOf('-')
@@ -203,18 +250,73 @@ export function orderStore(db: Db) {
      VALUES (@order_id, @goods_thumb, @goods_name, @shop_price, @sku_name, @num)`,
   )
   const hasSn = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM orders WHERE order_sn = ?')
+  const nextInSecond = db.prepare<[string], { last: number }>(
+    `INSERT INTO order_sequence (id, second, last) VALUES (1, ?, 1)
+     ON CONFLICT (id) DO UPDATE SET last = CASE WHEN second = excluded.second THEN last + 1 ELSE 1 END, second = excluded.second
+     RETURNING last`,
+  )
   const bySn = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.order_sn = ?`)
   const goodsOf = db.prepare<[number], GoodsLine>(
     'SELECT goods_thumb, goods_name, shop_price, sku_name, num FROM order_goods WHERE order_id = ? ORDER BY id',
   )
 
-  type HallParams = { city: string | null; is_once: number | null; lat: number | null; lng: number | null }
-  const hallCount = db.prepare<[HallParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${HALL_WHERE}`)
-  const hallPage = db.prepare<[HallParams & PageWindow], OrderRow>(
-    `SELECT ${COLUMNS} FROM ${JOINED} WHERE ${HALL_WHERE}
-     ORDER BY distance_km(@lat, @lng, s.lat, s.lng), o.created_at DESC, o.id DESC
+  type HallParams = { city: string | null; is_once: number | null }
+  const SPOT_WHERE = `(@city IS NULL OR city = @city OR city = @city || '市') AND (@is_once IS NULL OR is_once = @is_once)`
+  const hallCount = db.prepare<[HallParams], { total: number }>(
+    `SELECT coalesce(sum(orders), 0) AS total FROM hall_counts WHERE ${SPOT_WHERE}`,
+  )
+  const spotsIn = db
+    .prepare<[HallParams & Omit<SearchBox, 'sureKm'>], Spot>(
+      `SELECT id, lat, lng, created_at FROM hall_spots
+       WHERE max_lat >= @south AND min_lat <= @north AND max_lng >= @west AND min_lng <= @east AND ${SPOT_WHERE}`,
+    )
+    .raw()
+  const allSpots = db.prepare<[HallParams], Spot>(`SELECT id, lat, lng, created_at FROM hall_spots WHERE ${SPOT_WHERE}`).raw()
+  const byIds = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.id IN (SELECT value FROM json_each(?))`)
+  const hallNewest = db.prepare<[HallParams & PageWindow], OrderRow>(
+    `SELECT ${COLUMNS} FROM orders o INDEXED BY orders_hall_by_time
+       JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id
+     WHERE ${HALL_WHERE}
+     ORDER BY o.created_at DESC, o.id DESC
      LIMIT @limit OFFSET @offset`,
   )
+  const goodsOfMany = db.prepare<[string], GoodsLine & { order_id: number }>(
+    `SELECT order_id, goods_thumb, goods_name, shop_price, sku_name, num FROM order_goods
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+  )
+
+  /**
+   * The ids of the hall's page nearest `from`: boxes around it grow until the orders surely within
+   * one are enough for the page, so only the orders near the rider are measured.
+   */
+  // Orders per km² around the last rider served; any start gives the same page, a good one fewer reads.
+  let density = 0
+  function nearestPage(params: HallParams, from: Point, window: PageWindow, total: number): number[] {
+    const need = Math.min(window.offset + window.limit, total)
+    let km =
+      density > 0 ? Math.min(START_KM.most, Math.max(START_KM.least, Math.sqrt((2 * need) / (Math.PI * density)))) : FIRST_SEARCH_KM
+    for (;;) {
+      const box = searchBox(from, km)
+      const sure: Measured[] = []
+      for (const [id, lat, lng, createdAt] of box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })) {
+        const distance = distanceKm(from, { lat, lng })
+        if (box === null || distance <= box.sureKm) sure.push({ id, createdAt, km: distance })
+      }
+      if (box === null || sure.length >= need) {
+        if (box !== null) density = sure.length / (Math.PI * box.sureKm ** 2)
+        return sure.sort(nearestFirst).slice(window.offset, window.offset + window.limit).map((spot) => spot.id)
+      }
+      // The orders found grow with the area: aim at the page at once, and at least double.
+      km *= Math.min(16, Math.max(2, 1.3 * Math.sqrt(need / Math.max(1, sure.length))))
+    }
+  }
+
+  /** The rows of these orders, in this order. */
+  function rowsOf(ids: readonly number[]): OrderRow[] {
+    if (ids.length === 0) return []
+    const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]))
+    return ids.flatMap((id) => rows.get(id) ?? [])
+  }
 
   type MineParams = { rider: number; tab: Tab; like: string | null }
   const mineCount = db.prepare<[MineParams], { total: number }>(`SELECT COUNT(*) AS total FROM ${JOINED} WHERE ${MINE_WHERE}`)
@@ -302,14 +404,33 @@ export function orderStore(db: Db) {
     /** Adds an untaken order with its customer and goods; its id. */
     create: (order: NewOrder): number => create(order),
     hasSn: (sn: string): boolean => hasSn.get(sn) !== undefined,
+    /**
+     * A new order number: the China time to the second and the count within that second, four digits
+     * and more past 9999. Numbers already there (made by another scheme) are stepped over.
+     */
+    nextSn(now: number): string {
+      const second = chinaStamp(now)
+      for (;;) {
+        const count = nextInSecond.get(second)?.last ?? 1
+        const sn = `${second}${String(count).padStart(4, '0')}`
+        if (hasSn.get(sn) === undefined) return sn
+      }
+    },
     bySn: (sn: string): OrderRow | undefined => bySn.get(sn),
     goodsOf: (orderId: number): GoodsLine[] => goodsOf.all(orderId),
+    /** The goods of several orders in one read, by order id; an order without goods has none listed. */
+    goodsOfOrders(orderIds: readonly number[]): Map<number, GoodsLine[]> {
+      const goods = new Map<number, GoodsLine[]>(orderIds.map((id) => [id, []]))
+      if (orderIds.length === 0) return goods
+      for (const { order_id: orderId, ...line } of goodsOfMany.all(JSON.stringify(orderIds))) goods.get(orderId)?.push(line)
+      return goods
+    },
     hall(query: HallQuery, window: PageWindow): Paged<OrderRow> {
-      const params = { city: query.city, is_once: query.isOnce, lat: query.from?.lat ?? null, lng: query.from?.lng ?? null }
-      return {
-        total: hallCount.get(params)?.total ?? 0,
-        rows: hallPage.all({ ...params, ...window }),
-      }
+      const params = { city: query.city, is_once: query.isOnce }
+      const total = hallCount.get(params)?.total ?? 0
+      if (total <= window.offset) return { total, rows: [] }
+      const rows = query.from === null ? hallNewest.all({ ...params, ...window }) : rowsOf(nearestPage(params, query.from, window, total))
+      return { total, rows }
     },
     mine(query: MineQuery, window: PageWindow): Paged<OrderRow> {
       const like = query.keyword === null ? null : `%${query.keyword.replace(/[\\%_]/g, '\\$&')}%`

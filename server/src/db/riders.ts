@@ -82,7 +82,8 @@ export interface Verification {
 
 export type Review = { approve_status: 1; reason: '' } | { approve_status: 2; reason: string }
 
-const SELECT = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
+/** A rider with the name of the agent the rider works for. */
+export const SELECT_RIDER = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
 
 /** Positions older than this are dropped as new ones arrive. */
 const POSITION_HISTORY_MS = 7 * 24 * 3600 * 1000
@@ -90,9 +91,9 @@ const POSITION_HISTORY_MS = 7 * 24 * 3600 * 1000
 export type RiderStore = ReturnType<typeof riderStore>
 
 export function riderStore(db: Db) {
-  const byId = db.prepare<[number], RiderRow>(`${SELECT} WHERE r.id = ?`)
-  const byMobile = db.prepare<[string], RiderRow>(`${SELECT} WHERE r.mobile = ?`)
-  const all = db.prepare<[], RiderRow>(`${SELECT} ORDER BY r.id`)
+  const byId = db.prepare<[number], RiderRow>(`${SELECT_RIDER} WHERE r.id = ?`)
+  const byMobile = db.prepare<[string], RiderRow>(`${SELECT_RIDER} WHERE r.mobile = ?`)
+  const all = db.prepare<[], RiderRow>(`${SELECT_RIDER} ORDER BY r.id`)
   const duty = db.prepare<[], { id: number; is_open: number }>('SELECT id, is_open FROM riders ORDER BY id')
   const addPosition = db.prepare<[number, number, number, number]>(
     'INSERT INTO positions (rider_id, lat, lng, at) VALUES (?, ?, ?, ?)',
@@ -139,7 +140,7 @@ export function riderStore(db: Db) {
   )
   // Waiting ones first, oldest first, as they are worked through; then the latest decisions.
   const submitted = db.prepare<[number], RiderRow>(
-    `${SELECT} WHERE r.approve_status <> -1 AND r.cancelled_at IS NULL
+    `${SELECT_RIDER} WHERE r.approve_status <> -1 AND r.cancelled_at IS NULL
      ORDER BY r.approve_status <> 0, CASE WHEN r.approve_status = 0 THEN r.submitted_at END,
               r.reviewed_at DESC, r.id DESC
      LIMIT ?`,

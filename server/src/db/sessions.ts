@@ -1,6 +1,6 @@
 import { newToken, tokenDigest } from '../security'
 import type { Db } from './index'
-import type { RiderRow } from './riders'
+import { SELECT_RIDER, type RiderRow } from './riders'
 
 export type SessionStore = ReturnType<typeof sessionStore>
 
@@ -25,12 +25,12 @@ export function sessionStore(db: Db, rules: SessionRules) {
        SELECT token_digest FROM sessions WHERE rider_id = ? ORDER BY used_at DESC, created_at DESC, rowid DESC LIMIT ?
      )`,
   )
-  const riderOf = db.prepare<[string, number], RiderRow & { session_used_at: number }>(
-    `SELECT r.*, a.name AS partner_name, s.used_at AS session_used_at FROM sessions s
-       JOIN riders r ON r.id = s.rider_id
-       LEFT JOIN agents a ON a.id = r.partner_id
-     WHERE s.token_digest = ? AND s.used_at > ?`,
+  // Two reads by primary key: copying the rider out of a row that also carries the session costs more
+  // than the second read.
+  const sessionOf = db.prepare<[string, number], { rider_id: number; used_at: number }>(
+    'SELECT rider_id, used_at FROM sessions WHERE token_digest = ? AND used_at > ?',
   )
+  const riderById = db.prepare<[number], RiderRow>(`${SELECT_RIDER} WHERE r.id = ?`)
   const touch = db.prepare<[number, string]>('UPDATE sessions SET used_at = ? WHERE token_digest = ?')
   const open = db.transaction((digest: string, riderId: number, now: number) => {
     dropIdle.run(now - rules.sessionIdleMs)
@@ -68,11 +68,10 @@ export function sessionStore(db: Db, rules: SessionRules) {
     /** The rider of a session that has not ended; using it starts its idle time again. */
     riderOf(token: string, now: number): RiderRow | undefined {
       const digest = tokenDigest(token)
-      const row = riderOf.get(digest, now - rules.sessionIdleMs)
-      if (!row) return undefined
-      const { session_used_at: usedAt, ...rider } = row
-      if (now - usedAt >= USE_RESOLUTION_MS) touch.run(now, digest)
-      return rider
+      const session = sessionOf.get(digest, now - rules.sessionIdleMs)
+      if (!session) return undefined
+      if (now - session.used_at >= USE_RESOLUTION_MS) touch.run(now, digest)
+      return riderById.get(session.rider_id)
     },
     /** The device now belongs to the rider; the rider it belonged to before, if any. */
     recordDevice(riderId: number, clientId: string, appSystem: string, now: number): number | undefined {

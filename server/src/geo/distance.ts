@@ -4,8 +4,8 @@ export interface Point {
   lng: number
 }
 
-const EARTH_RADIUS_KM = 6371.0088
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180
+export const EARTH_RADIUS_KM = 6371.0088
+export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180
 const radians = (degrees: number): number => (degrees * Math.PI) / 180
 
 /** Great-circle distance (haversine). */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { APPROVE_STATUS, type EndpointKey, type OrderRecord } from '@rider/contract'
-import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type OrderRow, type OrderStore, type Step } from '../db/orders'
+import { APPROVE_STATUS, type EndpointKey, type OrderRecord, type Page } from '@rider/contract'
+import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type GoodsLine, type OrderRow, type OrderStore, type Step } from '../db/orders'
 import type { RiderRow } from '../db/riders'
 import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
-import { pageOf, readList } from '../paging'
+import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
 import { failure, riderEndpoint, success, type Outcome, type RiderContext } from './endpoint'
 
@@ -21,6 +21,12 @@ function sentPosition(fields: { lng: number | null; lat: number | null }): Point
   return { lat: fields.lat, lng: fields.lng }
 }
 
+/** A page of orders as the lists send it, with the goods of the whole page read at once. */
+function orderPage(orders: OrderStore, paged: Paged<OrderRow>, window: PageWindow, from: Point | null): Page<OrderRecord> {
+  const goods = orders.goodsOfOrders(paged.rows.map((row) => row.id))
+  return pageOf(paged, window, (row) => orderRecord(row, from, goods.get(row.id) ?? []))
+}
+
 const isOutcome = (value: Point | Outcome | null): value is Outcome => value !== null && 'ok' in value
 
 function lastPosition(rider: RiderRow): Point | null {
@@ -28,7 +34,7 @@ function lastPosition(rider: RiderRow): Point | null {
 }
 
 /** The order as every order screen reads it; distances to the store are from `from`, empty without one. */
-function orderRecord(orders: OrderStore, row: OrderRow, from: Point | null): OrderRecord {
+function orderRecord(row: OrderRow, from: Point | null, goods: GoodsLine[]): OrderRecord {
   const store = { lat: row.store_lat, lng: row.store_lng }
   const home = { lat: row.receiver_lat, lng: row.receiver_lng }
   const toStore = from === null ? '' : kmText(distanceKm(from, store))
@@ -74,7 +80,7 @@ function orderRecord(orders: OrderStore, row: OrderRow, from: Point | null): Ord
     },
     receiver_lat: home.lat,
     receiver_lng: home.lng,
-    order_goods: orders.goodsOf(row.id),
+    order_goods: goods,
     remark: row.remark,
     user_id: row.user_id,
   }
@@ -116,7 +122,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       window,
     )
     const from = sent ?? lastPosition(rider)
-    return success(pageOf(hall, window, (row) => orderRecord(orders, row, from)))
+    return success(orderPage(orders, hall, window, from))
   })
 
   approvedEndpoint('foodOperat', ({ input, rider }) => {
@@ -159,7 +165,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       window,
     )
     const from = sent ?? lastPosition(rider)
-    return success(pageOf(mine, window, (row) => orderRecord(orders, row, from)))
+    return success(orderPage(orders, mine, window, from))
   })
 
   riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))
@@ -170,6 +176,6 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const order = orders.bySn(fields.value.order_sn)
     // The hall shows its orders whole; any other order but the rider's own answers as a missing one.
     if (!order || (order.rider_id !== rider.id && !inHall(order))) return failure('orderMissing')
-    return success(orderRecord(orders, order, lastPosition(rider)))
+    return success(orderRecord(order, lastPosition(rider), orders.goodsOf(order.id)))
   })
 }
