@@ -260,4 +260,10 @@ export const MIGRATIONS: readonly string[] = [
   -- A cancelled account keeps its orders but gives up its phone number, so that it can register anew.
   ALTER TABLE riders ADD COLUMN cancelled_at INTEGER;
   `,
+  `
+  -- What the platform writes for riders, in Uyghur beside the Chinese; empty until written.
+  ALTER TABLE articles ADD COLUMN title_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE articles ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE riders ADD COLUMN reason_wy TEXT NOT NULL DEFAULT '';
+  `,
 ]
