@@ -10,11 +10,12 @@ const DIFFERING = new Map([
 const ARABIC = /[\u0600-\u06FF]/
 
 describe('dictionary', () => {
-  it('holds 585 entries, opening and closing in dictionary order', () => {
+  it('holds the 585 entries of the platform first, opening and closing in dictionary order', () => {
+    // The app's own texts follow them in blocks of their own.
     const keys = Object.keys(LANGUAGE_DATA)
-    expect(keys).toHaveLength(585)
+    expect(keys.length).toBeGreaterThanOrEqual(585)
     expect(keys.slice(0, 3)).toEqual(['立即登录', '账号', '密码'])
-    expect(keys.at(-1)).toBe('确定删除此消息？')
+    expect(keys[584]).toBe('确定删除此消息？')
   })
 
   it('shows every key as itself in Chinese, except the two that differ', () => {

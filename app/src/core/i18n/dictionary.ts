@@ -590,6 +590,10 @@ export const LANGUAGE_DATA = {
   'tovrel访问电话权限，使用拨打电话功能，用于联系商家， 是否允许？': { 'zh-cn': 'tovrel访问电话权限，使用拨打电话功能，用于联系商家， 是否允许？', 'en-us': 'tovrel تېلېفون ھوقۇقىنى ئىشلىتىپ، دۇكان بىلەن ئالاقىلىشىش ئۈچۈن تېلېفون قىلىدۇ، رۇخسەت قىلامسىز؟' },
   'tovrel访问相册或者拍照权限，使用相册或者拍照功能，用于上传照片， 是否允许？': { 'zh-cn': 'tovrel访问相册或者拍照权限，使用相册或者拍照功能，用于上传照片， 是否允许？', 'en-us': 'tovrel ئالبوم ياكى كامېرا ھوقۇقىنى ئىشلىتىپ، سۈرەت يوللاش ئۈچۈن ئالبوم ياكى سۈرەتكە ئېلىش ئىقتىدارىنى قوللىنىدۇ، رۇخسەت قىلامسىز؟' },
   '确定删除此消息？': { 'zh-cn': '确定删除此消息？', 'en-us': 'بۇ ئۇچۇرنى ئۆچۈرەمسىز؟' },
+  // Field use: texts that showed in Chinese on Uyghur screens, and the order maps.
+  '(数量)': { 'zh-cn': '(数量)', 'en-us': '(سانى)' },
+  '未配置地图': { 'zh-cn': '未配置地图', 'en-us': 'خەرىتە سەپلەنمىگەن' },
+  '正在查找地点': { 'zh-cn': '正在查找地点', 'en-us': 'ئورۇن ئىزدەۋاتىدۇ' },
 } as const satisfies Record<string, DictionaryEntry>
 
 export type DictionaryKey = keyof typeof LANGUAGE_DATA
