@@ -133,6 +133,20 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
   window.scrollTo(0, 0)
   for (const frame of frames) frame.querySelector('.frame__body')?.scrollTo(0, 0)
 
+  // Order maps: every label inside the map, clear of the other labels and of every marker.
+  for (const mapBox of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('.order-map')]).filter(shown)) {
+    const edge = mapBox.getBoundingClientRect()
+    const bubbles = [...mapBox.querySelectorAll('.order-map__bubble')].map((bubble) => ({ bubble, box: bubble.getBoundingClientRect() }))
+    const icons = [...mapBox.querySelectorAll('.leaflet-marker-icon:not(.order-map__label)')].map((icon) => icon.getBoundingClientRect())
+    const meets = (a: DOMRect, b: DOMRect): boolean => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+    for (const { bubble, box } of bubbles) {
+      const label = `map label "${(bubble.textContent ?? '').trim()}"`
+      if (box.left < edge.left || box.right > edge.right || box.top < edge.top || box.bottom > edge.bottom) faults.push(`${label} runs past the map`)
+      if (icons.some((icon) => meets(box, icon))) faults.push(`${label} covers a marker`)
+      if (bubbles.some((other) => other.bubble !== bubble && meets(box, other.box))) faults.push(`${label} covers another label`)
+    }
+  }
+
   if (!options.rightToLeft) return faults
 
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
