@@ -6,6 +6,7 @@ import { markListeners, measureField, type FieldCheckOptions } from '../support/
 import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
 import { expect, test } from '../support/fixtures'
 import { PHONE, type Harness } from '../support/harness'
+import { withAuditedBrowser } from '../support/lighthouse'
 import { DEMO, visible } from '../support/phone'
 
 const ARTIFACTS = fileURLToPath(new URL('../artifacts/field/', import.meta.url))
@@ -87,6 +88,23 @@ test.describe('the field check', () => {
   })
 
   for (const language of LANGUAGES) {
+    test(`Chrome's audit scores the sign-in page and the hall at least 95 for accessibility (${language})`, async ({ harness }) => {
+      test.setTimeout(180_000)
+      const scores = await withAuditedBrowser(async (page, audit) => {
+        await page.goto(harness.baseUrl)
+        await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
+        const login = await audit(harness.baseUrl)
+        await page.goto(harness.baseUrl)
+        await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
+        await visible(page, 'li.card').waitFor()
+        const hall = await audit(harness.baseUrl)
+        return { login, hall }
+      })
+      for (const [screen, { score, failures }] of Object.entries(scores)) {
+        expect.soft(Math.round(score * 100), `${screen}: ${failures.join('; ')}`).toBeGreaterThanOrEqual(95)
+      }
+    })
+
     for (const viewport of WIDTHS) {
       test(`${language} at ${viewport.width} × ${viewport.height}`, async ({ browser, harness }) => {
         test.setTimeout(240_000)
