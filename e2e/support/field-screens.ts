@@ -59,6 +59,12 @@ async function tapTab(phone: Phone, index: number): Promise<void> {
   await phone.page.locator('.tabbar__item[aria-current="page"]').nth(0).waitFor()
 }
 
+/** A tab, then a tap on what it shows. */
+async function fromTab(phone: Phone, index: number, selector: string): Promise<void> {
+  await tapTab(phone, index)
+  await visible(phone.page, selector).click()
+}
+
 async function mineEntry(phone: Phone, key: DictionaryKey): Promise<void> {
   await tapTab(phone, 3)
   await phone.page.locator('.mine-tab__entry').filter({ hasText: phone.t(key), visible: true }).click()
@@ -115,28 +121,11 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'pending-review', page: 'verificationPending', rider: 'in review', ready: '.wait__button' },
   { name: 'pending-rejected', page: 'verificationPending', rider: 'rejected', ready: '.wait__reason' },
   { name: 'hall', page: 'hall', rider: 'approved', ready: 'li.card' },
-  { name: 'untaken-detail', page: 'untakenDetail', rider: 'approved', reach: async ({ page }) => visible(page, 'li.card .card__head').click(), ready: '.untaken__goods, .untaken' },
+  { name: 'untaken-detail', page: 'untakenDetail', rider: 'approved', reach: async ({ page }) => visible(page, 'li.card .card__head').click(), ready: '.untaken .box--status' },
   { name: 'my-orders', page: 'myOrders', rider: 'approved', reach: (phone) => tapTab(phone, 1), ready: 'article.card' },
-  {
-    name: 'order-detail',
-    page: 'orderDetail',
-    rider: 'approved',
-    reach: async (phone) => {
-      await tapTab(phone, 1)
-      await visible(phone.page, 'article.card .card__addresses').click()
-    },
-    ready: '.detail__status, .detail',
-  },
+  { name: 'order-detail', page: 'orderDetail', rider: 'approved', reach: (phone) => fromTab(phone, 1, 'article.card .card__addresses'), ready: '.detail__status' },
   { name: 'mine', page: 'mine', rider: 'approved', reach: (phone) => tapTab(phone, 3), ready: '.mine-tab__entry' },
-  {
-    name: 'profile',
-    page: 'profile',
-    rider: 'approved',
-    reach: async (phone) => {
-      await tapTab(phone, 3)
-      await visible(phone.page, '.mine-tab__rider').click()
-    },
-  },
+  { name: 'profile', page: 'profile', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__rider') },
   { name: 'settings', page: 'settings', rider: 'approved', reach: (phone) => mineEntry(phone, '设置'), ready: '.settings__row' },
   { name: 'about', page: 'about', rider: 'approved', reach: (phone) => mineEntry(phone, '关于我们'), ready: '.about__title' },
   { name: 'agreement', page: 'agreement', rider: 'approved', reach: (phone) => settingsRow(phone, '隐私政策'), ready: '.agreement__text' },
