@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { FIXED_TEXTS } from '../../app/src/core/i18n/fixed-texts'
 import { markListeners, measureField, type FieldCheckOptions } from '../support/field-checks'
 import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
-import { expect, test } from '../support/fixtures'
+import { expect, test, watchPolicy } from '../support/fixtures'
 import { PHONE, type Harness } from '../support/harness'
 import { withAuditedBrowser } from '../support/lighthouse'
 import { DEMO, visible } from '../support/phone'
@@ -115,9 +115,11 @@ test.describe('the field check', () => {
           screen.prepare?.(harness)
           const context = await browser.newContext({ ...PHONE, viewport, baseURL: harness.baseUrl })
           try {
+            const violations = await watchPolicy(context)
             const page = await startAs(context, harness, screen.rider, language)
             const phone: Phone = { page, harness, language, t: (key) => translate(language, key) }
             faults.push(...(await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`)))
+            faults.push(...violations.map((violation) => `${screen.name}: ${violation}`))
           } finally {
             await context.close()
           }
