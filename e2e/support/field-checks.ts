@@ -82,6 +82,15 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
       faults.push(`${name(element)} runs past the edge (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`)
     }
     const style = getComputedStyle(element)
+    // What a button holds, not its invisible hit extension (a pseudo-element no range covers).
+    if (element.tagName === 'BUTTON' && style.overflowX === 'visible') {
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      const content = range.getBoundingClientRect()
+      if (content.width > 0 && (content.left < box.left - 1 || content.right > box.right + 1)) {
+        faults.push(`${name(element)} spills its content (${Math.round(content.width)} px in ${Math.round(box.width)})`)
+      }
+    }
     if ((style.overflowX === 'hidden' || style.overflowX === 'clip') && style.textOverflow !== 'ellipsis' && (element.textContent ?? '').trim() !== '' && element.scrollWidth > element.clientWidth + 1 && element.children.length === 0) {
       faults.push(`${name(element)} cuts its text (${element.scrollWidth} px in ${element.clientWidth})`)
     }
