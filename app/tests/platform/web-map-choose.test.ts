@@ -104,7 +104,7 @@ describe('the location chooser', () => {
 
   it.each([
     ['draws tiles from the template', 'https://tiles.invalid/{z}/{x}/{y}.png', 1],
-    ['stays a plain background without one', '', 0],
+    ['draws our street grid without one', '', 0],
   ])('%s', async (_case, tiles, layers) => {
     const { map, result } = mountChooser(L, centre, {}, { tiles })
     let count = 0
@@ -112,6 +112,8 @@ describe('the location chooser', () => {
       count += 1
     })
     expect(count).toBe(layers)
+    // Without tiles the street grid of our own, not an empty plane.
+    expect(document.querySelector('.rider-chooser__map')?.classList.contains('street-grid')).toBe(layers === 0)
     tap('.rider-chooser__cancel')
     await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
   })

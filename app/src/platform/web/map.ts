@@ -162,7 +162,8 @@ export function mountChooser(
     background: '#eef0f3',
   })
   if (texts.rtl) overlay.dir = 'rtl'
-  const canvas = styled(doc, 'div', 'rider-chooser__map', { position: 'absolute', inset: '0' })
+  // Without tiles, the app's street grid (styles/app.css) instead of an empty plane.
+  const canvas = styled(doc, 'div', tiles ? 'rider-chooser__map' : 'rider-chooser__map street-grid', { position: 'absolute', inset: '0' })
   const bar = styled(doc, 'div', 'rider-chooser__bar', {
     position: 'absolute',
     left: '0',
