@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type BrowserContext } from '@playwright/test'
 import { openConsole, type Operator } from './console'
 import { startHarness, type Harness } from './harness'
 
@@ -11,6 +11,18 @@ function reportViolations(): void {
     const report = (window as unknown as { __cspViolation: (text: string) => void }).__cspViolation
     report(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline source'} on ${event.documentURI}${where}`)
   })
+}
+
+/** Collects every content security policy violation of a browser context, as it happens. */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = []
+  await context.exposeFunction('__cspViolation', (text: string) => void violations.push(text))
+  await context.addInitScript(reportViolations)
+  // The browser's own report, for what no page script hears (a worker, a refused frame).
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text())
+  })
+  return violations
 }
 
 /**
@@ -26,13 +38,7 @@ export const test = base.extend<{ harness: Harness; operator: Operator }>({
   },
   baseURL: async ({ harness }, use) => use(harness.baseUrl),
   context: async ({ context }, use) => {
-    const violations: string[] = []
-    await context.exposeFunction('__cspViolation', (text: string) => void violations.push(text))
-    await context.addInitScript(reportViolations)
-    // The browser's own report, for what no page script hears (a worker, a refused frame).
-    context.on('console', (message) => {
-      if (message.text().includes('Content Security Policy')) violations.push(message.text())
-    })
+    const violations = await watchPolicy(context)
     await use(context)
     expect(violations, 'content security policy violations').toEqual([])
   },

@@ -305,6 +305,23 @@ export const MESSAGES = {
   orderCountRange: { zh: '一次可创建 1 到 {max} 个订单', wy: 'بىر قېتىمدا 1 دىن {max} گىچە زاكاز قۇرغىلى بولىدۇ' },
 } as const satisfies Record<string, Text>
 
+/** The Uyghur version of a text field sits beside it, under the same name followed by this. */
+const UYGHUR = '_wy'
+
+/**
+ * A record of platform content as a rider reads it: in Uyghur each text that has a Uyghur version
+ * takes it, a text without one stays Chinese; the versions themselves are not sent.
+ */
+export function localised<T extends object>(record: T, lang: Lang): Record<string, unknown> {
+  const fields: Record<string, unknown> = { ...(record as Record<string, unknown>) }
+  for (const [name, value] of Object.entries(record)) {
+    if (!name.endsWith(UYGHUR)) continue
+    delete fields[name]
+    if (lang === 'wy' && typeof value === 'string' && value.trim() !== '') fields[name.slice(0, -UYGHUR.length)] = value
+  }
+  return fields
+}
+
 export type MessageKey = keyof typeof MESSAGES
 export type MessageParams = Readonly<Record<string, string | number>>
 

@@ -82,6 +82,17 @@ describe('the review area', () => {
     expect((await signInStatus(UNDER_REVIEW)).userinfo).toMatchObject({ approve_status: 2, reason: '健康证已过期' })
   })
 
+  it('a Uyghur reason typed beside the Chinese one is what a Uyghur rider reads', async () => {
+    const id = idOf(UNDER_REVIEW)
+    const body = { reason: '健康证已过期', reason_wy: ' ساغلاملىق گۇۋاھنامىسىنىڭ ۋاقتى ئۆتۈپ كەتتى ' }
+    expect((await operator('POST', `/verifications/${id}/reject`, body)).json()).toEqual({ approve_status: 2 })
+    const reasonIn = async (lang: string) =>
+      ((await call(server.app, 'psdLogin', { mobile: UNDER_REVIEW, password: 'rider123' }, { lang })).data as { userinfo: { reason: string } }).userinfo.reason
+    expect(await reasonIn('zh')).toBe('健康证已过期')
+    expect(await reasonIn('wy')).toBe('ساغلاملىق گۇۋاھنامىسىنىڭ ۋاقتى ئۆتۈپ كەتتى')
+    expect((await list()).decided.find((item) => item.id === id)).toMatchObject({ reason_wy: 'ساغلاملىق گۇۋاھنامىسىنىڭ ۋاقتى ئۆتۈپ كەتتى' })
+  })
+
   it.each([
     ['approve', {}],
     ['reject', { reason: '重复' }],

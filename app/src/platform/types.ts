@@ -181,6 +181,10 @@ export interface ChooserTexts {
   cancelText?: string
   /** Mirrors the chooser's controls for a right-to-left language. */
   rtl?: boolean
+  /** Names the point under the pin each time the map comes to rest, shown under the pin. */
+  describe?: (point: Position) => Promise<string>
+  /** Shown under the pin while the name is looked up. */
+  lookingUpText?: string
 }
 
 export interface MapService {

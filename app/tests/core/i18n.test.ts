@@ -10,7 +10,8 @@ const DIFFERING = new Map([
 const ARABIC = /[\u0600-\u06FF]/
 
 describe('dictionary', () => {
-  it('holds the 585 entries of the platform in dictionary order, before the blocks the app adds', () => {
+  it('holds the 585 entries of the platform first, opening and closing in dictionary order', () => {
+    // The app's own texts follow them in blocks of their own.
     const keys = Object.keys(LANGUAGE_DATA)
     expect(keys.length).toBeGreaterThanOrEqual(585)
     expect(keys.slice(0, 3)).toEqual(['立即登录', '账号', '密码'])

@@ -104,7 +104,7 @@ describe('the location chooser', () => {
 
   it.each([
     ['draws tiles from the template', 'https://tiles.invalid/{z}/{x}/{y}.png', 1],
-    ['stays a plain background without one', '', 0],
+    ['draws our street grid without one', '', 0],
   ])('%s', async (_case, tiles, layers) => {
     const { map, result } = mountChooser(L, centre, {}, { tiles })
     let count = 0
@@ -112,6 +112,8 @@ describe('the location chooser', () => {
       count += 1
     })
     expect(count).toBe(layers)
+    // Without tiles the street grid of our own, not an empty plane.
+    expect(document.querySelector('.rider-chooser__map')?.classList.contains('street-grid')).toBe(layers === 0)
     tap('.rider-chooser__cancel')
     await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
   })
@@ -119,5 +121,72 @@ describe('the location chooser', () => {
   it('refuses a centre that is not a point, drawing nothing', async () => {
     await expect(createMap(noWindow).choose({ latitude: Number.NaN, longitude: 113.6 })).rejects.toThrow('latitude and a longitude')
     expect(overlay()).toBeNull()
+  })
+})
+
+describe('the place under the chooser pin', () => {
+  function line(): HTMLElement {
+    const element = document.querySelector<HTMLElement>('.rider-chooser__place')
+    if (!element) throw new Error('no place line')
+    return element
+  }
+
+  /** A lookup the test answers when it likes. */
+  function lookups() {
+    const asked: Array<{ latitude: number; longitude: number; answer: (text: string) => void; fail: () => void }> = []
+    const describe = (point: { latitude: number; longitude: number }): Promise<string> =>
+      new Promise((resolve, reject) => asked.push({ ...point, answer: resolve, fail: () => reject(new Error('no place')) }))
+    return { asked, describe }
+  }
+
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('names the starting point at once, showing the waiting text until the name comes', async () => {
+    const { asked, describe } = lookups()
+    const { result } = mountChooser(L, centre, { describe, lookingUpText: '…' })
+    expect(asked).toHaveLength(1)
+    expect(asked[0]?.latitude).toBeCloseTo(centre.latitude, 6)
+    expect(asked[0]?.longitude).toBeCloseTo(centre.longitude, 6)
+    expect(line().hidden).toBe(false)
+    expect(line().textContent).toBe('…')
+    asked[0]?.answer('金水路 219 号')
+    await settle()
+    expect(line().textContent).toBe('金水路 219 号')
+    tap('.rider-chooser__cancel')
+    await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
+  })
+
+  it('names the new point each time the map stops, and an older answer arriving late is dropped', async () => {
+    const { asked, describe } = lookups()
+    const { map, result } = mountChooser(L, centre, { describe })
+    map.setView([centre.latitude + 0.01, centre.longitude], map.getZoom(), { animate: false })
+    expect(asked).toHaveLength(2)
+    expect(asked[1]?.latitude).toBeCloseTo(centre.latitude + 0.01, 6)
+    asked[1]?.answer('new place')
+    asked[0]?.answer('old place')
+    await settle()
+    expect(line().textContent).toBe('new place')
+    tap('.rider-chooser__cancel')
+    await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
+  })
+
+  it.each([
+    ['fails', (one: { fail: () => void }) => one.fail()],
+    ['names nothing', (one: { answer: (text: string) => void }) => one.answer('')],
+  ])('hides the line when the lookup %s', async (_case, settleWith) => {
+    const { asked, describe } = lookups()
+    const { result } = mountChooser(L, centre, { describe })
+    settleWith(asked[0] as { fail: () => void; answer: (text: string) => void })
+    await settle()
+    expect(line().hidden).toBe(true)
+    tap('.rider-chooser__cancel')
+    await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
+  })
+
+  it('shows no line without a lookup', async () => {
+    const { result } = mountChooser(L, centre)
+    expect(line().hidden).toBe(true)
+    tap('.rider-chooser__cancel')
+    await expect(result).rejects.toBeInstanceOf(LocationChoiceCancelled)
   })
 })

@@ -74,9 +74,19 @@ describe('order map', () => {
     expect(wrapper?.findAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1)
   })
 
+  it.each([
+    ['', true],
+    ['https://tiles.invalid/{z}/{x}/{y}.png', false],
+  ])('with the tile address %j says whether no map is configured: %s', (tiles, plain) => {
+    draw({ latitude: 34.75, longitude: 113.66, markers: [], tiles })
+    expect(wrapper?.classes('order-map--plain')).toBe(plain)
+    expect(wrapper?.find('.order-map__notice').exists()).toBe(plain)
+    if (plain) expect(wrapper?.find('.order-map__notice').text()).toBe('未配置地图')
+  })
+
   it('leaves nothing behind when it goes', () => {
     draw({ latitude: 34.75, longitude: 113.66, markers: [marker(0, 34.75, 113.66)] })
-    const box = wrapper?.element
+    const box = wrapper?.element.querySelector('.order-map__canvas')
     wrapper?.unmount()
     wrapper = null
     expect(box?.childElementCount).toBe(0)

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import { APPROVAL_NOTICE } from '../db/content'
 import type { Review, RiderRow } from '../db/riders'
-import { Input, integer, read, text } from '../validate'
+import { Input, integer, optional, read, text } from '../validate'
 import { refusal } from './refusal'
 
 const LISTED = 200
@@ -19,6 +19,7 @@ function view(row: RiderRow) {
     user_nickname: row.user_nickname,
     approve_status: row.approve_status,
     reason: row.reason,
+    reason_wy: row.reason_wy,
     submitted_at: row.submitted_at,
     reviewed_at: row.reviewed_at,
     real_name: row.real_name,
@@ -73,16 +74,17 @@ export const reviewsModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/verifications/:id/approve', (request, reply) => {
     const id = riderOf(request, reply)
     if (typeof id !== 'number') return id
-    return decide(id, { approve_status: APPROVE_STATUS.approved, reason: '' }, reply)
+    return decide(id, { approve_status: APPROVE_STATUS.approved, reason: '', reason_wy: '' }, reply)
   })
 
   app.post<{ Params: { id: string } }>('/verifications/:id/reject', (request, reply) => {
     const id = riderOf(request, reply)
     if (typeof id !== 'number') return id
-    const fields = read(Input.of(request), { reason: text({ max: 100 }) })
+    // The Chinese reason is required; a Uyghur one beside it is what a Uyghur rider reads.
+    const fields = read(Input.of(request), { reason: text({ max: 100 }), reason_wy: optional(text({ max: 200 }), '') })
     if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
     const reason = fields.value.reason.trim()
     if (reason === '') return refusal(reply, 400, 'missingField', { field: 'reason' })
-    return decide(id, { approve_status: APPROVE_STATUS.rejected, reason }, reply)
+    return decide(id, { approve_status: APPROVE_STATUS.rejected, reason, reason_wy: fields.value.reason_wy.trim() }, reply)
   })
 }

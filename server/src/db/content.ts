@@ -6,11 +6,14 @@ export interface AboutData {
   site_title: string
   web_site_copyright: string
   rider_center_img: string
+  site_title_wy?: string
+  web_site_copyright_wy?: string
 }
 
 /** `data` of `custoSever`; `content` is simple HTML that the app sanitises. */
 export interface ServiceData {
   content: string
+  content_wy?: string
   service_phone: string
 }
 
@@ -35,6 +38,9 @@ export interface Article {
   article_id: number
   title: string
   content: string
+  /** Uyghur versions; empty while none is written. */
+  title_wy?: string
+  content_wy?: string
 }
 
 export interface Agent {
@@ -69,15 +75,15 @@ export function contentStore(db: Db) {
   const putSetting = db.prepare<[string, string]>(
     'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
   )
-  const putArticle = db.prepare<[number, string, string]>(
-    'INSERT OR REPLACE INTO articles (article_id, title, content) VALUES (?, ?, ?)',
+  const putArticle = db.prepare<[number, string, string, string, string]>(
+    'INSERT OR REPLACE INTO articles (article_id, title, content, title_wy, content_wy) VALUES (?, ?, ?, ?, ?)',
   )
   const addAgent = db.prepare<[number, string]>('INSERT INTO agents (id, name) VALUES (?, ?)')
   const agent = db.prepare<[number], Agent>('SELECT id, name FROM agents WHERE id = ?')
   const searchAgents = db.prepare<[string, number], Agent>(
     "SELECT id, name FROM agents WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY id LIMIT ?",
   )
-  const article = db.prepare<[number], Article>('SELECT article_id, title, content FROM articles WHERE article_id = ?')
+  const article = db.prepare<[number], Article>('SELECT article_id, title, content, title_wy, content_wy FROM articles WHERE article_id = ?')
   const override = db.prepare<[string, number], { is_show: number }>(
     'SELECT is_show FROM shelf_overrides WHERE version_number = ? AND edition = ?',
   )
@@ -110,7 +116,7 @@ export function contentStore(db: Db) {
       putSetting.run(name, JSON.stringify(value))
     },
     putArticle(value: Article): void {
-      putArticle.run(value.article_id, value.title, value.content)
+      putArticle.run(value.article_id, value.title, value.content, value.title_wy ?? '', value.content_wy ?? '')
     },
     addAgent(value: Agent): void {
       addAgent.run(value.id, value.name)

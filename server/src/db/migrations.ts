@@ -425,6 +425,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE notices ADD COLUMN title_wy TEXT NOT NULL DEFAULT '';
   ALTER TABLE notices ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
   CREATE INDEX notices_by_type ON notices(msg_type, created_at);
+  `,
+  `
   -- The hall as an index: every untaken order that is not in after-sale, at its store's position (an
   -- R*Tree of points, whose boxes are rounded outward to 32-bit floats; the exact position rides
   -- along), and how many there are per city and timing. Triggers keep both, so no list scans the hall.
@@ -491,5 +493,11 @@ export const MIGRATIONS: readonly string[] = [
     second TEXT NOT NULL,
     last INTEGER NOT NULL
   );
+  `,
+  `
+  -- What the platform writes for riders, in Uyghur beside the Chinese; empty until written.
+  ALTER TABLE articles ADD COLUMN title_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE articles ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE riders ADD COLUMN reason_wy TEXT NOT NULL DEFAULT '';
   `,
 ]

@@ -1,3 +1,4 @@
+import type { Lang } from '../i18n'
 import type { Db } from './index'
 
 export interface RiderRow {
@@ -15,6 +16,8 @@ export interface RiderRow {
   total_order_num: number
   approve_status: number
   reason: string
+  /** The reason in Uyghur, when the reviewer wrote one. */
+  reason_wy: string
   real_name: string
   id_number: string
   id_front: string
@@ -53,7 +56,7 @@ export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 const WRITABLE: readonly (keyof Writable)[] = [
   'mobile', 'password_hash', 'pay_password_hash', 'user_nickname', 'head_img', 'rider_score',
   'applause_rate', 'is_open', 'today_order_num', 'month_order_num', 'total_order_num',
-  'approve_status', 'reason', 'real_name', 'id_number', 'id_front', 'id_back', 'id_hold',
+  'approve_status', 'reason', 'reason_wy', 'real_name', 'id_number', 'id_front', 'id_back', 'id_hold',
   'health_img', 'job_type', 'sex', 'birthday', 'province', 'city', 'area', 'address', 'partner_id',
   'order_taking_type', 'verify_phone', 'verify_lng', 'verify_lat', 'submitted_at', 'reviewed_at',
 ]
@@ -80,7 +83,7 @@ export interface Verification {
   verify_lat: number | null
 }
 
-export type Review = { approve_status: 1; reason: '' } | { approve_status: 2; reason: string }
+export type Review = { approve_status: 1; reason: ''; reason_wy: '' } | { approve_status: 2; reason: string; reason_wy: string }
 
 /** A rider with the name of the agent the rider works for. */
 export const SELECT_RIDER = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
@@ -135,7 +138,7 @@ export function riderStore(db: Db) {
      WHERE id = @id AND approve_status = @from`,
   )
   const review = db.prepare<[Review & { id: number; now: number }]>(
-    `UPDATE riders SET approve_status = @approve_status, reason = @reason, reviewed_at = @now
+    `UPDATE riders SET approve_status = @approve_status, reason = @reason, reason_wy = @reason_wy, reviewed_at = @now
      WHERE id = @id AND approve_status = 0`,
   )
   // Waiting ones first, oldest first, as they are worked through; then the latest decisions.
@@ -200,7 +203,7 @@ export function riderStore(db: Db) {
 }
 
 /** What the app shows of a rider everywhere: the profile, duty and counters, never a hash. */
-export function riderProfile(row: RiderRow) {
+export function riderProfile(row: RiderRow, lang: Lang = 'zh') {
   return {
     id: row.id,
     mobile: row.mobile,
@@ -221,16 +224,16 @@ export function riderProfile(row: RiderRow) {
     // Screens only ask whether one is set.
     pay_password: row.pay_password_hash === '' ? '' : PAY_PASSWORD_SET,
     approve_status: row.approve_status,
-    reason: row.reason,
+    reason: lang === 'wy' && row.reason_wy !== '' ? row.reason_wy : row.reason,
   }
 }
 
 export const PAY_PASSWORD_SET = '******'
 
 /** The profile with the verification data, as `getRiderMsg` answers it. */
-export function riderRecord(row: RiderRow) {
+export function riderRecord(row: RiderRow, lang: Lang = 'zh') {
   return {
-    ...riderProfile(row),
+    ...riderProfile(row, lang),
     real_name: row.real_name,
     id_number: row.id_number,
     id_front: row.id_front,

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { CAPTCHA_PATH } from '@rider/contract'
 import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
-import { langOf, translate, type MessageKey } from '../i18n'
+import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
 import { hashPassword, verifyPassword } from '../security'
 import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
@@ -50,11 +50,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     rider: RiderRow,
     client: { client_id: string; app_system: string },
     now: number,
+    lang: Lang,
     msg: MessageKey = 'loginSuccess',
   ): Outcome {
     const token = sessions.open(rider.id, now)
     if (client.client_id !== '') app.recordPushDevice(rider.id, client.client_id, client.app_system, now)
-    return success({ userinfo: { ...riderProfile(rider), user_token: token } }, msg)
+    return success({ userinfo: { ...riderProfile(rider, lang), user_token: token } }, msg)
   }
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
@@ -71,7 +72,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const right = await verifyPassword(password, rider?.password_hash ?? '')
       if (!rider || !right) return failure('loginWrong')
       attempt.succeeded()
-      return signIn(rider, fields.value, now)
+      return signIn(rider, fields.value, now, langOf(request))
     })
   })
 
@@ -90,11 +91,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const rider = riders.byMobile(mobile)
     if (!rider) return failure('accountMissing')
     attempt.succeeded()
-    return signIn(rider, fields.value, now)
+    return signIn(rider, fields.value, now, langOf(request))
   })
 
   // Registration signs the new rider in at once: the verification form works with that session.
-  publicEndpoint(app, 'loginByMobile', async ({ input, now }) => {
+  publicEndpoint(app, 'loginByMobile', async ({ request, input, now }) => {
     const fields = read(input, {
       mobile: phone(),
       code: smsCode(),
@@ -112,7 +113,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
       // Another registration of the phone may have landed while the hash was made.
       if (!rider) return failure('accountExists')
-      return signIn(rider, fields.value, now, 'registered')
+      return signIn(rider, fields.value, now, langOf(request), 'registered')
     })
   })
 

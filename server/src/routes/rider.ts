@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { riderRecord } from '../db/riders'
+import { langOf } from '../i18n'
 import { decimal, read } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
 
 export const riderRoutes: FastifyPluginAsync = async (app) => {
   const { riders, content } = app.store
 
-  riderEndpoint(app, 'getRiderMsg', ({ rider }) => success(riderRecord(rider)))
+  riderEndpoint(app, 'getRiderMsg', ({ rider, request }) => success(riderRecord(rider, langOf(request))))
 
   // Unread notices and unread chat messages together: the badge of the messages tab.
   riderEndpoint(app, 'informats', ({ rider }) => success(content.unreadCount(rider.id) + app.store.chat.unreadCount(rider.id)))

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { langOf, localised } from '../i18n'
 import { integer, oneOf, optional, read, text } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success } from './endpoint'
 
@@ -20,17 +21,17 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     return success({ is_show: content.shelfOverride(version_number, edition) ?? app.settings.isShow })
   })
 
-  publicEndpoint(app, 'aboutUs', () => success(content.setting('about') ?? {}))
+  publicEndpoint(app, 'aboutUs', ({ request }) => success(localised(content.setting('about') ?? {}, langOf(request))))
 
   // Agreements are read before any sign-in (registration links to them); both keys serve every article.
   for (const key of ['xieyi', 'policy'] as const) {
-    publicEndpoint(app, key, ({ input }) => {
+    publicEndpoint(app, key, ({ input, request }) => {
       const fields = read(input, { article_id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
       if (!fields.ok) return failure(fields.msg, fields.params)
       const article = content.article(fields.value.article_id)
-      return article ? success(article) : failure('articleMissing')
+      return article ? success(localised(article, langOf(request))) : failure('articleMissing')
     })
   }
 
-  riderEndpoint(app, 'custoSever', () => success(content.setting('customer_service') ?? {}))
+  riderEndpoint(app, 'custoSever', ({ request }) => success(localised(content.setting('customer_service') ?? {}, langOf(request))))
 }

@@ -71,7 +71,6 @@ export const FIXED_TEXTS: Readonly<Record<string, string>> = {
   // Screens.
   '请选择正确的出生日期': 'verification form: toast for a birth month after the current one',
   '催': 'order card and order detail: the urge badge',
-  '(数量)': 'order detail: after the count of a goods line',
   '开启定位权限,显示周边订单': 'order hall: the location banner',
   '去开启': 'order hall: the button of the location banner',
   '获取您的定位权限以展示附近推荐商家?': 'order hall: dialog behind the banner button (Android)',

@@ -98,6 +98,54 @@ function pin(doc: Document): HTMLElement {
   return holder
 }
 
+/** The name of the place under the pin, just below its tip. */
+function placeLine(doc: Document): HTMLElement {
+  return styled(doc, 'div', 'rider-chooser__place', {
+    position: 'absolute',
+    left: '50%',
+    top: 'calc(50% + 8px)',
+    transform: 'translateX(-50%)',
+    zIndex: '1000',
+    maxWidth: 'calc(100% - 48px)',
+    padding: '6px 12px',
+    borderRadius: '14px',
+    background: 'rgba(255, 255, 255, 0.95)',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+    color: '#333',
+    fontSize: '14px',
+    lineHeight: '1.3',
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+    pointerEvents: 'none',
+  })
+}
+
+/** Names the map's centre whenever the map stops moving; an answer that comes after a newer move is dropped. */
+function followPlace(map: Leaflet.Map, line: HTMLElement, texts: ChooserTexts): void {
+  const describe = texts.describe
+  if (!describe) return
+  let asked = 0
+  const name = (): void => {
+    asked += 1
+    const mine = asked
+    const point = map.getCenter().wrap()
+    line.hidden = false
+    line.textContent = texts.lookingUpText ?? ''
+    describe({ latitude: point.lat, longitude: point.lng }).then(
+      (text) => {
+        if (mine !== asked) return
+        line.textContent = text
+        line.hidden = text === ''
+      },
+      () => {
+        if (mine === asked) line.hidden = true
+      },
+    )
+  }
+  map.on('moveend', name)
+  name()
+}
+
 /** Draws the chooser over the whole page, centred on a point. */
 export function mountChooser(
   leaflet: typeof Leaflet,
@@ -114,7 +162,8 @@ export function mountChooser(
     background: '#eef0f3',
   })
   if (texts.rtl) overlay.dir = 'rtl'
-  const canvas = styled(doc, 'div', 'rider-chooser__map', { position: 'absolute', inset: '0' })
+  // Without tiles, the app's street grid (styles/app.css) instead of an empty plane.
+  const canvas = styled(doc, 'div', tiles ? 'rider-chooser__map' : 'rider-chooser__map street-grid', { position: 'absolute', inset: '0' })
   const bar = styled(doc, 'div', 'rider-chooser__bar', {
     position: 'absolute',
     left: '0',
@@ -129,13 +178,16 @@ export function mountChooser(
   const cancel = button(doc, 'rider-chooser__cancel', texts.cancelText || FALLBACK_TEXTS.cancelText, false)
   const confirm = button(doc, 'rider-chooser__confirm', texts.confirmText || FALLBACK_TEXTS.confirmText, true)
   bar.append(cancel, confirm)
-  overlay.append(canvas, pin(doc), bar)
+  const place = placeLine(doc)
+  place.hidden = true
+  overlay.append(canvas, pin(doc), place, bar)
   // In the document before the map is made, so that Leaflet can measure its box.
   doc.body.append(overlay)
 
   const map = leaflet.map(canvas, { zoomControl: false, attributionControl: false })
   if (tiles) leaflet.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
   map.setView([centre.latitude, centre.longitude], options.zoom ?? CHOOSER_ZOOM)
+  followPlace(map, place, texts)
 
   let leaveBack: (() => void) | undefined
   const result = new Promise<MapPlace>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { FILING_NUMBER } from '@/config'
+import { FILING_NUMBER, IMG_BASE_URL } from '@/config'
 import type { ModelOf } from '@/core/router'
 import type { useAbout } from '@/features/mine/about'
 import { PAGES } from '@/page-addresses'
@@ -33,6 +33,12 @@ describe('the about page', () => {
     expect(wrapper.find('h2').text()).toBe('tovrel')
     expect(wrapper.find('.filings').text()).toBe(`APP备案编号：${FILING_NUMBER} >`)
     expect(wrapper.find('.about__rights').text()).toBe('© 2026 tovrel')
+    wrapper.unmount()
+  })
+
+  it('completes a logo the server names by a path with the image base', async () => {
+    const { wrapper } = await drawAbout(ok({ logo: 'platform/logo.png', site_title: 'tovrel', web_site_copyright: '', rider_center_img: '' }))
+    expect(wrapper.find('img').attributes('src')).toBe(`${IMG_BASE_URL}platform/logo.png`)
     wrapper.unmount()
   })
 

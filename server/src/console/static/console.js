@@ -210,6 +210,8 @@ function submission(item) {
 
 function waitingCard(item, status, refresh) {
   const reason = el('input', { type: 'text', maxlength: 100, placeholder: '驳回原因（必填，骑手登录时可见）', 'aria-label': '驳回原因' })
+  // What a rider who reads Uyghur sees; without it they see the Chinese reason.
+  const reasonWy = el('input', { type: 'text', maxlength: 200, dir: 'rtl', lang: 'ug', placeholder: '维吾尔文驳回原因（选填）', 'aria-label': '维吾尔文驳回原因' })
   const decide = (action, body, done) => async () => {
     try {
       await api(`/verifications/${item.id}/${action}`, { method: 'POST', body })
@@ -226,13 +228,14 @@ function waitingCard(item, status, refresh) {
     el('form', { onsubmit: (event) => event.preventDefault() }, [
       el('button', { type: 'button', text: '通过', onclick: decide('approve', {}, '已通过认证') }),
       reason,
+      reasonWy,
       el('button', {
         type: 'button',
         text: '驳回',
         onclick: () => {
           const text = reason.value.trim()
           if (!text) return status.fail('请填写驳回原因')
-          return decide('reject', { reason: text }, '已驳回')()
+          return decide('reject', { reason: text, reason_wy: reasonWy.value.trim() }, '已驳回')()
         },
       }),
     ]),
@@ -244,7 +247,7 @@ function decidedRow(item) {
     el('td', { text: item.mobile }),
     el('td', { text: item.real_name || '—' }),
     el('td', { text: APPROVAL[item.approve_status] ?? String(item.approve_status) }),
-    el('td', { text: item.reason || '—' }),
+    el('td', { text: [item.reason, item.reason_wy].filter(Boolean).join(' / ') || '—' }),
     el('td', { text: formatTime(item.reviewed_at) || '—' }),
     el('td', {}, [el('details', {}, [el('summary', { text: '查看' }), submission(item), photos(item)])]),
   ])

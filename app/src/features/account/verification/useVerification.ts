@@ -2,6 +2,7 @@ import { isSuccess, type RiderRecord } from '@rider/contract'
 import { reactive } from 'vue'
 import { directRequest } from '@/core/direct-request'
 import { apiUrls } from '@/core/endpoints'
+import type { DictionaryKey } from '@/core/i18n'
 import { message } from '@/core/toast'
 import { onLoad, usePage } from '@/core/page'
 import { $urouter } from '@/core/router'
@@ -15,7 +16,7 @@ import { useRegionChooser } from './region'
 
 export const RELAUNCH_DELAY = 1000
 /** The detailed-address placeholder, the same in both languages. */
-export const ADDRESS_PLACEHOLDER = '请输入'
+export const ADDRESS_PLACEHOLDER: DictionaryKey = '请输入'
 /** Where a sent form lands: the pending page, as the only page left, told the form was just sent. */
 const SUBMITTED = pageAddress(PAGES.verificationPending, { type: 2 })
 

@@ -2,7 +2,7 @@ import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
-import { usePage } from '@/core/page'
+import { onLoad, usePage } from '@/core/page'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { signOut } from '@/core/session'
@@ -36,6 +36,8 @@ export function useChangePassword() {
     confirmationShown: 'password' as PasswordInputType,
     busy: false,
   })
+
+  onLoad(() => page.setTitle(page.t('修改密码')))
 
   /** "完成". */
   async function finish(): Promise<void> {

@@ -131,6 +131,7 @@ export function useOrderDetail() {
 
   onLoad((query) => {
     page.setTitle(page.t('订单详情'))
+    page.setTitleBar({ button: page.t('联系用户') })
     map.buildMarkers()
     state.orderSn = query.orderSn ?? ''
     void getMsg()

@@ -4,6 +4,7 @@ import { GEOCODER_URL } from '@/config'
 import { LANGUAGE_DATA } from '@/core/i18n'
 import { session } from '@/core/session'
 import { emptyForm, useRegionChooser } from '@/features/account/verification'
+import { placeName } from '@/features/account/verification/region'
 import { offline, raw, setupFakeApp, type FakeApp, type Scripted } from '../../../support'
 
 const REGEO_PATH = `${new URL(GEOCODER_URL).pathname}/v3/geocode/regeo`
@@ -39,11 +40,29 @@ beforeEach(() => {
 })
 
 describe('choosing the region', () => {
+  it('names the point under the pin by the geocoder while the rider moves the map', async () => {
+    const { chooser } = typedForm()
+    await chooser.chooseRegion()
+    const describe = app.platform.mapChoices[0]?.texts?.describe
+    expect(await describe?.({ latitude: 34.76, longitude: 113.64 })).toBe('纬五路省人民医院')
+    expect(app.platform.server.requestsTo(REGEO_PATH).at(-1)?.url).toContain('&location=113.64,34.76&')
+  })
+
+  it.each([
+    ['the road and the spot', { road: '纬五路', description: '省人民医院', formattedAddress: '河南省某处' }, '纬五路省人民医院'],
+    ['the whole address without them', { road: '', description: '', formattedAddress: '河南省某处' }, '河南省某处'],
+  ])('shows %s under the pin', (_case, parts, shown) => {
+    expect(placeName({ province: '', city: '', district: '', township: '', ...parts })).toBe(shown)
+  })
+
   it('opens the chooser at the current position and fills the region, the point and the address', async () => {
     const { form, chooser } = typedForm()
     await chooser.chooseRegion()
     expect(app.platform.mapChoices).toEqual([
-      { centre: { latitude: 34.7466, longitude: 113.6253 }, texts: { confirmText: '确定', cancelText: '取消', rtl: false } },
+      {
+        centre: { latitude: 34.7466, longitude: 113.6253 },
+        texts: { confirmText: '确定', cancelText: '取消', rtl: false, lookingUpText: '正在查找地点', describe: expect.any(Function) },
+      },
     ])
     expect(app.platform.server.requestsTo(REGEO_PATH)[0]?.url).toContain('&location=113.631,34.752&')
     expect(form).toMatchObject({
@@ -61,7 +80,13 @@ describe('choosing the region', () => {
     session.LANGUAGE = 'en-us'
     const { chooser } = typedForm(uyghur)
     await chooser.chooseRegion()
-    expect(app.platform.mapChoices[0]?.texts).toEqual({ confirmText: uyghur('确定'), cancelText: uyghur('取消'), rtl: true })
+    expect(app.platform.mapChoices[0]?.texts).toEqual({
+      confirmText: uyghur('确定'),
+      cancelText: uyghur('取消'),
+      rtl: true,
+      lookingUpText: uyghur('正在查找地点'),
+      describe: expect.any(Function),
+    })
   })
 
   it('gives a municipality its province as city', async () => {

@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { BrowserContext, Page } from '@playwright/test'
+import { FIXED_TEXTS } from '../../app/src/core/i18n/fixed-texts'
+import { markListeners, measureField, type FieldCheckOptions } from '../support/field-checks'
+import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
+import { expect, test, watchPolicy } from '../support/fixtures'
+import { PHONE, type Harness } from '../support/harness'
+import { withAuditedBrowser } from '../support/lighthouse'
+import { DEMO, visible } from '../support/phone'
+
+const ARTIFACTS = fileURLToPath(new URL('../artifacts/field/', import.meta.url))
+const SOURCE = (path: string): string => readFileSync(fileURLToPath(new URL(`../../app/src/${path}`, import.meta.url)), 'utf8')
+
+/** Page names of the route table, and the address of every page name. */
+function routeTable(): { routed: string[]; addresses: Map<string, string> } {
+  const routed = [...SOURCE('pages.ts').matchAll(/path: PAGES\.(\w+)/g)].map((match) => match[1] ?? '')
+  const addresses = new Map([...SOURCE('page-addresses.ts').matchAll(/^ {2}(\w+): '([^']+)'/gm)].map((match) => [match[1] ?? '', match[2] ?? '']))
+  return { routed, addresses }
+}
+
+const WIDTHS = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+] as const
+const LANGUAGES: readonly Language[] = ['zh-cn', 'en-us']
+/** The first start offers each language in its own script. */
+const SELF_NAMED = ['中文']
+
+/** Chinese texts of the platform's records the demo rider sees: names, addresses, goods. */
+function dataTexts(harness: Harness): string[] {
+  const db = harness.server.store.db
+  const tables = ['agents', 'riders', 'stores', 'customers', 'orders', 'order_goods']
+  const texts = new Set<string>()
+  for (const table of tables) {
+    const columns = db.prepare<[string], { name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)').all(table)
+    for (const { name, type } of columns) {
+      if (type !== 'TEXT' || /hash|token|reason/.test(name)) continue
+      for (const row of db.prepare<[], { value: string }>(`SELECT DISTINCT "${name}" AS value FROM "${table}"`).all()) {
+        if (/[\u3400-\u9fff]/.test(row.value)) texts.add(row.value.trim())
+      }
+    }
+  }
+  return [...texts]
+}
+
+async function startAs(context: BrowserContext, harness: Harness, rider: DemoRider, language: Language): Promise<Page> {
+  await context.addInitScript(markListeners)
+  if (rider !== 'first start') {
+    await context.addInitScript((stored) => {
+      if (!localStorage.getItem('LANGUAGE')) localStorage.setItem('LANGUAGE', stored)
+    }, JSON.stringify(language))
+  }
+  const page = await context.newPage()
+  await page.goto(harness.baseUrl)
+  if (rider === 'first start') return page
+  await visible(page, '.login__submit').waitFor()
+  if (rider === 'signed out') return page
+  await submitSignInAnyLanguage(page, RIDER_MOBILES[rider])
+  return page
+}
+
+async function submitSignInAnyLanguage(page: Page, mobile: string): Promise<void> {
+  await visible(page, '.login input[type=tel]').fill(mobile)
+  await visible(page, '.login input:not([type=tel])').fill(DEMO.password)
+  await visible(page, '.login__submit').click()
+}
+
+async function visit(phone: Phone, screen: FieldScreen, address: string, options: FieldCheckOptions, shot: string): Promise<string[]> {
+  const { page } = phone
+  await screen.reach?.(phone)
+  await page.locator(`section.frame[data-page="${address.replace(/^\//, "")}"]`).filter({ visible: true }).waitFor({ timeout: 10_000 })
+  if (screen.ready) await visible(page, screen.ready).waitFor({ timeout: 10_000 })
+  // Toasts of the way there (a sign-in's "登录成功") are not part of the screen.
+  await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  const faults = await measureField(page, options)
+  await page.screenshot({ path: `${ARTIFACTS}${shot}.png` })
+  return faults.map((fault) => `${screen.name}: ${fault}`)
+}
+
+test.describe('the field check', () => {
+  test('every screen of the route table that a demo rider reaches has a row', () => {
+    const { routed, addresses } = routeTable()
+    const covered = new Set(FIELD_SCREENS.map((screen) => screen.page))
+    expect(routed.filter((page) => !covered.has(page))).toEqual([])
+    expect(FIELD_SCREENS.filter((screen) => !addresses.has(screen.page)).map((screen) => screen.name)).toEqual([])
+  })
+
+  for (const language of LANGUAGES) {
+    test(`Chrome's audit scores the sign-in page and the hall at least 95 for accessibility (${language})`, async ({ harness }) => {
+      test.setTimeout(180_000)
+      const scores = await withAuditedBrowser(async (page, audit) => {
+        await page.goto(harness.baseUrl)
+        await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
+        const login = await audit(harness.baseUrl)
+        await page.goto(harness.baseUrl)
+        await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
+        await visible(page, 'li.card').waitFor()
+        const hall = await audit(harness.baseUrl)
+        return { login, hall }
+      })
+      for (const [screen, { score, failures }] of Object.entries(scores)) {
+        expect.soft(Math.round(score * 100), `${screen}: ${failures.join('; ')}`).toBeGreaterThanOrEqual(95)
+      }
+    })
+
+    for (const viewport of WIDTHS) {
+      test(`${language} at ${viewport.width} × ${viewport.height}`, async ({ browser, harness }) => {
+        test.setTimeout(240_000)
+        const { addresses } = routeTable()
+        const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness) }
+        const faults: string[] = []
+        for (const screen of FIELD_SCREENS) {
+          screen.prepare?.(harness)
+          const context = await browser.newContext({ ...PHONE, viewport, baseURL: harness.baseUrl })
+          try {
+            const violations = await watchPolicy(context)
+            const page = await startAs(context, harness, screen.rider, language)
+            const phone: Phone = { page, harness, language, t: (key) => translate(language, key) }
+            faults.push(...(await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`)))
+            faults.push(...violations.map((violation) => `${screen.name}: ${violation}`))
+          } finally {
+            await context.close()
+          }
+        }
+        expect(faults).toEqual([])
+      })
+    }
+  }
+})

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test'
+import { LANGUAGE_DATA, type DictionaryKey } from '../../app/src/core/i18n/dictionary'
+import type { Harness } from './harness'
+import { answerCaptcha, visible } from './phone'
+
+export type Language = 'zh-cn' | 'en-us'
+
+/** Which demo account a screen needs, and so where the app starts for it. */
+export type DemoRider =
+  /** Nothing stored: the first start asks for a language. */
+  | 'first start'
+  /** A language chosen, nobody signed in: the sign-in page. */
+  | 'signed out'
+  /** 13800000003, never verified: the sign-in leads to the verification form. */
+  | 'unverified'
+  /** 13800000001, under review: the sign-in leads to the pending page. */
+  | 'in review'
+  /** 13800000002, rejected with a reason. */
+  | 'rejected'
+  /** 13800000000, approved: the grabbing hall. */
+  | 'approved'
+
+export const RIDER_MOBILES: Readonly<Record<Exclude<DemoRider, 'first start' | 'signed out'>, string>> = {
+  unverified: '13800000003',
+  'in review': '13800000001',
+  rejected: '13800000002',
+  approved: '13800000000',
+}
+
+export interface Phone {
+  page: Page
+  harness: Harness
+  language: Language
+  /** A dictionary text in the language of the run. */
+  t(key: DictionaryKey): string
+}
+
+/** One screen of the route table: its page name in the address table and how a demo rider gets there. */
+export interface FieldScreen {
+  /** Names the screenshot and the row in a failure. */
+  name: string
+  /** Key of the page address table. */
+  page: string
+  rider: DemoRider
+  /** From the rider's first screen to this one; nothing when it is that first screen. */
+  reach?: (phone: Phone) => Promise<void>
+  /** Shown once the screen has drawn what it read. */
+  ready?: string
+  /** Done on the server before the rider starts. */
+  prepare?: (harness: Harness) => void
+}
+
+export function translate(language: Language, key: DictionaryKey): string {
+  return LANGUAGE_DATA[key][language]
+}
+
+async function tapTab(phone: Phone, index: number): Promise<void> {
+  await phone.page.locator('.tabbar__item').nth(index).click()
+  await phone.page.locator('.tabbar__item[aria-current="page"]').nth(0).waitFor()
+}
+
+/** A tab, then a tap on what it shows. */
+async function fromTab(phone: Phone, index: number, selector: string): Promise<void> {
+  await tapTab(phone, index)
+  await visible(phone.page, selector).click()
+}
+
+async function mineEntry(phone: Phone, key: DictionaryKey): Promise<void> {
+  await tapTab(phone, 3)
+  await phone.page.locator('.mine-tab__entry').filter({ hasText: phone.t(key), visible: true }).click()
+}
+
+async function settingsRow(phone: Phone, key: DictionaryKey): Promise<void> {
+  await mineEntry(phone, '设置')
+  await phone.page.locator('.settings__row').filter({ hasText: phone.t(key), visible: true }).first().click()
+}
+
+/** The phone check of the settings, passed with the captcha and the SMS code. */
+async function passPhoneCheck(phone: Phone, row: DictionaryKey): Promise<void> {
+  // A code may be sent to a number once a minute: the earlier checks of this run sent theirs "a minute ago".
+  phone.harness.server.store.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(RIDER_MOBILES.approved)
+  await settingsRow(phone, row)
+  await visible(phone.page, '.send-control').click()
+  await answerCaptcha(phone.page, phone.harness)
+  await visible(phone.page, '.verify__keypad').waitFor()
+  for (const digit of await phone.harness.smsCode(RIDER_MOBILES.approved, 6)) {
+    await phone.page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
+  }
+  await visible(phone.page, '.submit').click()
+}
+
+/** A rider record may hold a withdrawal password without the flow setting one through the screens. */
+function givePayPassword(harness: Harness): void {
+  harness.server.store.db.prepare("UPDATE riders SET pay_password_hash = 'set by the field check' WHERE mobile = ?").run(RIDER_MOBILES.approved)
+}
+
+/**
+ * Every screen of the route table that a demo rider can reach. A screen built later joins the field
+ * check by a row here; the check fails while a route has none.
+ */
+export const FIELD_SCREENS: readonly FieldScreen[] = [
+  { name: 'start', page: 'start', rider: 'first start', ready: '.start__choice' },
+  { name: 'login', page: 'login', rider: 'signed out', ready: '.login__submit' },
+  {
+    name: 'login-by-code',
+    page: 'login',
+    rider: 'signed out',
+    reach: async ({ page }) => visible(page, '.login__mode').click(),
+    ready: '.login__submit',
+  },
+  { name: 'register', page: 'register', rider: 'signed out', reach: async ({ page }) => visible(page, '.login__link[data-url$="/login/register/index"]').click() },
+  { name: 'forget-password', page: 'forgetPassword', rider: 'signed out', reach: async ({ page }) => visible(page, '.login__link[data-url$="/login/forget_password/index"]').click() },
+  { name: 'verification', page: 'verification', rider: 'unverified', ready: '.auth__submit' },
+  {
+    name: 'agents',
+    page: 'agents',
+    rider: 'unverified',
+    reach: async (phone) => phone.page.locator('.auth__row--tap').filter({ hasText: phone.t('所在代理'), visible: true }).click(),
+    ready: '.agents__row',
+  },
+  { name: 'pending-review', page: 'verificationPending', rider: 'in review', ready: '.wait__button' },
+  { name: 'pending-rejected', page: 'verificationPending', rider: 'rejected', ready: '.wait__reason' },
+  { name: 'hall', page: 'hall', rider: 'approved', ready: 'li.card' },
+  { name: 'untaken-detail', page: 'untakenDetail', rider: 'approved', reach: async ({ page }) => visible(page, 'li.card .card__head').click(), ready: '.untaken .box--status' },
+  { name: 'my-orders', page: 'myOrders', rider: 'approved', reach: (phone) => tapTab(phone, 1), ready: 'article.card' },
+  { name: 'order-detail', page: 'orderDetail', rider: 'approved', reach: (phone) => fromTab(phone, 1, 'article.card .card__addresses'), ready: '.detail__status' },
+  { name: 'mine', page: 'mine', rider: 'approved', reach: (phone) => tapTab(phone, 3), ready: '.mine-tab__entry' },
+  { name: 'profile', page: 'profile', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__rider') },
+  { name: 'settings', page: 'settings', rider: 'approved', reach: (phone) => mineEntry(phone, '设置'), ready: '.settings__row' },
+  { name: 'about', page: 'about', rider: 'approved', reach: (phone) => mineEntry(phone, '关于我们'), ready: '.about__title' },
+  { name: 'agreement', page: 'agreement', rider: 'approved', reach: (phone) => settingsRow(phone, '隐私政策'), ready: '.agreement__text' },
+  { name: 'verify-phone', page: 'verifyPhone', rider: 'approved', reach: (phone) => settingsRow(phone, '修改密码'), ready: '.verify__mobile' },
+  { name: 'change-password', page: 'changePassword', rider: 'approved', reach: (phone) => passPhoneCheck(phone, '修改密码') },
+  { name: 'change-phone', page: 'changePhone', rider: 'approved', reach: (phone) => passPhoneCheck(phone, '修改绑定手机号') },
+  {
+    name: 'change-pay-password',
+    page: 'changePayPassword',
+    rider: 'approved',
+    prepare: givePayPassword,
+    reach: (phone) => passPhoneCheck(phone, '修改提现密码'),
+  },
+]

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { localised } from '../src/i18n'
+import { call, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startServer()
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+const HAN = /[\u3400-\u9fff]/
+const ARABIC = /[\u0600-\u06ff]/
+
+describe('content the platform owns, in the language of the request', () => {
+  it.each([
+    ['xieyi', 3],
+    ['xieyi', 6],
+    ['policy', 8],
+    ['policy', 11],
+  ] as const)('%s article %i comes in Chinese and in Uyghur', async (key, id) => {
+    const chinese = (await call(server.app, key, { article_id: id }, { lang: 'zh' })).data as Record<string, string>
+    const uyghur = (await call(server.app, key, { article_id: id }, { lang: 'wy' })).data as Record<string, string>
+    expect(Object.keys(uyghur).sort()).toEqual(['article_id', 'content', 'title'])
+    expect(chinese.content).toMatch(HAN)
+    expect(uyghur.title).toMatch(ARABIC)
+    expect(uyghur.content).toMatch(ARABIC)
+    expect(uyghur.content).not.toMatch(HAN)
+  })
+
+  it('an article written only in Chinese stays Chinese for a Uyghur rider', async () => {
+    server.app.store.content.putArticle({ article_id: 40, title: '新协议', content: '<p>内容</p>' })
+    expect((await call(server.app, 'xieyi', { article_id: 40 }, { lang: 'wy' })).data).toEqual({ article_id: 40, title: '新协议', content: '<p>内容</p>' })
+  })
+
+  it('the about page speaks the language asked for', async () => {
+    const about = async (lang: string) => (await call(server.app, 'aboutUs', {}, { lang })).data as Record<string, string>
+    expect((await about('zh')).site_title).toBe('tovrel 骑手')
+    const uyghur = await about('wy')
+    expect(uyghur.site_title).toMatch(ARABIC)
+    expect(uyghur.web_site_copyright).toMatch(ARABIC)
+    expect(Object.keys(uyghur).some((name) => name.endsWith('_wy'))).toBe(false)
+  })
+})
+
+describe('a rejection reason in both languages', () => {
+  const REJECTED = '13800000002'
+  const reasonOf = async (lang: string) =>
+    ((await call(server.app, 'psdLogin', { mobile: REJECTED, password: 'rider123' }, { lang })).data as { userinfo: { reason: string } }).userinfo.reason
+
+  it('the seeded rejection reads in the rider\'s language', async () => {
+    expect(await reasonOf('zh')).toBe('身份证照片不清晰，请重新上传')
+    expect(await reasonOf('wy')).toMatch(ARABIC)
+  })
+})
+
+describe('picking the Uyghur versions of a record', () => {
+  it.each([
+    ['Chinese', 'zh', { title: '标题' }],
+    ['Uyghur', 'wy', { title: 'ماۋزۇ' }],
+  ])('in %s', (_name, lang, expected) => {
+    expect(localised({ title: '标题', title_wy: 'ماۋزۇ' }, lang as 'zh' | 'wy')).toEqual(expected)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('a Uyghur version that is %s leaves the Chinese', (_name, version) => {
+    expect(localised({ title: '标题', title_wy: version }, 'wy')).toEqual({ title: '标题' })
+  })
+})
