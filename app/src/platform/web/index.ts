@@ -17,6 +17,8 @@ import { createSystem } from './system'
 import { createUi } from './ui'
 import { createWebviews } from './webviews'
 
+export { prepareLocation } from './location'
+
 /** The phone services as a browser offers them. */
 export function createWebPlatform(options: { version: string }): Platform {
   // Picked pictures and downloads live under paths that only this tab can read back.
