@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { dictionarySplit } from './build/dictionary-split.ts'
+import { firstScreenPreload } from './build/first-screen-preload.ts'
 
 // The icon font ships inlined; its fallback on a third-party host is a request the page's policy
 // refuses (and a phone should not make).
@@ -20,7 +21,7 @@ const ownFontsOnly = {
 
 export default defineConfig({
   // No screen uses the options API; leaving it out of Vue makes the entry smaller.
-  plugins: [vue({ features: { optionsAPI: false } }), dictionarySplit()],
+  plugins: [vue({ features: { optionsAPI: false } }), dictionarySplit(), firstScreenPreload()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

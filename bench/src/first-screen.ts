@@ -7,6 +7,7 @@ import type { RiderInfo } from '@rider/contract'
 import { dragSlide } from '../../e2e/support/phone'
 import { signInDemo, startAppServer } from './app-server'
 import { serveBaseline } from './baselines'
+import { gzipFront } from './gzip-front'
 import { interleave, launchChromium, MOBILE_CPU_SLOWDOWN, NAME_HELPER, PHONE_CONTEXT, throttle } from './browser'
 import type { Row, Section } from './report'
 
@@ -116,16 +117,19 @@ export const firstScreen: Section = {
   title: 'First screen: the signed-in hall, cold, 150 ms RTT / 1.6 Mbps, CPU × 4',
   async run({ appDir, repeats }) {
     const server = await startAppServer(appDir)
+    const front = await gzipFront(server.baseUrl)
     const bare = await serveBaseline('bare')
     const browser = await launchChromium()
     try {
       const rider = await signInDemo(server.baseUrl)
       const hall: ColdLoad[] = []
+      const gzipped: ColdLoad[] = []
       const baseline: ColdLoad[] = []
       await interleave(
         repeats,
         {
           app: async () => (hall[hall.length] = await coldLoad(browser, `${server.baseUrl}/`, rider)).lcp,
+          'behind gzip': async () => (gzipped[gzipped.length] = await coldLoad(browser, `${front.url}/`, rider)).lcp,
           bare: async () => (baseline[baseline.length] = await coldLoad(browser, bare.url, null)).lcp,
         },
         (variant, run, lcp) => console.log(`  cold load ${run + 1} ${variant}: LCP ${lcp.toFixed(0)} ms`),
@@ -140,6 +144,7 @@ export const firstScreen: Section = {
         { figure: 'JS that the signed-in hall loads, gzip', unit: 'kB', value: of(hall, (l) => l.jsGzipBytes / 1000), baseline: { label: BARE_LABEL, value: of(baseline, (l) => l.jsGzipBytes / 1000) }, goal: { ratioAtMost: 1.3 } },
         { figure: 'Hall LCP, cold, as npm start serves it', unit: 'ms', value: of(hall, (l) => l.lcp), baseline: { label: BARE_LABEL, value: of(baseline, (l) => l.lcp) }, goal: { ratioAtMost: 1.2 } },
         { figure: 'Hall LCP, cold (absolute)', unit: 'ms', value: of(hall, (l) => l.lcp), goal: { atMost: 2500 } },
+        { figure: 'Hall LCP, cold, behind a gzip front', unit: 'ms', value: of(gzipped, (l) => l.lcp), baseline: { label: BARE_LABEL, value: of(baseline, (l) => l.lcp) }, goal: { ratioAtMost: 1.2 } },
         { figure: 'Hall: first order card drawn', unit: 'ms', value: of(hall, (l) => l.cardsAt), baseline: { label: BARE_LABEL, value: of(baseline, (l) => l.cardsAt) }, goal: { note: 'shown' } },
         { figure: "Slide's interaction to next paint, CPU × 4", unit: 'ms', value: { runs: slide }, goal: { atMost: 200 } },
       ]
@@ -147,6 +152,7 @@ export const firstScreen: Section = {
     } finally {
       await browser.close()
       await bare.close()
+      await front.close()
       await server.stop()
     }
   },

@@ -3,18 +3,13 @@ import { bus } from '../bus'
 import { usePlatform } from '../platform'
 import { session, setLanguage, type Language } from '../session'
 import { LANGUAGE_DATA, type DictionaryKey } from './dictionary'
+import { TEXT_LOADERS } from './loaders'
 import type { Texts } from './texts'
 
 export { LANGUAGE_DATA, type DictionaryKey, type Texts }
 
 /** A text lookup in some language, as a page offers it. */
 export type Translate = (key: DictionaryKey) => string
-
-// Each language's texts are a chunk of their own, so a phone loads only its language's.
-const LOADERS: Readonly<Record<Language, () => Promise<{ default: Texts }>>> = {
-  'zh-cn': () => import('virtual:dictionary/zh-cn'),
-  'en-us': () => import('virtual:dictionary/en-us'),
-}
 
 // Reactive, so that whatever was drawn before its language arrived is drawn again with it.
 const tables = shallowReactive<Partial<Record<Language, Texts>>>({})
@@ -35,7 +30,7 @@ export function loadTexts(language: Language): Promise<void> {
   if (tables[language]) return Promise.resolve()
   let pending = loading.get(language)
   if (!pending) {
-    pending = LOADERS[language]()
+    pending = TEXT_LOADERS[language]()
       .then((module) => installTexts(language, module.default))
       .catch((error: unknown) => usePlatform().log.warn(`the ${language} texts did not load`, error))
       .finally(() => loading.delete(language))
