@@ -1,5 +1,5 @@
 // The machine's Chromium for the browser figures, and the DevTools protocol pieces they share.
-import { chromium, type Browser, type BrowserContextOptions, type CDPSession } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core'
 import { chromiumLaunchOptions, PHONE } from '../../e2e/support/harness'
 
 export { PHONE }
@@ -29,9 +29,30 @@ export async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
 }
 
 /** tsx keeps function names through a helper that the page does not have. */
-export const NAME_HELPER = { content: 'globalThis.__name = globalThis.__name || ((target) => target)' }
+const NAME_HELPER = { content: 'globalThis.__name = globalThis.__name || ((target) => target)' }
 
 export const PHONE_CONTEXT: BrowserContextOptions = PHONE
+
+/**
+ * A phone as the app leaves it after a sign-in in Chinese, with the position allowed; without a
+ * rider, a phone that never opened the app.
+ */
+export async function phoneContext(browser: Browser, rider: { user_token: string } | null): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  if (rider) {
+    await context.addInitScript(
+      ([token, info]) => {
+        localStorage.setItem('USER_TOKEN', token)
+        localStorage.setItem('USER_INFO', info)
+        localStorage.setItem('LANGUAGE', JSON.stringify('zh-cn'))
+        localStorage.setItem('TOVREL_RIDER_LOCATION', 'true')
+      },
+      [JSON.stringify(rider.user_token), JSON.stringify(rider)] as const,
+    )
+  }
+  await context.addInitScript(NAME_HELPER)
+  return context
+}
 
 /** The interleaved repeats of several variants: a, b, a, b, … so that drift hits each alike. */
 export async function interleave<K extends string>(

@@ -8,7 +8,7 @@ import { dragSlide } from '../../e2e/support/phone'
 import { signInDemo, startAppServer } from './app-server'
 import { serveBaseline } from './baselines'
 import { gzipFront } from './gzip-front'
-import { interleave, launchChromium, MOBILE_CPU_SLOWDOWN, NAME_HELPER, PHONE_CONTEXT, throttle } from './browser'
+import { interleave, launchChromium, MOBILE_CPU_SLOWDOWN, phoneContext, throttle } from './browser'
 import type { Row, Section } from './report'
 
 // A hall card in the app, an order card in the bare page.
@@ -44,19 +44,7 @@ interface Seen {
 }
 
 async function newPage(browser: Browser, rider: RiderInfo | null): Promise<Page> {
-  const context = await browser.newContext(PHONE_CONTEXT)
-  if (rider) {
-    await context.addInitScript(
-      ([token, info]) => {
-        localStorage.setItem('USER_TOKEN', token)
-        localStorage.setItem('USER_INFO', info)
-        localStorage.setItem('LANGUAGE', JSON.stringify('zh-cn'))
-        localStorage.setItem('TOVREL_RIDER_LOCATION', 'true')
-      },
-      [JSON.stringify(rider.user_token), JSON.stringify(rider)] as const,
-    )
-  }
-  await context.addInitScript(NAME_HELPER)
+  const context = await phoneContext(browser, rider)
   await context.addInitScript(observePaints)
   return context.newPage()
 }

@@ -7,7 +7,7 @@
 import { API_PREFIX, endpoints, keyForPath, type EndpointKey, type Envelope, type OrderRecord } from '@rider/contract'
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
 import { serveBaseline } from './baselines'
-import { interleave, launchChromium, metrics, NAME_HELPER, PHONE_CONTEXT } from './browser'
+import { interleave, launchChromium, metrics, PHONE_CONTEXT, phoneContext } from './browser'
 import type { Row, Section } from './report'
 
 const MY_ORDERS = 200
@@ -169,17 +169,7 @@ async function visibleTab(page: Page, index: number): Promise<void> {
 }
 
 async function appPage(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession; served: { hallPages: number } }> {
-  const context = await browser.newContext(PHONE_CONTEXT)
-  await context.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', token)
-      localStorage.setItem('USER_INFO', info)
-      localStorage.setItem('LANGUAGE', JSON.stringify('zh-cn'))
-      localStorage.setItem('TOVREL_RIDER_LOCATION', 'true')
-    },
-    [JSON.stringify(rider.user_token), JSON.stringify(rider)] as const,
-  )
-  await context.addInitScript(NAME_HELPER)
+  const context = await phoneContext(browser, rider)
   await context.addInitScript(instrument, endpoints.orderList)
   const served = { hallPages: 0 }
   await context.route(`**${API_PREFIX}/**`, async (route: Route) => {
