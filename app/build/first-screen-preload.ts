@@ -29,9 +29,10 @@ export function firstScreenPreload(): Plugin {
         }
         for (const screen of FIRST_SCREENS) visit(chunks.find((chunk) => chunk.facadeModuleId !== null && screen.test(chunk.facadeModuleId)))
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        // The start sequence first: it is the largest file and everything else waits for it.
         return [
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` })),
           ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `${base}${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` })),
         ]
       },
     },
