@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { changeLanguage } from '@/core/i18n'
+import { changeLanguage, withTexts } from '@/core/i18n'
 import { onLoad, usePage } from '@/core/page'
 import { $urouter } from '@/core/router'
 import type { Language } from '@/core/session'
@@ -33,7 +33,8 @@ export function useStartPage() {
     chosen = true
     changeLanguage(choice.code)
     retitleTabs()
-    page.setTimeout(() => void $urouter.reLaunch(PAGES.login), 1000)
+    // The login screen sets its title as it loads: not before the chosen language's texts are in.
+    page.setTimeout(() => withTexts(choice.code, () => void $urouter.reLaunch(PAGES.login)), 1000)
   }
 
   return { language, check, choices: LANGUAGE_CHOICES }
