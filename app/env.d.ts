@@ -37,3 +37,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** One language's texts, cut out of the dictionary by the build (build/dictionary-split.ts). */
+declare module 'virtual:dictionary/*' {
+  const texts: Readonly<Record<string, string>>
+  export default texts
+}

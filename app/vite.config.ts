@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { serviceWorkerPlugin, updateKeyPlugin } from './build/vite-plugins.ts'
 import { precompress } from './build/precompress'
+import { dictionarySplit } from './build/dictionary-split.ts'
+import { firstScreenPreload } from './build/first-screen-preload.ts'
 
 // The icon font ships inlined; its fallback on a third-party host is a request the page's policy
 // refuses (and a phone should not make).
@@ -20,7 +22,8 @@ const ownFontsOnly = {
 }
 
 export default defineConfig({
-  plugins: [vue(), updateKeyPlugin(), serviceWorkerPlugin(), precompress()],
+  // No screen uses the options API; leaving it out of Vue makes the entry smaller.
+  plugins: [vue({ features: { optionsAPI: false } }), dictionarySplit(), firstScreenPreload(), updateKeyPlugin(), serviceWorkerPlugin(), precompress()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,32 +1,29 @@
-import { createApp } from 'vue'
-import { VERSION_CODE } from './config'
-import App from './App.vue'
-import { readDisplay } from './core/screen'
-import { installPlatform } from './core/platform'
-import { configureHttp, http } from './core/request'
-import { installRouter } from './core/router'
-import { resetSession, restoreSession } from './core/session'
-import { createTabbar } from './core/tabbar'
-import { ENTRY_PAGE, routes } from './pages'
-import { createWebPlatform } from './platform/web'
-import { startShell } from './shell'
-import { installModal } from './ui/modal'
-import './styles/app.css'
+// The page's first script, kept small: it asks for the stored language's texts and, for a rider who
+// lands on the hall, the position converter, while the app's own code (boot.ts, which the page
+// preloads) is still on its way. No stored language: the start page asks for one first.
+import { TEXT_LOADERS } from './core/i18n/loaders'
+import type { Language } from './core/session'
+import { LANGUAGE, USER_TOKEN } from './core/storage-keys'
+import { prepareLocation } from './platform/web/location'
+import { createStorage } from './platform/web/storage'
 
-// The start sequence, in order: every service exists before the first screen does.
-const platform = createWebPlatform({ version: VERSION_CODE })
-installPlatform(platform)
-// The tab titles are fixed now, in the stored language, until the next start.
-createTabbar()
-configureHttp(http)
-installModal()
-resetSession()
-restoreSession()
-const router = installRouter(routes)
-http.bindNavigator(router.clientNavigator())
-readDisplay(platform.system.infoSync())
-platform.app.onBack(() => router.handleBackControl())
-startShell()
+const storage = createStorage()
 
-createApp(App, { router }).mount('#app')
-void router.reLaunch(ENTRY_PAGE)
+function stored(key: string): unknown {
+  try {
+    return storage.get(key)
+  } catch {
+    // The start sequence reads it again and reports a failing store.
+    return undefined
+  }
+}
+
+const language = stored(LANGUAGE)
+if (typeof language === 'string' && Object.hasOwn(TEXT_LOADERS, language)) {
+  // A failed load is tried again, and reported, by the start sequence.
+  TEXT_LOADERS[language as Language]().catch(() => undefined)
+  const token = stored(USER_TOKEN)
+  if (typeof token === 'string' && token !== '') prepareLocation()
+}
+
+void import('./boot')

@@ -1,8 +1,10 @@
 import { chatSection } from './chat'
+import { firstScreen } from './first-screen'
+import { longLists } from './lists'
 import type { Section } from './report'
 import { serverDurabilitySection } from './server-durability'
 import { serverFloodsSection } from './server-floods'
 import { serverHttpSection } from './server-http'
 
 /** The areas of the report, in the order they run and print. */
-export const SECTIONS: readonly Section[] = [serverHttpSection, serverFloodsSection, serverDurabilitySection, chatSection]
+export const SECTIONS: readonly Section[] = [firstScreen, longLists, serverHttpSection, serverFloodsSection, serverDurabilitySection, chatSection]

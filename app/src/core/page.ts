@@ -1,7 +1,7 @@
 import { computed, effectScope, reactive, ref, shallowRef, type ComputedRef, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { bus, type BusEvent, type BusEvents, type Handler } from './bus'
 import { display, MIXIN_TOP_BAR_HEIGHT } from './screen'
-import { LANGUAGE_DATA, lookup, type DictionaryKey } from './i18n'
+import { loadedTexts, lookup, type DictionaryKey, type Texts } from './i18n'
 import { usePlatform } from './platform'
 import { rightToLeft, session, type Language } from './session'
 
@@ -250,8 +250,8 @@ export function forgetFontLoad(): void {
 export interface PageBase {
   /** The session language, copied on load and on every show. */
   LANGUAGE: Ref<Language>
-  /** The dictionary, set on load. */
-  LANGUAGE_DATA: ShallowRef<typeof LANGUAGE_DATA | null>
+  /** The texts of the page's language, set on load (null while they are on their way). */
+  LANGUAGE_DATA: ShallowRef<Texts | null>
   /** "arRight" when the page was created in Uyghur. */
   arRight: string
   mixinStatusHeight: number
@@ -281,12 +281,12 @@ export interface PageBase {
 
 function createPageBase(page: PageInstance): PageBase {
   const language = ref<Language>(session.LANGUAGE)
-  const dictionary = shallowRef<typeof LANGUAGE_DATA | null>(null)
+  const dictionary = shallowRef<Texts | null>(null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   page.hooks.load.push(() => {
     language.value = session.LANGUAGE
-    dictionary.value = LANGUAGE_DATA
+    dictionary.value = loadedTexts(language.value) ?? null
     void loadFontFaceFromLocal()
   })
   page.hooks.show.push(() => {

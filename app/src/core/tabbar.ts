@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { PAGES, type PagePath } from '@/page-addresses'
-import { lookup, type DictionaryKey } from './i18n'
+import { lookup, withTexts, type DictionaryKey } from './i18n'
 import { usePlatform } from './platform'
 import { isLanguage, session, type Language } from './session'
 import { LANGUAGE } from './storage-keys'
@@ -81,10 +81,13 @@ export function createTabbar(): TabbarModel {
 
 /** Looks the titles up again in the session's language: the first start chose it after the build. */
 export function retitleTabs(): void {
-  $tabbar.list.forEach((item, at) => {
-    const tab = TABS[at]
-    if (tab) item.text = lookup(tab.title, session.LANGUAGE)
-  })
+  const language = session.LANGUAGE
+  withTexts(language, () =>
+    $tabbar.list.forEach((item, at) => {
+      const tab = TABS[at]
+      if (tab) item.text = lookup(tab.title, language)
+    }),
+  )
 }
 
 /** Marks one item selected and the others not; each tab page calls it when shown. */

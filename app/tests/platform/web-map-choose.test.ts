@@ -1,6 +1,7 @@
 import * as L from 'leaflet'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createMap, LocationChoiceCancelled, mountChooser } from '@/platform/web/map'
+import { createMap } from '@/platform/web/map'
+import { LocationChoiceCancelled, mountChooser } from '@/platform/web/map-chooser'
 
 const centre = { latitude: 34.7466, longitude: 113.6253 }
 const noWindow = (): null => null

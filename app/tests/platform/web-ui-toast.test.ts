@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createUi } from '@/platform/web/ui'
 
 async function shownToast(text: string): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i += 1) {
+  for (let i = 0; i < 300; i += 1) {
     const found = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((toast) => toast.textContent === text)
     if (found) return found
     await new Promise((resolve) => setTimeout(resolve, 10))

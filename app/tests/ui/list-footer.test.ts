@@ -75,4 +75,11 @@ describe('list footer', () => {
     await wrapper.setProps({ lines: shows('loadedAll') })
     expect(wrapper.text()).toBe('已加载全部数据~')
   })
+
+  it('holds the empty picture back, not the texts, while the first answer is on its way', async () => {
+    const wrapper = mount(ListFooter, { props: { lines: shows('loading', 'empty'), t: (key: string) => key, kind: 'order-tab', holdPicture: true } })
+    expect([wrapper.find('img').exists(), wrapper.findAll('.list-footer__text').length]).toEqual([false, 2])
+    await wrapper.setProps({ holdPicture: false })
+    expect(wrapper.find('img').attributes('src')).toBe('/static/empty/empty11.png')
+  })
 })

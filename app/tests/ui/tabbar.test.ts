@@ -6,7 +6,7 @@ import { bus } from '@/core/bus'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { $tabbar, createTabbar, selectTab, type TabItem } from '@/core/tabbar'
-import { badgeOf, TabBar, useUnreadCount, type UnreadCount } from '@/ui/tabbar'
+import { badgeOf, createUnreadCount, TabBar, useUnreadCount, type UnreadCount } from '@/ui/tabbar'
 import { fail, flush, httpStatus, offline, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
 let app: FakeApp
@@ -82,6 +82,19 @@ describe('unread count', () => {
     first?.release()
     await flush()
     expect(count.value).toBe(2)
+  })
+
+  it('shares one request with another count that asks at the same moment, as the hall header does at start', async () => {
+    app.platform.server.hold('informats', 1).on('informats', ok(4))
+    const { count } = start()
+    const header = createUnreadCount()
+    void header.refresh()
+    app.platform.server.heldReplies('informats')[0]?.release()
+    await flush()
+    expect([asked(), count.value, header.count.value]).toEqual([1, 4, 4])
+    void header.refresh()
+    await flush()
+    expect(asked()).toBe(2)
   })
 
   it('stops listening when its scope ends', async () => {

@@ -1,28 +1,17 @@
 import { ref } from 'vue'
-import { changeLanguage } from '@/core/i18n'
+import { changeLanguage, withTexts } from '@/core/i18n'
 import { onLoad, usePage } from '@/core/page'
-import { usePlatform } from '@/core/platform'
 import { $urouter } from '@/core/router'
-import { isLanguage, type Language } from '@/core/session'
+import type { Language } from '@/core/session'
 import { retitleTabs } from '@/core/tabbar'
-import { LANGUAGE, USER_TOKEN } from '@/core/storage-keys'
 import { PAGES } from '@/page-addresses'
+import { startTarget, storedLanguage } from './target'
 
 /** The two choices of the first start, fixed in both languages. */
 export const LANGUAGE_CHOICES: ReadonlyArray<{ label: string; code: Language }> = [
   { label: '中文', code: 'zh-cn' },
   { label: 'ئۇيغۇرچە', code: 'en-us' },
 ]
-
-function read(key: string): unknown {
-  const { storage, log } = usePlatform()
-  try {
-    return storage.get(key)
-  } catch (error) {
-    log.warn(`the start page could not read ${key}`, error)
-    return undefined
-  }
-}
 
 export function useStartPage() {
   const page = usePage()
@@ -31,12 +20,10 @@ export function useStartPage() {
   let chosen = false
 
   onLoad(() => {
-    const stored = read(LANGUAGE)
-    language.value = isLanguage(stored) ? stored : ''
-    if (!language.value) return
-    const token = read(USER_TOKEN)
-    if (typeof token === 'string' && token !== '') void $urouter.switchTab(PAGES.hall)
-    else void $urouter.reLaunch(PAGES.login)
+    language.value = storedLanguage()
+    const target = startTarget()
+    if (target === PAGES.hall) void $urouter.switchTab(PAGES.hall)
+    else if (target !== null) void $urouter.reLaunch(PAGES.login)
   })
 
   /** A language was chosen: 0 Chinese, 1 Uyghur. */
@@ -46,7 +33,8 @@ export function useStartPage() {
     chosen = true
     changeLanguage(choice.code)
     retitleTabs()
-    page.setTimeout(() => void $urouter.reLaunch(PAGES.login), 1000)
+    // The login screen sets its title as it loads: not before the chosen language's texts are in.
+    page.setTimeout(() => withTexts(choice.code, () => void $urouter.reLaunch(PAGES.login)), 1000)
   }
 
   return { language, check, choices: LANGUAGE_CHOICES }

@@ -15,7 +15,8 @@ export function createFonts(apis: () => FontApis = browserFonts): FontService {
     async load(family, url) {
       const { FontFace: Face, fonts } = apis()
       if (!Face || !fonts) throw new Error('this browser cannot load fonts')
-      const face = new Face(family, `url(${JSON.stringify(url)})`)
+      // Text shows at once in the fallback face and swaps when this one is in.
+      const face = new Face(family, `url(${JSON.stringify(url)})`, { display: 'swap' })
       await face.load()
       fonts.add(face)
     },

@@ -20,6 +20,8 @@ import { createUi } from './ui'
 import { createWebviews } from './webviews'
 import { registerServiceWorker, saveToDownloads, workerReady } from './worker'
 
+export { prepareLocation } from './location'
+
 /** The phone services as a browser offers them. */
 export function createWebPlatform(options: { version: string }): Platform {
   // Picked pictures and downloads live under paths that only this tab can read back.

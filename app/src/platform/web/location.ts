@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Authorization, LocationService, Position } from '../types'
 
 /** Milliseconds to wait for a fix before giving up. */
@@ -10,8 +9,28 @@ export interface LocationApis {
   permissions?: Pick<Permissions, 'query'>
 }
 
-/** Browsers report WGS-84; the server and the maps expect GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): Position {
+let converter: Promise<typeof import('gcoord')> | null = null
+
+function loadConverter(): Promise<typeof import('gcoord')> {
+  converter ??= import('gcoord').catch((error: unknown) => {
+    converter = null
+    throw error
+  })
+  return converter
+}
+
+/** Starts loading the converter now, for a first screen that will take a fix at once (the hall). */
+export function prepareLocation(): void {
+  // A failed load is reported by the conversion that needs it.
+  loadConverter().catch(() => undefined)
+}
+
+/**
+ * Browsers report WGS-84; the server and the maps expect GCJ-02. The converter loads while the
+ * first fix is being taken, not with the app.
+ */
+async function toGcj02(latitude: number, longitude: number): Promise<Position> {
+  const { default: gcoord } = await loadConverter()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng }
 }
@@ -31,6 +50,7 @@ export function createLocation(apis: LocationApis = navigator): LocationService 
           reject(new Error('this browser has no geolocation'))
           return
         }
+        prepareLocation()
         geolocation.getCurrentPosition(
           (fix) => resolve(toGcj02(fix.coords.latitude, fix.coords.longitude)),
           (failure) => reject(new Error(`no position fix (${failure.code}): ${failure.message}`)),

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, ChosenImages, MediaService } from '../types'
 import { LocalFiles } from './files'
 
@@ -105,7 +103,13 @@ export function createMedia(options: MediaOptions): MediaService {
   const doc = options.document ?? document
   const win = options.window ?? window
   const shrink = options.shrink ?? ((file: File) => shrinkImage(file, canvasCodec(doc)))
-  const preview = options.preview ?? showImagePreview
+  // The viewer is a chunk of its own: the first screen never shows it.
+  const preview =
+    options.preview ??
+    ((viewed: { images: string[]; startPosition: number }) =>
+      import('./image-preview')
+        .then(({ showImagePreview }) => showImagePreview(viewed))
+        .catch((error: unknown) => console.warn('the picture viewer did not load', error)))
 
   function keep(files: File[], compress: boolean): Promise<ChosenImages> {
     // A picture that cannot be decoded here is still sent as picked: the server may read it.

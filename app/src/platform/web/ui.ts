@@ -1,6 +1,3 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastIcon, UiService } from '../types'
 
 const TOAST_TYPES: Readonly<Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'>> = {
@@ -10,31 +7,67 @@ const TOAST_TYPES: Readonly<Record<ToastIcon, 'text' | 'success' | 'fail' | 'loa
   loading: 'loading',
 }
 
+type Feedback = typeof import('./vant-feedback')
+
 export function createUi(): UiService {
-  // A toast and the loading indicator are separate: a toast during an upload must not lift the
-  // indicator that blocks touches.
-  allowMultipleToast()
+  let feedback: Promise<Feedback> | null = null
+  const load = (): Promise<Feedback> => {
+    feedback ??= import('./vant-feedback').then(
+      (vant) => {
+        // A toast and the loading indicator are separate: a toast during an upload must not lift the
+        // indicator that blocks touches.
+        vant.allowMultipleToast()
+        return vant
+      },
+      (error: unknown) => {
+        feedback = null
+        throw error
+      },
+    )
+    return feedback
+  }
+  // Calls run in the order they were made: they all wait on the one load.
+  const withVant = (run: (vant: Feedback) => void): void => {
+    load()
+      .then(run)
+      .catch((error: unknown) => console.warn('the toast and dialog did not load', error))
+  }
+  // Closing needs nothing loaded when nothing was ever shown.
+  const whenLoaded = (run: () => void): void => {
+    if (feedback) withVant(run)
+  }
   let loading: { close(): void } | null = null
   let shown: { close(): void } | null = null
   return {
     toast(text, options = {}) {
-      shown?.close()
-      shown = showToast({
-        message: text,
-        type: TOAST_TYPES[options.icon ?? 'none'],
-        position: options.position ?? 'middle',
-        duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-        // Toasts are drawn outside every page, so they take the direction with them.
-        ...(options.rtl ? { className: 'arRight' } : {}),
+      withVant(({ showToast }) => {
+        shown?.close()
+        shown = showToast({
+          message: text,
+          type: TOAST_TYPES[options.icon ?? 'none'],
+          position: options.position ?? 'middle',
+          duration: options.duration ?? 1500,
+          wordBreak: 'break-word',
+          // Toasts are drawn outside every page, so they take the direction with them.
+          ...(options.rtl ? { className: 'arRight' } : {}),
+        })
       })
     },
     hideToast() {
-      shown?.close()
-      shown = null
+      whenLoaded(() => {
+        shown?.close()
+        shown = null
+      })
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
-      const open = options.showCancel === false ? showDialog : showConfirmDialog
+      let vant: Feedback
+      try {
+        vant = await load()
+      } catch (error) {
+        console.warn('the dialog did not load', error)
+        return { confirm: false, cancel: true }
+      }
+      const open = options.showCancel === false ? vant.showDialog : vant.showConfirmDialog
       try {
         await open({
           title: options.title ?? '',
@@ -50,12 +83,16 @@ export function createUi(): UiService {
       }
     },
     showLoading(text, mask = true) {
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, overlay: mask })
+      withVant(({ showLoadingToast }) => {
+        loading?.close()
+        loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, overlay: mask })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      whenLoaded(() => {
+        loading?.close()
+        loading = null
+      })
     },
   }
 }

@@ -17,17 +17,37 @@ function asCount(data: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null
 }
 
+type UnreadReply = Awaited<ReturnType<typeof http.send>>
+let asking: { request: Promise<UnreadReply>; by: object } | null = null
+
+/**
+ * Counts that ask at the same moment share one request: the tab bar and a tab's header when the
+ * app starts or a tab shows. A count asking again while its own request is on its way was told that
+ * something changed, so it sends another.
+ */
+function askServer(by: object): Promise<UnreadReply> {
+  if (asking && asking.by !== by) return asking.request
+  const request = http.send(apiUrls.informats)
+  const current = { request, by }
+  asking = current
+  void request.finally(() => {
+    if (asking === current) asking = null
+  })
+  return request
+}
+
 /**
  * The unread-message count as the server has it, asked when the caller says. Any failure keeps the
  * count it had, and only the newest request may set it: replies can overtake one another.
  */
 export function createUnreadCount(): UnreadCount {
   const count = ref(0)
+  const self = {}
   let asked = 0
 
   async function refresh(): Promise<void> {
     const mine = ++asked
-    const envelope = await http.send(apiUrls.informats)
+    const envelope = await askServer(self)
     if (mine !== asked || envelope === undefined || !isSuccess(envelope.code)) return
     const value = asCount(envelope.data)
     if (value !== null) count.value = value

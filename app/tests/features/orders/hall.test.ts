@@ -254,6 +254,15 @@ describe('loading pages', () => {
     expect(hall.footer).toEqual({ loading: false, loadedAll: true, empty: false })
   })
 
+  it('awaits orders until the first page answers, so the empty picture is not fetched meanwhile', async () => {
+    app.platform.server.hold('orderList', 1).on('orderList', pageOf([], 0))
+    const hall = await openHall()
+    expect([listRequests().length, hall.ordersAwaited]).toEqual([1, true])
+    app.platform.server.heldReplies('orderList')[0]?.release()
+    await flush()
+    expect([hall.ordersAwaited, hall.footer.empty]).toEqual([false, true])
+  })
+
   it('an empty first page shows the empty picture only, and reach-bottom asks nothing more', async () => {
     app.platform.server.on('orderList', pageOf([], 0))
     const hall = await openHall()

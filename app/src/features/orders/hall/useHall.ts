@@ -120,6 +120,8 @@ export function useHall() {
     page,
     header: header.header,
     footer: paging.pagingListFooter,
+    /** Until a page answers, orders may be on their way: the empty picture waits. */
+    ordersAwaited: paging.pagingListAwaiting,
     getListData: paging.pagingListGetLists,
     getlocat: position.getlocat,
     locationGate: position.locationGate,

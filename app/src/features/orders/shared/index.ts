@@ -1,3 +1,4 @@
+// The popup after a grab is imported from its file: loading it is left to the screens that show it.
 export * from './address'
 export * from './codes'
 export * from './countdown'
@@ -10,4 +11,3 @@ export { default as OrderActions } from './OrderActions.vue'
 export { default as OrderHeader } from './OrderHeader.vue'
 export { default as OrderPlace } from './OrderPlace.vue'
 export { default as OrderPlaces } from './OrderPlaces.vue'
-export { default as GrabPopup } from './GrabPopup.vue'

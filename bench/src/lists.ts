@@ -1,15 +1,14 @@
-// Rendering figures of the two long order lists, in headless Chromium on the built app:
-//   - My orders with 200 orders: script time of one pass of the 1000 ms row ticker, and which DOM
-//     nodes change during one tick (only the countdown texts should);
-//   - the grabbing hall with 1000 orders over 67 pages: time per page append, JS heap afterwards.
-// The API is scripted by intercepting the requests, so the figures do not depend on the server's data.
-// It prints figures and never fails on a slow machine. Run `npm run build` first.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+// The two long order lists on the built app, with the API scripted by intercepting the requests
+// (the figures do not depend on the server's data):
+//   - the grabbing hall with 1,000 orders over 67 pages: time per page append, JS heap and DOM nodes;
+//   - My orders with 200 orders: one pass of the 1000 ms row ticker, which DOM nodes a tick changes
+//     (only the countdown texts should), and 30 s of script + layout + style beside a page with one
+//     Vant countdown per row.
 import { API_PREFIX, endpoints, keyForPath, type EndpointKey, type Envelope, type OrderRecord } from '@rider/contract'
-import { buildServer } from '@rider/server'
-import { chromium, type Browser, type CDPSession, type LaunchOptions, type Page, type Route } from 'playwright-core'
-import { APP_DIR, chromiumLaunchOptions, PHONE } from './support/harness'
+import type { Browser, CDPSession, Page, Route } from 'playwright-core'
+import { serveBaseline } from './baselines'
+import { interleave, launchChromium, metrics, PHONE_CONTEXT, phoneContext } from './browser'
+import type { Row, Section } from './report'
 
 const MY_ORDERS = 200
 const HALL_ORDERS = 1000
@@ -17,6 +16,7 @@ const HALL_PAGE_SIZE = 15
 const HALL_PAGES = Math.ceil(HALL_ORDERS / HALL_PAGE_SIZE)
 const TICKS = 10
 const TICK_GOAL_MS = 2
+const WINDOW_MS = 30_000
 
 const rider = {
   id: 1,
@@ -158,26 +158,43 @@ interface BenchWindow {
   __bench: { ticks: Array<{ id: number; ms: number }>; intervals: number[]; appends: number[]; arrived: number }
 }
 
-function stats(values: number[]): string {
-  if (values.length === 0) return 'no samples'
-  const sorted = [...values].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0
-  const min = sorted[0] ?? 0
-  const max = sorted.at(-1) ?? 0
-  return `median ${median.toFixed(2)} ms (min ${min.toFixed(2)}, max ${max.toFixed(2)}) over ${values.length}`
-}
 
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-  return metrics.find((entry) => entry.name === name)?.value ?? 0
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
 }
 
 async function visibleTab(page: Page, index: number): Promise<void> {
   await page.locator('.tabbar__item >> visible=true').nth(index).click()
 }
 
-async function benchHall(page: Page, cdp: CDPSession, served: { hallPages: number }): Promise<void> {
-  console.log(`\nGrabbing hall, ${HALL_ORDERS} orders over ${HALL_PAGES} pages`)
+async function appPage(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession; served: { hallPages: number } }> {
+  const context = await phoneContext(browser, rider)
+  await context.addInitScript(instrument, endpoints.orderList)
+  const served = { hallPages: 0 }
+  await context.route(`**${API_PREFIX}/**`, async (route: Route) => {
+    const request = route.request()
+    const path = new URL(request.url()).pathname.slice(API_PREFIX.length)
+    const fields = new URLSearchParams(request.method() === 'GET' ? new URL(request.url()).search : (request.postData() ?? ''))
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(keyForPath(path), fields, served)) })
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(baseUrl)
+  return { page, cdp, served }
+}
+
+interface HallRun {
+  appendMs: number
+  heapMB: number
+  nodes: number
+}
+
+async function hallRun(page: Page, cdp: CDPSession, served: { hallPages: number }): Promise<HallRun> {
+  // The stored session lands on the hall, which asks for its first page after the position fix.
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.appends.length > 0, undefined, { timeout: 30_000 })
   const deadline = Date.now() + 120_000
   let appended = 0
   while (appended < HALL_PAGES && Date.now() < deadline) {
@@ -198,47 +215,31 @@ async function benchHall(page: Page, cdp: CDPSession, served: { hallPages: numbe
     await page.waitForTimeout(30)
   }
   const appends = await page.evaluate(() => (window as unknown as BenchWindow).__bench.appends)
-  console.log(`  pages answered: ${served.hallPages}, appends seen: ${appends.length}`)
-  if (appends.length < HALL_PAGES) console.log('  (the hall did not ask for every page in time; the figures cover what it loaded)')
-  console.log(`  time per page append (reply read → list drawn): ${stats(appends)}`)
-  const last = appends.slice(-10)
-  if (last.length > 0) console.log(`  the last 10 appends: ${stats(last)}`)
+  if (appends.length < HALL_PAGES) console.log(`  the hall drew ${appends.length} of ${HALL_PAGES} pages in time (${served.hallPages} answered)`)
   await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await metric(cdp, 'JSHeapUsedSize')
-  const nodes = await metric(cdp, 'Nodes')
-  console.log(`  JS heap after ${HALL_ORDERS} orders: ${(heap / 1024 / 1024).toFixed(1)} MB used; DOM nodes: ${nodes}`)
+  const after = await metrics(cdp)
+  return { appendMs: median(appends), heapMB: (after.get('JSHeapUsedSize') ?? 0) / 1024 / 1024, nodes: after.get('Nodes') ?? 0 }
 }
 
-async function benchMyOrders(page: Page, cdp: CDPSession): Promise<void> {
-  console.log(`\nMy orders, ${MY_ORDERS} orders`)
+interface TickerRun {
+  passMs: number
+  mutationsElsewhere: number
+}
+
+async function tickerRun(page: Page): Promise<TickerRun> {
   const before = await page.evaluate(() => (window as unknown as BenchWindow).__bench.intervals.length)
   await visibleTab(page, 1)
   await page.waitForFunction((count) => document.querySelectorAll('[data-order-sn]').length >= count, MY_ORDERS, { timeout: 30_000 })
   const tickers = await page.evaluate((from) => (window as unknown as BenchWindow).__bench.intervals.slice(from), before)
-  if (tickers.length !== 1) console.log(`  note: ${tickers.length} one-second intervals started with the list (one expected)`)
   const ticker = tickers[0]
-  if (ticker === undefined) {
-    console.log('  no row ticker started; nothing to measure')
-    return
-  }
-  const scriptBefore = await metric(cdp, 'ScriptDuration')
-  const wallBefore = Date.now()
+  if (tickers.length !== 1 || ticker === undefined) throw new Error(`${tickers.length} one-second intervals started with My orders (one expected)`)
   await page.waitForFunction(
     ([id, wanted]) => (window as unknown as BenchWindow).__bench.ticks.filter((tick) => tick.id === id).length >= wanted,
     [ticker, TICKS] as const,
-    // Polling by animation frame would add its own script to the figure below.
+    // Polling by animation frame would add its own script to the figures.
     { timeout: (TICKS + 5) * 1000, polling: 250 },
   )
-  const scriptSeconds = (await metric(cdp, 'ScriptDuration')) - scriptBefore
-  const seconds = (Date.now() - wallBefore) / 1000
-  const samples = await page.evaluate(
-    (id) => (window as unknown as BenchWindow).__bench.ticks.filter((tick) => tick.id === id).map((tick) => tick.ms),
-    ticker,
-  )
-  const median = [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0
-  console.log(`  one ticker pass (the tick and the text writes it causes): ${stats(samples)} — goal < ${TICK_GOAL_MS} ms: ${median < TICK_GOAL_MS ? 'met' : 'not met'}`)
-  console.log(`  all page script while the list shows (DevTools ScriptDuration, the shell's tick included): ${((scriptSeconds * 1000) / seconds).toFixed(2)} ms per second`)
-
+  const samples = await page.evaluate((id) => (window as unknown as BenchWindow).__bench.ticks.filter((tick) => tick.id === id).map((tick) => tick.ms), ticker)
   const changes = await page.evaluate(async (id) => {
     const bench = (window as unknown as BenchWindow).__bench
     const ticks = (): number => bench.ticks.filter((tick) => tick.id === id).length
@@ -254,81 +255,87 @@ async function benchMyOrders(page: Page, cdp: CDPSession): Promise<void> {
     await next(ticks())
     records.push(...observer.takeRecords())
     observer.disconnect()
-    const inCountdown = (node: Node): boolean =>
-      (node instanceof Element ? node : node.parentElement)?.closest('.card__countdown-time') !== null
-    const others = records.filter((record) => !inCountdown(record.target))
-    return {
-      total: records.length,
-      countdown: records.length - others.length,
-      countdownTexts: document.querySelectorAll('.card__countdown-time').length,
-      others: others.slice(0, 5).map((record) => `${record.type} on ${(record.target as Element).tagName ?? record.target.nodeName}`),
-    }
+    const inCountdown = (node: Node): boolean => (node instanceof Element ? node : node.parentElement)?.closest('.card__countdown-time') !== null
+    return records.filter((record) => !inCountdown(record.target)).length
   }, ticker)
-  console.log(
-    `  DOM mutations during one tick: ${changes.total} (${changes.countdown} in countdown texts, ` +
-      `${changes.total - changes.countdown} elsewhere; ${changes.countdownTexts} countdown texts on the page)`,
-  )
-  console.log(changes.total === changes.countdown ? '  only countdown texts changed' : `  other changes: ${changes.others.join(', ')}`)
+  return { passMs: median(samples), mutationsElsewhere: changes }
 }
 
-async function main(): Promise<number> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
-    console.error('The app is not built: run "npm run build" first, then "npm run bench".')
-    return 1
-  }
-  let launchOptions: LaunchOptions
-  try {
-    launchOptions = chromiumLaunchOptions()
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error)
-    return 1
-  }
+/** What a list costs the renderer while it only shows and ticks, over WINDOW_MS. */
+async function windowCost(cdp: CDPSession, page: Page): Promise<number> {
+  const cost = (m: Map<string, number>): number => (m.get('ScriptDuration') ?? 0) + (m.get('LayoutDuration') ?? 0) + (m.get('RecalcStyleDuration') ?? 0)
+  const before = cost(await metrics(cdp))
+  const until = Date.now() + WINDOW_MS
+  // Checked four times a second from outside: the page runs nothing for the bench meanwhile.
+  while (Date.now() < until) await page.waitForTimeout(250)
+  return (cost(await metrics(cdp)) - before) * 1000
+}
 
-  const server = await buildServer({ appDir: APP_DIR })
-  let browser: Browser | null = null
+async function countdownBaseline(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE_CONTEXT)
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    if (address === null || typeof address === 'string') throw new Error('the server did not report its port')
-    const baseUrl = `http://127.0.0.1:${address.port}`
-    browser = await chromium.launch(launchOptions)
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript(
-      ([token, info]) => {
-        localStorage.setItem('USER_TOKEN', token)
-        localStorage.setItem('USER_INFO', info)
-        localStorage.setItem('LANGUAGE', JSON.stringify('zh-cn'))
-        localStorage.setItem('TOVREL_RIDER_LOCATION', 'true')
-      },
-      [JSON.stringify(rider.user_token), JSON.stringify(rider)] as const,
-    )
-    // tsx keeps function names through a helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target)' })
-    await context.addInitScript(instrument, endpoints.orderList)
-    const served = { hallPages: 0 }
-    await context.route(`**${API_PREFIX}/**`, async (route: Route) => {
-      const request = route.request()
-      const path = new URL(request.url()).pathname.slice(API_PREFIX.length)
-      const fields = new URLSearchParams(request.method() === 'GET' ? new URL(request.url()).search : (request.postData() ?? ''))
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(keyForPath(path), fields, served)) })
-    })
     const page = await context.newPage()
-    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(baseUrl)
-    // The stored session lands on the hall, which asks for its first page after the position fix.
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.appends.length > 0, undefined, { timeout: 30_000 })
-    await benchHall(page, cdp, served)
-    await benchMyOrders(page, cdp)
-    return 0
-  } catch (error) {
-    console.error('The benchmark could not run:', error instanceof Error ? error.message : error)
-    return 1
+    await page.goto(url)
+    await page.waitForFunction((count) => document.querySelectorAll('[data-order-sn]').length >= count, MY_ORDERS)
+    return await windowCost(cdp, page)
   } finally {
-    await browser?.close()
-    await server.close()
+    await context.close()
   }
 }
 
-process.exitCode = await main()
+export const longLists: Section = {
+  title: `Long lists: the hall with ${HALL_ORDERS} orders over ${HALL_PAGES} pages, My orders with ${MY_ORDERS} rows`,
+  async run({ appDir, repeats }) {
+    const { buildServer } = await import('@rider/server')
+    const server = await buildServer({ appDir })
+    const countdown = await serveBaseline('countdown')
+    const browser = await launchChromium()
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' })
+      const address = server.server.address()
+      if (address === null || typeof address === 'string') throw new Error('the server did not report its port')
+      const baseUrl = `http://127.0.0.1:${address.port}`
+      const hall: HallRun[] = []
+      const ticker: TickerRun[] = []
+      const windows = await interleave(
+        repeats,
+        {
+          app: async () => {
+            const { page, cdp, served } = await appPage(browser, baseUrl)
+            try {
+              hall.push(await hallRun(page, cdp, served))
+              ticker.push(await tickerRun(page))
+              return await windowCost(cdp, page)
+            } finally {
+              await page.context().close()
+            }
+          },
+          countdown: () => countdownBaseline(browser, countdown.url),
+        },
+        (variant, run, ms) => console.log(`  run ${run + 1} ${variant}: ${ms.toFixed(0)} ms of script + layout + style in ${WINDOW_MS / 1000} s`),
+      )
+      const runs = <T>(list: T[], pick: (run: T) => number) => ({ runs: list.map(pick) })
+      const rows: Row[] = [
+        { figure: 'Hall: one page appended (reply read → list drawn)', unit: 'ms', value: runs(hall, (r) => r.appendMs), goal: { note: 'shown' } },
+        { figure: `Hall: JS heap after ${HALL_ORDERS} orders over ${HALL_PAGES} pages`, unit: 'MB', value: runs(hall, (r) => r.heapMB), goal: { note: 'shown' } },
+        { figure: `Hall: DOM nodes after ${HALL_ORDERS} orders`, unit: 'nodes', value: runs(hall, (r) => r.nodes), goal: { note: 'shown' } },
+        { figure: 'My orders: one pass of the row ticker', unit: 'ms', value: runs(ticker, (r) => r.passMs), goal: { atMost: TICK_GOAL_MS } },
+        { figure: 'My orders: DOM changes outside the countdown texts per tick', unit: 'changes', value: runs(ticker, (r) => r.mutationsElsewhere), goal: { atMost: 0 } },
+        {
+          figure: `My orders, ${MY_ORDERS} rows, ${WINDOW_MS / 1000} s: script + layout + style`,
+          unit: 'ms',
+          value: { runs: windows.app },
+          baseline: { label: 'one van-count-down per row', value: { runs: windows.countdown } },
+          goal: { ratioAtMost: 0.15 },
+        },
+      ]
+      return rows
+    } finally {
+      await browser.close()
+      await countdown.close()
+      await server.close()
+    }
+  },
+}
