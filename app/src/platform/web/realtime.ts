@@ -1,15 +1,40 @@
-import { io } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import type { RealtimeService } from '../types'
 
-/** socket.io-client, WebSocket only: no long-polling fallback, its own reconnection. */
+/**
+ * socket.io-client, WebSocket only: no long-polling fallback, its own reconnection. The client is
+ * loaded when the first channel opens, so that the first screen does not wait for it; what the app
+ * does with the channel before then is done once it is there.
+ */
 export function createRealtime(): RealtimeService {
   return {
     connect(url) {
-      const socket = io(url, { transports: ['websocket'], forceNew: true })
+      let socket: Socket | undefined
+      let closed = false
+      const waiting: Array<(socket: Socket) => void> = []
+      const use = (act: (socket: Socket) => void): void => {
+        if (closed) return
+        if (socket) act(socket)
+        else waiting.push(act)
+      }
+      import('socket.io-client').then(
+        ({ io }) => {
+          if (closed) return
+          const opened = io(url, { transports: ['websocket'], forceNew: true })
+          socket = opened
+          for (const act of waiting.splice(0)) act(opened)
+        },
+        // Without the client (no network at the start), the next opening of the channel tries again.
+        () => void waiting.splice(0),
+      )
       return {
-        on: (event, listener) => void socket.on(event, listener),
-        emit: (event, payload) => void socket.emit(event, payload),
-        close: () => void socket.close(),
+        on: (event, listener) => use((opened) => void opened.on(event, listener)),
+        emit: (event, payload) => use((opened) => void opened.emit(event, payload)),
+        close: () => {
+          closed = true
+          waiting.splice(0)
+          socket?.close()
+        },
       }
     },
   }
