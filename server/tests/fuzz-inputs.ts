@@ -130,7 +130,8 @@ const bodyOf = (value: fc.Arbitrary<string>): fc.Arbitrary<Body> => fc.oneof(
     .map(({ type, bytes }): Body => ({ kind: 'raw', type, bytes })),
 )
 
-export type TokenKind = 'valid' | 'none' | 'garbage' | 'unknown'
+/** `valid` is the approved demo rider's session, `verifying` one of a rider who has never verified. */
+export type TokenKind = 'valid' | 'verifying' | 'none' | 'garbage' | 'unknown'
 
 export interface FuzzRequest {
   /** An endpoint key, or the upload address. */
@@ -148,7 +149,7 @@ export const fuzzRequest = (known: readonly string[]): fc.Arbitrary<FuzzRequest>
   target: fc.oneof({ weight: 20, arbitrary: fc.constantFrom(...KEYS) }, { weight: 1, arbitrary: fc.constant('upload' as const) }),
   method: fc.constantFrom('GET', 'POST'),
   lang: fc.constantFrom('zh', 'wy', 'other', 'none'),
-  token: fc.constantFrom('valid', 'valid', 'none', 'garbage', 'unknown'),
+  token: fc.constantFrom('valid', 'valid', 'verifying', 'none', 'garbage', 'unknown'),
   query: fc.array(fc.tuple(fieldName, fc.string({ maxLength: 12 })), { maxLength: 3 }),
   body: bodyOf(valueOf(known)),
 })
@@ -173,10 +174,10 @@ export interface Sent {
 }
 
 /** Sends one generated request as a phone, or an attacker pretending to be one, would. */
-export async function send(app: FastifyInstance, request: FuzzRequest, validToken: string): Promise<Sent> {
+export async function send(app: FastifyInstance, request: FuzzRequest, sessions: { valid: string; verifying: string }): Promise<Sent> {
   const headers: Record<string, string> = { 'group-id': '3' }
   if (request.lang !== 'none') headers.lang = request.lang === 'other' ? 'en' : request.lang
-  const tokens: Record<TokenKind, string | undefined> = { valid: validToken, none: undefined, garbage: "x' OR 1=1 --", unknown: 'f'.repeat(64) }
+  const tokens: Record<TokenKind, string | undefined> = { ...sessions, none: undefined, garbage: "x' OR 1=1 --", unknown: 'f'.repeat(64) }
   const token = tokens[request.token]
   if (token !== undefined) headers['user-token'] = token
   const path = request.target === 'upload' ? UPLOAD_PATH : endpoints[request.target]

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, SUCCESS_CODE, type EndpointKey, type Envelope } from '@rider/contract'
 import { MESSAGES } from '../src/i18n'
-import { call, signIn, startServer, type TestServer } from './helpers'
+import { call, DEMO, signIn, startServer, UNVERIFIED, type TestServer } from './helpers'
 import { addRider } from './order-fixtures'
 import { changedTables, digest, fuzzRequest, knownValues, languageMatcher, send, type FuzzRequest } from './fuzz-inputs'
 
@@ -62,16 +62,18 @@ describe('generated requests', () => {
       const db = server.app.store.db
       const isLanguage = { zh: languageMatcher('zh'), wy: languageMatcher('wy') }
       const requests = fc.sample(fuzzRequest(knownValues(db)), { seed: SEED, numRuns: RUNS })
-      let token = await signIn(server.app)
+      const sessions = { valid: await signIn(server.app), verifying: await signIn(server.app, UNVERIFIED) }
+      const prototypeBefore = Object.getOwnPropertyNames(Object.prototype)
       const faults: Fault[] = []
       const tally = { refused: 0, succeeded: 0, changedOnSuccess: 0 }
       let changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
       let before = digest(db)
       for (const request of requests) {
         // Cancelling would end the demo rider for every later request; a rider of its own is cancelled instead.
-        const valid = request.target === 'cancellation' ? addRider(server).token : token
-        if (request.target === 'cancellation') before = digest(db)
-        const sent = await send(server.app, request, valid)
+        const ending = request.target === 'cancellation'
+        const throwaway = ending ? { valid: addRider(server).token, verifying: addRider(server, { approve_status: -1 }).token } : undefined
+        if (ending) before = digest(db)
+        const sent = await send(server.app, request, throwaway ?? sessions)
         const fault = (kind: string, detail: string) => void faults.push({ kind, request, detail })
         let reply: Envelope | undefined
         try {
@@ -98,8 +100,8 @@ describe('generated requests', () => {
         if (refused) tally.refused += 1
         else tally.succeeded += 1
         // A generated request may rightly end the session (a password change, say); the next ones get a new one.
-        if (request.token === 'valid' && request.target !== 'cancellation' && reply?.code === -201) {
-          token = await signIn(server.app)
+        if ((request.token === 'valid' || request.token === 'verifying') && !ending && reply?.code === -201) {
+          sessions[request.token] = await signIn(server.app, request.token === 'valid' ? DEMO.mobile : UNVERIFIED)
           changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
           before = digest(db)
         }
@@ -114,6 +116,8 @@ describe('generated requests', () => {
         if (!seen.has(name)) seen.set(name, `${detail} ← ${short(request)}`)
       }
       expect(Object.fromEntries(seen)).toEqual({})
+      expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore)
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     },
     240_000,
   )
