@@ -51,7 +51,7 @@ export const FIELD_NAMES = [
 ] as const
 
 /** Names a body should never be able to use to reach an object's prototype. */
-const POLLUTING = ['__proto__', 'constructor', 'prototype', '__proto__[polluted]', 'constructor[prototype][polluted]', 'toString', 'hasOwnProperty']
+export const POLLUTING = ['__proto__', 'constructor', 'prototype', '__proto__[polluted]', 'constructor[prototype][polluted]', 'toString', 'hasOwnProperty']
 
 const fieldName = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...FIELD_NAMES) },
@@ -83,7 +83,7 @@ export function knownValues(db: Database): string[] {
   ]
 }
 
-const valueOf = (known: readonly string[]) => fc.oneof(
+export const valueOf = (known: readonly string[]) => fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(...known) },
   { weight: 4, arbitrary: fc.constantFrom(...INJECTIONS) },
   { weight: 3, arbitrary: fc.string({ maxLength: 24 }) },
@@ -94,7 +94,7 @@ const valueOf = (known: readonly string[]) => fc.oneof(
 )
 
 /** What JSON can carry that a form cannot: the wrong types. */
-const jsonValueOf = (value: fc.Arbitrary<string>): fc.Arbitrary<unknown> => fc.oneof(
+export const jsonValueOf = (value: fc.Arbitrary<string>): fc.Arbitrary<unknown> => fc.oneof(
   { weight: 4, arbitrary: value },
   { weight: 1, arbitrary: fc.constantFrom(null, true, false, 0, -1, 1.5, 1e308, Number.MAX_SAFE_INTEGER + 2) },
   { weight: 1, arbitrary: fc.array(value, { maxLength: 3 }) },

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointKey } from '@rider/contract'
 import { MESSAGES } from '../src/i18n'
 import { call, DEMO, signIn, startServer, UNVERIFIED, type TestServer } from './helpers'
-import { addRider } from './order-fixtures'
 import { fuzzRequest, knownValues, send } from './fuzz-inputs'
 import { Judge } from './fuzz-judge'
+import { mutatedRequest, type Baseline } from './fuzz-mutations'
+import { KAIFENG, addOrder, addRider, freshCity, hold } from './order-fixtures'
+import { moneyRider, PAY_PASSWORD } from './wallet-fixtures'
 
 let server: TestServer
 
@@ -73,6 +75,64 @@ describe('generated requests', () => {
       expect(judge.examples()).toEqual({})
       expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore)
       expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    },
+    240_000,
+  )
+})
+
+describe('working requests with one field made worse', () => {
+  const MUTATIONS = 3_000
+
+  it(
+    `${MUTATIONS} of them, seeded, are judged as the generated ones`,
+    async () => {
+      const rider = moneyRider(server)
+      const city = freshCity()
+      const order = addOrder(server, { city })
+      hold(server, order, rider.id, ['arrive', 'pickUp'])
+      const hall = addOrder(server, { city })
+      const { db } = server.app.store
+      const { user_id } = db
+        .prepare<[string], { user_id: number }>('SELECT c.user_id FROM orders o JOIN customers c ON c.id = o.customer_id WHERE o.order_sn = ?')
+        .get(order)!
+      const toid = `user-${user_id}`
+      const BASELINES: readonly Baseline[] = [
+        { key: 'psdLogin', fields: { mobile: DEMO.mobile, password: DEMO.password, client_id: '', app_system: 'android' }, anonymous: true },
+        { key: 'isShelf', fields: { version_number: '1.0.0', edition: 1 }, anonymous: true },
+        { key: 'publicUpdateAPP', fields: { version: '1.0.0', type: 1 }, anonymous: true },
+        { key: 'get64e5a9b29df28', fields: { keyword: '郑州' }, anonymous: true },
+        { key: 'orderList', fields: { ...KAIFENG, city, type: 0, is_once: '-1', page: 1 } },
+        { key: 'takeOrderDel', fields: { order_sn: order } },
+        { key: 'foodOperat', fields: { order_sn: hall, ...KAIFENG } },
+        { key: 'foodsList', fields: { status: 5, page: 1, page_size: 10, ...KAIFENG } },
+        { key: 'delay', fields: { order_sn: order, apply_time: 10, content: '堵车' } },
+        { key: 'tickling', fields: { type: '其他', body: '打不开', contact: '13800000000' } },
+        { key: 'sendContent', fields: { toid, type: 0, content: '你好' } },
+        { key: 'getChatHistory', fields: { toid, size: 5 } },
+        { key: 'cashAdvance', fields: { money: '1', type: 2, pay_password: PAY_PASSWORD, request_id: 'fuzz-request-0001' } },
+        { key: 'bindAccount', fields: { account_type: 2, true_name: '测试', account_id: '13900001111' } },
+        { key: 'storeWithdrawCheck', fields: { account_type: 2 } },
+        { key: 'balanceDel', fields: { type: 0, page: 1, page_size: 10 } },
+        { key: 'Statistics', fields: { start_time: '2025-05-01', end_time: '2025-06-01' } },
+        { key: 'ranking', fields: { type: 1 } },
+        { key: 'systemMessageList', fields: { msgtype: 1, page: 1 } },
+        { key: 'updateCoor', fields: { lat: 34.79, lng: 114.3 } },
+        { key: 'setStatus', fields: { is_open: 1 } },
+      ]
+      const sessions = { valid: rider.token, verifying: await signIn(server.app, UNVERIFIED) }
+      // Each starts from a request that works, or the mutations would only ever meet the first check.
+      const broken: string[] = []
+      for (const { key, fields, anonymous } of BASELINES) {
+        const reply = await call(server.app, key, fields, anonymous ? {} : { token: rider.token })
+        if (reply.code !== 1) broken.push(`${key}: ${reply.msg}`)
+      }
+      expect(broken).toEqual([])
+      const judge = new Judge(server)
+      for (const request of fc.sample(mutatedRequest(BASELINES, knownValues(db)), { seed: SEED, numRuns: MUTATIONS })) {
+        judge.judge(request, await send(server.app, request, sessions))
+      }
+      console.info(judge.summary('mutations', MUTATIONS))
+      expect(judge.examples()).toEqual({})
     },
     240_000,
   )
