@@ -107,7 +107,7 @@ export type Body =
   | { kind: 'json'; fields: [string, unknown][] }
   | { kind: 'multipart'; fields: [string, string][]; file: boolean }
   /** Bytes as they come: broken encodings, half a JSON document, a mislabelled type. */
-  | { kind: 'raw'; type: string; bytes: number[] }
+  | { kind: 'raw'; type: string; encoding: string | undefined; bytes: number[] }
 
 const pairs = <T>(of: fc.Arbitrary<T>) => fc.array(fc.tuple(fieldName, of), { maxLength: 8 })
 
@@ -119,7 +119,11 @@ const bodyOf = (value: fc.Arbitrary<string>): fc.Arbitrary<Body> => fc.oneof(
   fc.record({ fields: pairs(value), file: fc.boolean() }).map(({ fields, file }): Body => ({ kind: 'multipart', fields, file })),
   fc
     .record({
-      type: fc.constantFrom('application/x-www-form-urlencoded', 'application/json', 'multipart/form-data; boundary=x', 'text/plain', 'application/xml', ''),
+      type: fc.constantFrom(
+        'application/x-www-form-urlencoded', 'application/json', 'multipart/form-data; boundary=x', 'multipart/form-data', 'text/plain',
+        'application/xml', '', 'application/json; charset=iso-8859-1', 'application/x-www-form-urlencoded; charset=gbk', 'application/json; charset=utf-16',
+      ),
+      encoding: fc.constantFrom(undefined, undefined, undefined, 'gzip', 'br', 'identity, gzip'),
       bytes: fc.oneof(
         fc.uint8Array({ maxLength: 64 }).map((bytes) => [...bytes]),
         // Invalid UTF-8 inside otherwise well-formed bodies.
@@ -127,7 +131,7 @@ const bodyOf = (value: fc.Arbitrary<string>): fc.Arbitrary<Body> => fc.oneof(
           .map((text) => [...Buffer.from(text, 'latin1')]),
       ),
     })
-    .map(({ type, bytes }): Body => ({ kind: 'raw', type, bytes })),
+    .map(({ type, encoding, bytes }): Body => ({ kind: 'raw', type, encoding, bytes })),
 )
 
 /** `valid` is the approved demo rider's session, `verifying` one of a rider who has never verified. */
@@ -136,7 +140,8 @@ export type TokenKind = 'valid' | 'verifying' | 'none' | 'garbage' | 'unknown'
 export interface FuzzRequest {
   /** An endpoint key, or the upload address. */
   target: EndpointKey | 'upload'
-  method: 'GET' | 'POST'
+  /** The app sends GET and POST; the others are what a client of its own might try. */
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS'
   lang: Lang | 'other' | 'none'
   token: TokenKind
   query: [string, string][]
@@ -147,7 +152,7 @@ const KEYS = Object.keys(endpoints) as EndpointKey[]
 
 export const fuzzRequest = (known: readonly string[]): fc.Arbitrary<FuzzRequest> => fc.record({
   target: fc.oneof({ weight: 20, arbitrary: fc.constantFrom(...KEYS) }, { weight: 1, arbitrary: fc.constant('upload' as const) }),
-  method: fc.constantFrom('GET', 'POST'),
+  method: fc.oneof({ weight: 12, arbitrary: fc.constantFrom('GET', 'POST', 'POST') }, { weight: 1, arbitrary: fc.constantFrom('PUT', 'DELETE', 'PATCH', 'OPTIONS') }),
   lang: fc.constantFrom('zh', 'wy', 'other', 'none'),
   token: fc.constantFrom('valid', 'valid', 'verifying', 'none', 'garbage', 'unknown'),
   query: fc.array(fc.tuple(fieldName, fc.string({ maxLength: 12 })), { maxLength: 3 }),
@@ -185,7 +190,7 @@ export async function send(app: FastifyInstance, request: FuzzRequest, sessions:
   const url = `${API_PREFIX}${path}${query ? `?${query}` : ''}`
   let payload: string | Buffer | undefined
   const { body: given } = request
-  if (request.method === 'POST') {
+  if (request.method !== 'GET' && request.method !== 'OPTIONS') {
     if (given.kind === 'form') {
       headers['content-type'] = 'application/x-www-form-urlencoded'
       payload = new URLSearchParams(given.fields).toString()
@@ -198,6 +203,7 @@ export async function send(app: FastifyInstance, request: FuzzRequest, sessions:
       payload = multipart(given.fields, given.file)
     } else if (given.kind === 'raw') {
       if (given.type) headers['content-type'] = given.type
+      if (given.encoding) headers['content-encoding'] = given.encoding
       payload = Buffer.from(given.bytes)
     }
   }
