@@ -7,9 +7,12 @@ import { MESSAGES, type Lang } from '../src/i18n'
 
 /**
  * Tables a refused request may still write: counted attempts, drawn captchas and sent codes are how
- * refusals are limited, and a session records its last use.
+ * refusals are limited.
  */
-export const BOOKKEEPING: ReadonlySet<string> = new Set(['sessions', 'sign_in_attempts', 'attempts', 'captchas', 'sms_codes'])
+export const BOOKKEEPING: ReadonlySet<string> = new Set(['sign_in_attempts', 'attempts', 'captchas', 'sms_codes'])
+
+/** What a table's digest reads: a session's last use moves with every request, so only its other columns. */
+const rowsOf = (name: string) => (name === 'sessions' ? 'SELECT token_digest, rider_id, created_at FROM sessions' : `SELECT * FROM "${name}"`)
 
 /** One hash of every row of every record table, and each table's own, to name the one that moved. */
 export function digest(db: Database): Map<string, string> {
@@ -21,7 +24,7 @@ export function digest(db: Database): Map<string, string> {
   const sums = new Map<string, string>()
   for (const name of tables) {
     const hash = createHash('sha256')
-    for (const row of db.prepare(`SELECT * FROM "${name}"`).raw().iterate()) hash.update(JSON.stringify(row))
+    for (const row of db.prepare(rowsOf(name)).raw().iterate()) hash.update(JSON.stringify(row))
     sums.set(name, hash.digest('hex'))
   }
   return sums
