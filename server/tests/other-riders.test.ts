@@ -18,6 +18,7 @@ interface Theirs {
   notice: string
   picture: string
   request: string
+  account: string
 }
 
 let theirs: Theirs
@@ -47,7 +48,8 @@ beforeAll(async () => {
   ] as const) {
     expect((await call(server.app, key, fields, { token: owner.token })).code).toBe(1)
   }
-  theirs = { riderId: owner.id, order, customer, message, notice, picture, request }
+  const { account_id: account } = db.prepare<[number], { account_id: string }>('SELECT account_id FROM withdraw_accounts WHERE rider_id = ?').get(owner.id)!
+  theirs = { riderId: owner.id, order, customer, message, notice, picture, request, account }
 })
 
 /** Texts only the other rider's records hold. */
@@ -98,6 +100,14 @@ const CASES: readonly Case[] = [
     missing: 'never-used-request-01',
     writesOwn: true,
   },
+  // Binding the account another rider has bound gives the asker one of its own, nothing more.
+  {
+    key: 'bindAccount',
+    fields: (id) => ({ account_type: 2, true_name: '测试', account_id: id }),
+    theirs: (o) => o.account,
+    missing: '13900009999',
+    writesOwn: true,
+  },
   ...(['id_front', 'id_back', 'health_img', 'id_hold'] as const).map(
     (field): Case => ({ key: 'attest', fields: (id) => ({ [field]: id }), theirs: (o) => o.picture, missing: NO_PICTURE, verifying: true }),
   ),
@@ -108,7 +118,7 @@ const comparable = (reply: Envelope) =>
   reply.data !== null && typeof reply.data === 'object' && 'id' in reply.data ? { ...reply, data: { ...reply.data, id: 0 } } : reply
 
 // Only the names of the fields, for the test titles.
-const NAMING: Theirs = { riderId: 0, order: '', customer: '', message: '', notice: '', picture: '', request: '' }
+const NAMING: Theirs = { riderId: 0, order: '', customer: '', message: '', notice: '', picture: '', request: '', account: '' }
 
 describe("another rider's ids", () => {
   it.each(CASES.map((one) => ({ ...one, name: `${one.key} ${Object.keys(one.fields('', NAMING)).join(',')}` })))(
