@@ -89,6 +89,64 @@ describe('state actions on one order at once', () => {
   }, 120_000)
 })
 
+type Move = 'foodOperat' | 'reachStore' | 'pickOrder' | 'Service' | 'reassOrder1'
+interface OrderState {
+  status: number
+  holder: number | null
+}
+
+/** What one accepted move does to the order, or undefined when the move must be refused there. */
+function apply(state: OrderState, move: Move, rider: number): OrderState | undefined {
+  const holds = state.holder === rider
+  if (move === 'foodOperat') return state.holder === null && state.status === 0 ? { status: 7, holder: rider } : undefined
+  if (move === 'reachStore') return holds && state.status === 7 ? { ...state, status: 4 } : undefined
+  if (move === 'pickOrder') return holds && state.status === 4 ? { ...state, status: 5 } : undefined
+  if (move === 'Service') return holds && state.status === 5 ? { ...state, status: 6 } : undefined
+  return holds && (state.status === 7 || state.status === 4) ? { status: 0, holder: null } : undefined
+}
+
+/** Whether the accepted moves, in some order one after another, lead from `from` to `to`. */
+function explains(from: OrderState, accepted: ReadonlyArray<{ move: Move; rider: number }>, to: OrderState): boolean {
+  if (accepted.length === 0) return from.status === to.status && from.holder === to.holder
+  return accepted.some((first, i) => {
+    const next = apply(from, first.move, first.rider)
+    return next !== undefined && explains(next, accepted.filter((_, j) => j !== i), to)
+  })
+}
+
+const MOVE_FIELDS = (move: Move, sn: string): Record<string, string | number> =>
+  move === 'foodOperat' ? { order_sn: sn, lng: KAIFENG.lng, lat: KAIFENG.lat } : { order_sn: sn, order_type: 1 }
+
+describe('hand-overs, grabs and steps of several riders on one order at once', () => {
+  it('end in a state that the accepted moves reach one after another', async () => {
+    const city = freshCity()
+    const riders = Array.from({ length: 3 }, () => addRider(server, { city }))
+    const move = fc.record({
+      move: fc.constantFrom<Move>('foodOperat', 'reachStore', 'pickOrder', 'Service', 'reassOrder1'),
+      who: fc.integer({ min: 0, max: riders.length - 1 }),
+    })
+    let accepted = 0
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(move, { minLength: 2, maxLength: 12 }), { minLength: 1, maxLength: 5 }), async (bursts) => {
+        const sn = addOrder(server, { city })
+        let state: OrderState = { status: 0, holder: null }
+        for (const burst of bursts) {
+          const replies = await Promise.all(burst.map(({ move, who }) => post(as(riders[who]!), move, MOVE_FIELDS(move, sn))))
+          const won = burst.flatMap(({ move, who }, i) => (replies[i]!.code === 1 ? [{ move, rider: riders[who]!.id }] : []))
+          accepted += won.length
+          const row = holderOf(sn)
+          const now: OrderState = { status: row.status, holder: row.rider_id }
+          expect(explains(state, won, now)).toBe(true)
+          state = now
+        }
+      }),
+      { seed: 1806, numRuns: 80 },
+    )
+    // The moves were not all refused: the model was really exercised.
+    expect(accepted).toBeGreaterThan(80)
+  }, 120_000)
+})
+
 const balanceOf = (riderId: number): number =>
   db().prepare<[number], { balance: number }>('SELECT balance FROM wallets WHERE rider_id = ?').get(riderId)!.balance
 const ledgerSum = (riderId: number): number =>
@@ -139,6 +197,33 @@ describe('withdrawals at once', () => {
     expect(balanceOf(rider.id)).toBe(7000)
     expect(ledgerSum(rider.id)).toBe(7000)
   }, 60_000)
+})
+
+describe('income falling due while the wallet is read and drawn from at once', () => {
+  it('is booked once per order, and the balance stays the sum of its ledger', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 6 }),
+        fc.array(fc.constantFrom<'surplus' | 'balanceDel' | 'cashAdvance'>('surplus', 'balanceDel', 'cashAdvance'), { minLength: 2, maxLength: TRIES_AT_ONCE }),
+        async (delivered, readers) => {
+          const rider = moneyRider(server, { balance: '0' })
+          const city = freshCity()
+          for (let i = 0; i < delivered; i++) hold(server, addOrder(server, { city }), rider.id, ['arrive', 'pickUp', 'deliver'])
+          server.clock.now += 25 * 3_600_000
+          let serial = 0
+          const fields = (key: string): Record<string, string | number> =>
+            key === 'cashAdvance' ? { pay_password: PAY_PASSWORD, money: '1', type: 2, request_id: `due-${rider.id}-${serial++}` } : { type: 0, page: 1 }
+          const replies = await Promise.all(readers.map((key) => post(as(rider), key, fields(key))))
+          expect(replies.filter((_, i) => readers[i] !== 'cashAdvance').every((reply) => reply.code === 1)).toBe(true)
+          const income = db().prepare<[number], { n: number }>("SELECT count(*) AS n FROM ledger WHERE rider_id = ? AND kind = 'income'").get(rider.id)!.n
+          expect(income).toBe(delivered)
+          expect(ledgerSum(rider.id)).toBe(balanceOf(rider.id))
+          expect(balanceOf(rider.id)).toBe(delivered * 650 - withdrawn(rider.id).reduce((sum, row) => sum + row.amount, 0))
+        },
+      ),
+      { seed: 1807, numRuns: 20 },
+    )
+  }, 120_000)
 })
 
 describe('chat sends at once', () => {
