@@ -1,5 +1,7 @@
 import fc from 'fast-check'
+import { io, type Socket } from 'socket.io-client'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ChatMessage } from '@rider/contract'
 import type { Step } from '../src/db/orders'
 import { startServer, type TestServer } from './helpers'
 import { KAIFENG, addOrder, addRider, freshCity, hold, type TestRider } from './order-fixtures'
@@ -259,6 +261,57 @@ describe('chat sends at once', () => {
         }
       }),
       { seed: 1804, numRuns: 20 },
+    )
+  }, 120_000)
+})
+
+/** A registered device of the rider and what the channel passed on to it. */
+async function chatDevice(rider: TestRider): Promise<{ socket: Socket; inbox: number[] }> {
+  const { uid, userSig } = (await post(as(rider), 'IMAuthenticate')).data as { uid: string; userSig: string }
+  const socket = io(origin, { transports: ['websocket'], reconnection: false, forceNew: true })
+  const inbox: number[] = []
+  socket.on('broadcastingListen', (records: ChatMessage[]) => inbox.push(...records.map((record) => Number(record.magid))))
+  const answer = await new Promise((resolve) => {
+    socket.once('conn', resolve)
+    socket.on('connect', () => socket.emit('conn', { uid, userSig }))
+  })
+  expect(answer).toEqual(['ok'])
+  return { socket, inbox }
+}
+
+describe('one stored message passed on by several devices at once', () => {
+  it('reaches each other device of the rider once', async () => {
+    const { chat } = server.app.store
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 2, max: 6 }), async (count) => {
+        const rider = addRider(server)
+        const customer = 35_000 + rider.id
+        chat.putCustomer({ user_id: customer, nickname: '测试顾客', head_img: '' })
+        chat.add({ rider_id: rider.id, customer_id: customer, from_rider: 0, type: 0, content: '在吗' }, server.clock.now)
+        const store = async (content: string): Promise<number> =>
+          ((await post(as(rider), 'sendContent', { toid: `user-${customer}`, type: 0, content })).data as { message: { msgid: number } }).message.msgid
+        const devices = await Promise.all(Array.from({ length: count }, () => chatDevice(rider)))
+        try {
+          const shared = await store('大家都转发这一条')
+          // Each device's own last message, passed on after the shared one on the same connection:
+          // once every device holds the others', every pass of the shared one has been judged.
+          const closing = await Promise.all(devices.map((_, i) => store(`设备${i}收尾`)))
+          const relay = (magid: number) => ({ uid: `user-${customer}`, msg: { magid } })
+          devices.forEach(({ socket }, i) => {
+            socket.emit('sendmsg', relay(shared))
+            socket.emit('sendmsg', relay(closing[i]!))
+          })
+          await expect
+            .poll(() => devices.every(({ inbox }, i) => closing.every((magid, j) => i === j || inbox.includes(magid))), { interval: 10, timeout: 20_000 })
+            .toBe(true)
+          const copies = devices.map(({ inbox }) => inbox.filter((magid) => magid === shared).length)
+          expect(copies.every((n) => n <= 1)).toBe(true)
+          expect(copies.reduce((sum, n) => sum + n, 0)).toBe(count - 1)
+        } finally {
+          devices.forEach(({ socket }) => socket.close())
+        }
+      }),
+      { seed: 1808, numRuns: 15 },
     )
   }, 120_000)
 })
