@@ -20,7 +20,7 @@ const CHATTERS = 3
 type Outcome = 'done' | 'refused' | 'unknown'
 type Sent =
   | { kind: 'grab'; sn: string; rider: number; outcome: Outcome }
-  | { kind: 'withdraw'; requestId: string; rider: number; outcome: Outcome }
+  | { kind: 'withdraw'; requestId: string; money: string; rider: number; outcome: Outcome }
   | { kind: 'chat'; content: string; rider: number; outcome: Outcome }
 
 interface Fixture {
@@ -95,8 +95,9 @@ async function burst(server: ServerProcess, fixture: Fixture, round: number, kil
       (async () => {
         for (let i = 0; ; i++) {
           const requestId = `crash-${round}-${rider.id}-${i}`
-          const fields = { pay_password: PAY_PASSWORD, money: String(1 + (i % 7)), type: 2, request_id: requestId }
-          if (!(await send({ kind: 'withdraw', requestId, rider: rider.id, outcome: 'unknown' }, post(as(rider), 'cashAdvance', fields)))) return
+          const money = String(1 + (i % 7))
+          const fields = { pay_password: PAY_PASSWORD, money, type: 2, request_id: requestId }
+          if (!(await send({ kind: 'withdraw', requestId, money, rider: rider.id, outcome: 'unknown' }, post(as(rider), 'cashAdvance', fields)))) return
         }
       })(),
     )
@@ -138,6 +139,8 @@ function audit(log: readonly Sent[]): { lost: Sent[]; phantom: Sent[] } {
     expect(mismatched).toEqual([])
     const short = db.prepare('SELECT id FROM ledger WHERE balance_after < 0').all()
     expect(short).toEqual([])
+    const twice = db.prepare('SELECT request_id FROM withdrawals WHERE request_id IS NOT NULL GROUP BY rider_id, request_id HAVING count(*) > 1').all()
+    expect(twice).toEqual([])
     return {
       lost: log.filter((entry) => entry.outcome === 'done' && !stored(entry)),
       // A rider asking again for an order already theirs is refused, and holds it by the earlier grab.
@@ -153,6 +156,7 @@ describe('a server killed during a burst', () => {
     const fixture = await prepare()
     const killPoints = fc.sample(fc.integer({ min: 2, max: 12 }), { seed: 1805, numRuns: ROUNDS })
     const log: Sent[] = []
+    const retried = new Set<string>()
     let server = await startProcess(dataDir, { PASSWORD_HASH_SLOTS: '8' })
     try {
       for (const [round, killAfter] of killPoints.entries()) {
@@ -160,6 +164,16 @@ describe('a server killed during a burst', () => {
         server = await startProcess(dataDir, { PASSWORD_HASH_SLOTS: '8' })
         // Back up and serving the riders it had.
         expect(await post({ origin: server.origin, token: fixture.grabbers[0]!.token }, 'orderNum')).toMatchObject({ code: 1 })
+        expect(audit(log)).toEqual({ lost: [], phantom: [] })
+        // The riders whose withdrawal got no reply try again with the same request id.
+        const unanswered = log.filter((entry): entry is Extract<Sent, { kind: 'withdraw' }> => entry.kind === 'withdraw' && entry.outcome === 'unknown')
+        for (const entry of unanswered.filter((entry) => !retried.has(entry.requestId))) {
+          retried.add(entry.requestId)
+          const rider = fixture.withdrawers.find((withdrawer) => withdrawer.id === entry.rider)!
+          const fields = { pay_password: PAY_PASSWORD, money: entry.money, type: 2, request_id: entry.requestId }
+          const reply = await post({ origin: server.origin, token: rider.token }, 'cashAdvance', fields)
+          log.push({ ...entry, outcome: reply.code === 1 ? 'done' : 'refused' })
+        }
         expect(audit(log)).toEqual({ lost: [], phantom: [] })
       }
     } finally {
