@@ -29,90 +29,93 @@ async function keys(page: Page, digits: string): Promise<void> {
 
 interface Form {
   form: string
-  /** On the form, with everything typed and picked. */
-  fill(page: Page): Promise<void>
+  /** From the start to the form. */
+  reach(page: Page): Promise<void>
+  /** What the rider picks on the form, and how to see that it is still picked. */
+  pick?: { choose(page: Page): Promise<void>; kept(page: Page): Promise<void> }
+  /** Fields and what the rider types into them. */
+  typed: ReadonlyArray<readonly [selector: string, text: string]>
   /** The request that the submission sends. */
   endpoint: EndpointKey
-  /** The rider's tap that sends it; `again` after a failure. */
+  /** The rider's tap that sends it; `again` after a failure or while it is on its way. */
   submit(page: Page, again: boolean): Promise<void>
-  /** What the rider typed and picked is still there. */
-  kept(page: Page): Promise<void>
   /** Success, as the rider sees it. */
   done(page: Page): Promise<void>
   /** The records the submission makes. */
   stored(harness: Harness): number
 }
 
+const MOBILE_FIELD = 'input[placeholder="请输入手机号"]'
+const PASSWORD_FIELD = 'input[placeholder="请输入密码(6-12位数字+字母)"]'
+
 const FORMS: readonly Form[] = [
   {
     form: 'sign-in',
-    async fill(page) {
+    async reach(page) {
       await chineseChosen(page.context())
       await page.goto('/')
-      await visible(page, 'input[placeholder="请输入手机号"]').fill(DEMO.mobile)
-      await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(DEMO.password)
     },
+    typed: [
+      [MOBILE_FIELD, DEMO.mobile],
+      [PASSWORD_FIELD, DEMO.password],
+    ],
     endpoint: 'psdLogin',
     submit: (page, again) => tap(page, '.login__submit', again),
-    async kept(page) {
-      await expect(visible(page, 'input[placeholder="请输入手机号"]')).toHaveValue(DEMO.mobile)
-      await expect(visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]')).toHaveValue(DEMO.password)
-    },
     done: (page) => visible(page, '.tabbar').waitFor({ timeout: 10_000 }),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM sessions WHERE rider_id = ?', DEMO_RIDER),
   },
   {
     form: 'feedback',
-    async fill(page) {
+    async reach(page) {
       await signInDemoRider(page)
       await mineEntry(page, '意见反馈')
-      await page.locator('.feedback__type', { hasText: '账号问题' }).filter({ visible: true }).click()
-      await visible(page, '.picture-note__text').fill(WORDS)
-      await visible(page, '.feedback__contact').fill('13800000000')
     },
+    pick: {
+      choose: (page) => page.locator('.feedback__type', { hasText: '账号问题' }).filter({ visible: true }).click(),
+      kept: (page) => expect(page.locator('.feedback__type[aria-checked="true"]').filter({ visible: true })).toHaveText('账号问题'),
+    },
+    typed: [
+      ['.picture-note__text', WORDS],
+      ['.feedback__contact', '13800000000'],
+    ],
     endpoint: 'tickling',
     submit: (page, again) => tap(page, '.feedback__submit', again),
-    async kept(page) {
-      await expect(page.locator('.feedback__type[aria-checked="true"]').filter({ visible: true })).toHaveText('账号问题')
-      await expect(visible(page, '.picture-note__text')).toHaveValue(WORDS)
-      await expect(visible(page, '.feedback__contact')).toHaveValue('13800000000')
-    },
     done: (page) => toast(page, '提交成功，感谢您的反馈'),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM feedback WHERE body = ?', WORDS),
   },
   {
     form: 'delay request',
-    async fill(page) {
+    async reach(page) {
       await signInDemoRider(page)
       await openTab(page, '订单')
       await page.locator('.mine__tab', { hasText: '配送中' }).filter({ visible: true }).click()
       await visible(page, 'article.card').getByRole('button', { name: '申请延时' }).click()
-      await visible(page, '.delay__row').click()
-      await page.locator('.van-picker-column__item', { hasText: '20分钟' }).click()
-      await page.locator('.van-picker__confirm').click()
-      await visible(page, '.picture-note__text').fill(WORDS)
     },
+    pick: {
+      async choose(page) {
+        await visible(page, '.delay__row').click()
+        await page.locator('.van-picker-column__item', { hasText: '20分钟' }).click()
+        await page.locator('.van-picker__confirm').click()
+      },
+      kept: (page) => expect(visible(page, '.delay__value')).toHaveValue('20分钟'),
+    },
+    typed: [['.picture-note__text', WORDS]],
     endpoint: 'delay',
     submit: (page, again) => tap(page, '.delay__submit', again),
-    async kept(page) {
-      await expect(visible(page, '.delay__value')).toHaveValue('20分钟')
-      await expect(visible(page, '.picture-note__text')).toHaveValue(WORDS)
-    },
     done: (page) => toast(page, '延时申请已提交，请等待审核'),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM delay_requests WHERE content = ?', WORDS),
   },
   {
     form: 'chat',
-    async fill(page) {
+    async reach(page) {
       await signInDemoRider(page)
       await openTab(page, '消息')
       await page.locator('.message-center__row').filter({ hasText: '李女士', visible: true }).click()
       await visible(page, '.chat__bubble').waitFor()
-      await visible(page, '.chat__input').fill(WORDS)
     },
+    typed: [['.chat__input', WORDS]],
     endpoint: 'sendContent',
     submit: (page, again) => tap(page, '.chat__send', again),
-    kept: (page) => expect(visible(page, '.chat__input')).toHaveValue(WORDS),
     async done(page) {
       await expect(page.locator('.chat__row--mine .chat__bubble').filter({ hasText: WORDS, visible: true })).toHaveCount(1)
       await expect(visible(page, '.chat__input')).toHaveValue('')
@@ -121,25 +124,40 @@ const FORMS: readonly Form[] = [
   },
   {
     form: 'withdrawal',
-    async fill(page) {
+    async reach(page) {
       await signInDemoRider(page)
       await mineEntry(page, '我的钱包')
       await visible(page, '.wallet__withdraw').click()
       await visible(page, '.cash__input').fill('1.00')
       await page.locator('.cash__check').filter({ visible: true }).first().click()
       await visible(page, '.cash__submit').click()
-      // The first withdrawal sets the payment password on the way: its first entry.
-      await keys(page, PAY_PASSWORD)
     },
+    pick: {
+      // The first withdrawal sets the payment password on the way: its first entry is remembered.
+      choose: (page) => keys(page, PAY_PASSWORD),
+      kept: (page) => expect(visible(page, '.cypher__title')).toHaveText('确认提现密码'),
+    },
+    typed: [],
     endpoint: 'cashAdvance',
     // The repeated entry sends; after a failure the digits stand and any key sends them again.
     submit: (page, again) => keys(page, again ? '1' : PAY_PASSWORD),
-    // The first entry of the new password is still remembered.
-    kept: (page) => expect(visible(page, '.cypher__title')).toHaveText('确认提现密码'),
     done: (page) => expect(visible(page, '.result__name')).toHaveText('支付宝', { timeout: 10_000 }),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM withdrawals WHERE rider_id = ? AND amount = 100', DEMO_RIDER),
   },
 ]
+
+/** On the form, with everything picked and typed. */
+async function fill(page: Page, form: Form): Promise<void> {
+  await form.reach(page)
+  await form.pick?.choose(page)
+  for (const [selector, text] of form.typed) await visible(page, selector).fill(text)
+}
+
+/** What the rider typed and picked is still there. */
+async function kept(page: Page, form: Form): Promise<void> {
+  await form.pick?.kept(page)
+  for (const [selector, text] of form.typed) await expect(visible(page, selector)).toHaveValue(text)
+}
 
 test.describe('a typed form on a bad network completes or says so, and loses nothing', () => {
   for (const form of FORMS) {
@@ -147,7 +165,7 @@ test.describe('a typed form on a bad network completes or says so, and loses not
       // Only money carries a key that recognises a retry; a resent message or sign-in is a new one.
       if (network === 'reply lost' && form.form !== 'withdrawal') continue
       test(`${form.form}, ${network}`, async ({ page, harness }) => {
-        await form.fill(page)
+        await fill(page, form)
         const before = form.stored(harness)
         const { passed } = await disturb(page, form.endpoint, network)
         await form.submit(page, false)
@@ -159,7 +177,7 @@ test.describe('a typed form on a bad network completes or says so, and loses not
           await passed
           await toast(page, NO_NETWORK)
           await nothingLoading(page)
-          await form.kept(page)
+          await kept(page, form)
           await form.submit(page, true)
         }
         await form.done(page)
@@ -169,13 +187,13 @@ test.describe('a typed form on a bad network completes or says so, and loses not
     }
 
     test(`${form.form}, offline and back`, async ({ page, context, harness }) => {
-      await form.fill(page)
+      await fill(page, form)
       const before = form.stored(harness)
       await context.setOffline(true)
       await visible(page, '.fu-notwork').waitFor()
       await context.setOffline(false)
       await expect(page.locator('.fu-notwork')).toHaveCount(0)
-      await form.kept(page)
+      await kept(page, form)
       await form.submit(page, false)
       await form.done(page)
       await nothingLoading(page)
