@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import type { Harness } from '../support/harness'
 import { disturb, NO_NETWORK, nothingLoading, type BadNetwork } from '../support/network'
-import { chineseChosen, DEMO, dragSlide, openTab, signInDemoRider, toast, visible } from '../support/phone'
+import { chineseChosen, DEMO, dragSlide, openTab, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
 
 const DEMO_RIDER = 1
 const PAY_PASSWORD = '246810'
@@ -45,6 +45,8 @@ interface Form {
   stored(harness: Harness): number
 }
 
+const NAME_FIELD = 'input[placeholder="请输入姓名"]'
+const REJECTED = '13800000002'
 const MOBILE_FIELD = 'input[placeholder="请输入手机号"]'
 const PASSWORD_FIELD = 'input[placeholder="请输入密码(6-12位数字+字母)"]'
 
@@ -63,6 +65,26 @@ const FORMS: readonly Form[] = [
     submit: (page, again) => tap(page, '.login__submit', again),
     done: (page) => visible(page, '.tabbar').waitFor({ timeout: 10_000 }),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM sessions WHERE rider_id = ?', DEMO_RIDER),
+  },
+  {
+    form: 'verification',
+    // The rejected demo rider sends the form again, filled in with the earlier data.
+    async reach(page) {
+      await chineseChosen(page.context())
+      await page.goto('/')
+      await submitSignIn(page, REJECTED, DEMO.password)
+      await page.locator('.wait__button').filter({ hasText: '重新提交', visible: true }).click()
+      await expect(visible(page, NAME_FIELD)).not.toHaveValue('')
+    },
+    pick: {
+      choose: (page) => visible(page, '.auth__agree .auth__check').click(),
+      kept: (page) => expect(visible(page, '.auth__agree .auth__check')).toHaveAttribute('aria-pressed', 'true'),
+    },
+    typed: [[NAME_FIELD, '李师傅']],
+    endpoint: 'attest',
+    submit: (page, again) => tap(page, '.auth__submit', again),
+    done: (page) => page.getByText('您的资质认证已提交').first().waitFor({ timeout: 10_000 }),
+    stored: (harness) => count(harness, "SELECT COUNT(*) AS n FROM riders WHERE mobile = ? AND approve_status = 0 AND real_name = '李师傅'", REJECTED),
   },
   {
     form: 'feedback',
