@@ -18,9 +18,10 @@ async function mineEntry(page: Page, text: string): Promise<void> {
   await page.locator('.mine-tab__entry').filter({ hasText: text, visible: true }).click()
 }
 
-/** A finger's tap; tapped again, whatever state the button is in (a disabled one just ignores it). */
-async function tap(page: Page, selector: string, again: boolean): Promise<void> {
-  await visible(page, selector).click({ force: again })
+/** The rider sends the form; a tap again lands whatever state the button is in (a disabled one just ignores it). */
+async function submit(page: Page, form: Form, again: boolean): Promise<void> {
+  if (typeof form.send === 'string') await visible(page, form.send).click({ force: again })
+  else await form.send(page, again)
 }
 
 async function keys(page: Page, digits: string): Promise<void> {
@@ -37,8 +38,8 @@ interface Form {
   typed: ReadonlyArray<readonly [selector: string, text: string]>
   /** The request that the submission sends. */
   endpoint: EndpointKey
-  /** The rider's tap that sends it; `again` after a failure or while it is on its way. */
-  submit(page: Page, again: boolean): Promise<void>
+  /** The button that sends it, or the rider's taps that do; `again` after a failure or while it is on its way. */
+  send: string | ((page: Page, again: boolean) => Promise<void>)
   /** Success, as the rider sees it. */
   done(page: Page): Promise<void>
   /** The records the submission makes. */
@@ -62,7 +63,7 @@ const FORMS: readonly Form[] = [
       [PASSWORD_FIELD, DEMO.password],
     ],
     endpoint: 'psdLogin',
-    submit: (page, again) => tap(page, '.login__submit', again),
+    send: '.login__submit',
     done: (page) => visible(page, '.tabbar').waitFor({ timeout: 10_000 }),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM sessions WHERE rider_id = ?', DEMO_RIDER),
   },
@@ -82,7 +83,7 @@ const FORMS: readonly Form[] = [
     },
     typed: [[NAME_FIELD, '李师傅']],
     endpoint: 'attest',
-    submit: (page, again) => tap(page, '.auth__submit', again),
+    send: '.auth__submit',
     done: (page) => page.getByText('您的资质认证已提交').first().waitFor({ timeout: 10_000 }),
     stored: (harness) => count(harness, "SELECT COUNT(*) AS n FROM riders WHERE mobile = ? AND approve_status = 0 AND real_name = '李师傅'", REJECTED),
   },
@@ -101,7 +102,7 @@ const FORMS: readonly Form[] = [
       ['.feedback__contact', '13800000000'],
     ],
     endpoint: 'tickling',
-    submit: (page, again) => tap(page, '.feedback__submit', again),
+    send: '.feedback__submit',
     done: (page) => toast(page, '提交成功，感谢您的反馈'),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM feedback WHERE body = ?', WORDS),
   },
@@ -123,7 +124,7 @@ const FORMS: readonly Form[] = [
     },
     typed: [['.picture-note__text', WORDS]],
     endpoint: 'delay',
-    submit: (page, again) => tap(page, '.delay__submit', again),
+    send: '.delay__submit',
     done: (page) => toast(page, '延时申请已提交，请等待审核'),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM delay_requests WHERE content = ?', WORDS),
   },
@@ -137,7 +138,7 @@ const FORMS: readonly Form[] = [
     },
     typed: [['.chat__input', WORDS]],
     endpoint: 'sendContent',
-    submit: (page, again) => tap(page, '.chat__send', again),
+    send: '.chat__send',
     async done(page) {
       await expect(page.locator('.chat__row--mine .chat__bubble').filter({ hasText: WORDS, visible: true })).toHaveCount(1)
       await expect(visible(page, '.chat__input')).toHaveValue('')
@@ -162,7 +163,7 @@ const FORMS: readonly Form[] = [
     typed: [],
     endpoint: 'cashAdvance',
     // The repeated entry sends; after a failure the digits stand and any key sends them again.
-    submit: (page, again) => keys(page, again ? '1' : PAY_PASSWORD),
+    send: (page, again) => keys(page, again ? '1' : PAY_PASSWORD),
     done: (page) => expect(visible(page, '.result__name')).toHaveText('支付宝', { timeout: 10_000 }),
     stored: (harness) => count(harness, 'SELECT COUNT(*) AS n FROM withdrawals WHERE rider_id = ? AND amount = 100', DEMO_RIDER),
   },
@@ -190,17 +191,17 @@ test.describe('a typed form on a bad network completes or says so, and loses not
         await fill(page, form)
         const before = form.stored(harness)
         const { passed } = await disturb(page, form.endpoint, network)
-        await form.submit(page, false)
+        await submit(page, form, false)
         if (network === 'delayed 3 s') {
           // The impatient second tap while the first is on its way.
-          await form.submit(page, true)
+          await submit(page, form, true)
           await passed
         } else {
           await passed
           await toast(page, NO_NETWORK)
           await nothingLoading(page)
           await kept(page, form)
-          await form.submit(page, true)
+          await submit(page, form, true)
         }
         await form.done(page)
         await nothingLoading(page)
@@ -216,7 +217,7 @@ test.describe('a typed form on a bad network completes or says so, and loses not
       await context.setOffline(false)
       await expect(page.locator('.fu-notwork')).toHaveCount(0)
       await kept(page, form)
-      await form.submit(page, false)
+      await submit(page, form, false)
       await form.done(page)
       await nothingLoading(page)
       expect(form.stored(harness)).toBe(before + 1)
