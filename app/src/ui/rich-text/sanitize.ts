@@ -112,8 +112,8 @@ function renameAttributes(html: string, rawText: ReadonlySet<string>): string {
  * markup is parsed. The browser checks them against the page's policy while parsing, even in the
  * sanitiser's inert document, and reports a violation for each; renamed, they are only unknown
  * names that the sanitiser drops. Every reading is renamed: the tokenizer's in HTML and in SVG,
- * and a tag starting at any "<" (as a namespace or raw-text confusion would read it). Nothing here is relied on for
- * safety: what this misses, the sanitiser still removes.
+ * and a tag starting at any "<" (as a namespace or raw-text confusion would read it). Nothing here
+ * is relied on for safety: what this misses, the sanitiser still removes.
  */
 export function defangHandlers(html: string): string {
   let current = html
