@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { URL as DIRECT_BASE } from '@/config'
 import { directRequest } from '@/core/direct-request'
 import { apiUrls } from '@/core/endpoints'
+import { NO_NETWORK_TOAST, SERVER_BUSY_TEXT } from '@/core/request'
 import { session } from '@/core/session'
 import { fail, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
@@ -34,5 +35,18 @@ describe('a request without the session', () => {
     await expect(directRequest({ url: apiUrls.getRiderMsg, method: 'GET', header: {} })).resolves.toEqual(expected)
     expect(app.platform.toasts).toEqual([])
     expect(session.token).toBe('session-token')
+  })
+})
+
+describe('a rider\'s own request', () => {
+  it.each<[string, Scripted, string[]]>([
+    ['no connection', offline(), [NO_NETWORK_TOAST]],
+    ['an HTTP failure', httpStatus(500), [SERVER_BUSY_TEXT]],
+    ['a body that is not an envelope', raw('<html></html>'), [SERVER_BUSY_TEXT]],
+    ['an envelope, which the caller shows', fail('身份证号已被使用'), []],
+  ])('says %s with %j', async (_case, reply, shown) => {
+    app.platform.server.on('attest', reply)
+    await directRequest({ url: apiUrls.attest, method: 'POST', header: {}, tell: true })
+    expect(app.platform.toastTexts()).toEqual(shown)
   })
 })

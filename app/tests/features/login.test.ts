@@ -287,3 +287,36 @@ describe('language switch', () => {
     expect(login.sender.captcha.t('安全验证')).not.toBe('安全验证')
   })
 })
+
+describe('a second tap while signing in', () => {
+  it.each([
+    ['the first is on its way', false],
+    ['the first has landed and the hall is a moment away', true],
+  ])('sends nothing when %s', async (_case, released) => {
+    const login = await openLogin()
+    app.platform.server.on('psdLogin', ok({ userinfo: rider(1) })).hold('psdLogin')
+    login.state.m_phone = '13800000000'
+    login.state.m_password = 'abc123'
+    const first = login.login_all()
+    await flush()
+    if (released) {
+      app.platform.server.heldReplies('psdLogin')[0]?.release()
+      await first
+    }
+    await login.login_all()
+    expect(app.platform.server.requestsTo('psdLogin')).toHaveLength(1)
+    app.platform.server.heldReplies('psdLogin')[0]?.release()
+    await first
+  })
+
+  it('a sign-in that failed on its way can be sent again', async () => {
+    const login = await openLogin()
+    app.platform.server.once('psdLogin', offline()).on('psdLogin', ok({ userinfo: rider(1) }))
+    login.state.m_phone = '13800000000'
+    login.state.m_password = 'abc123'
+    await login.login_all()
+    await login.login_all()
+    expect(app.platform.server.requestsTo('psdLogin')).toHaveLength(2)
+    expect(session.token).toBe('tok+/9')
+  })
+})

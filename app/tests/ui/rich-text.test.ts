@@ -22,7 +22,7 @@ describe('default profile', () => {
   })
 
   it('keeps ordinary markup of a notice', () => {
-    const notice = '<p style="color: red;">Rules <b>apply</b></p><img src="https://x.example/a.png"><a href="https://x.example">more</a>'
+    const notice = '<p class="rules">Rules <b>apply</b></p><img src="https://x.example/a.png"><a href="https://x.example">more</a>'
     expect(sanitizeHtml(notice)).toBe(notice)
   })
 })
@@ -80,5 +80,29 @@ describe('RichText', () => {
     expect(wrapper.find('.rich-text').html()).toContain(`hi<img src="${EMOJI}3.gif">`)
     expect(wrapper.findAll('img')).toHaveLength(1)
     expect(wrapper.find('b').exists()).toBe(false)
+  })
+})
+
+describe('markup the page policy would report while it is parsed', () => {
+  it.each([
+    ['a handler after a quoted ">"', '<img title=">" onerror="a()" src=y>', '<img title=">" xonerror="a()" src=y>'],
+    ['a handler after an unquoted value holding a quote', '<img src=a"b onerror=a()>', '<img src=a"b xonerror=a()>'],
+    ['a handler that a raw-text end lets out', '<textarea><img title="</textarea><img src=x onerror=a()>"></textarea>', '<textarea><img title="</textarea><img src=x xonerror=a()>"></textarea>'],
+    ['a handler after a quoted ">" behind a raw-text end', "<xmp><a title=\"</xmp><img title='>' onerror=a()>\"></xmp>", "<xmp><a title=\"</xmp><img title='>' xonerror=a()>\"></xmp>"],
+    ['a handler after a quoted ">" in an SVG style, which holds tags', '<svg><style><img title=">" onerror=a()>', '<svg><xstyle><img title=">" xonerror=a()>'],
+    ['a style attribute', '<p style="color:red">a</p>', '<p xstyle="color:red">a</p>'],
+    ['a style element, in any case', '<svg><STYLE>a{}</Style></svg>', '<svg><xstyle>a{}</xstyle></svg>'],
+    ['"style" inside a quoted value', '<a title="x style=b">', '<a title="x style=b">'],
+    ['a tag left open at the end', '<img src=x onerror', '<img src=x xonerror'],
+  ])('%s', (_case, html, renamed) => {
+    expect(defangHandlers(html)).toBe(renamed)
+  })
+
+  it.each([
+    ['a style attribute', '<p style="color:red">a</p>', '<p>a</p>'],
+    ['a style element renamed on the way', '<p>a</p><style>body{display:none}</style>', '<p>a</p>'],
+  ])('drops %s and what it held', (_case, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+    expect(sanitizeHtml(html, { onlyImagesFrom: EMOJI })).toBe('a')
   })
 })

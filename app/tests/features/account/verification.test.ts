@@ -5,6 +5,7 @@ import { GEOCODER_URL, IMG_BASE_URL, UPLOAD_IMAGE_URL, URL as DIRECT_BASE } from
 import { bus } from '@/core/bus'
 import type { PageRoute } from '@/core/router'
 import { LANGUAGE_DATA } from '@/core/i18n'
+import { NO_NETWORK_TOAST, SERVER_BUSY_TEXT } from '@/core/request'
 import { session } from '@/core/session'
 import { BAD_BIRTH_TEXT, type useVerification } from '@/features/account/verification'
 import { routes as appRoutes } from '@/pages'
@@ -257,9 +258,9 @@ describe('sending the verification', () => {
   it.each<[string, Scripted, string[]]>([
     ['a refusal', fail('身份证号已被使用'), ['身份证号已被使用']],
     ['an expired-session code, which is not the shared client’s business here', fail('登录失效', -201), ['登录失效']],
-    ['an HTTP failure', httpStatus(500), []],
-    ['no connection', offline(), []],
-    ['a reply that is not an envelope', raw('<html></html>'), []],
+    ['an HTTP failure', httpStatus(500), [SERVER_BUSY_TEXT]],
+    ['no connection', offline(), [NO_NETWORK_TOAST]],
+    ['a reply that is not an envelope', raw('<html></html>'), [SERVER_BUSY_TEXT]],
   ])('%s shows %j and keeps the form as it was', async (_case, reply, shown) => {
     app.platform.server.on('attest', reply)
     const auth = await filledForm()

@@ -84,17 +84,28 @@ export function useLogin() {
     page.setTimeout(() => void $urouter.switchTab(PAGES.hall), 1000)
   }
 
+  // A sign-in on its way, or one that landed and is leaving: a second tap would open a second session.
+  let signingIn = false
+
   async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>): Promise<void> {
-    const reply = await http.send<LoginReply | null>(apiUrls[key], {
-      mobile: state.m_phone,
-      ...fields,
-      client_id: await pushClientId(),
-      app_system: display.platform,
-    })
-    if (!reply) return
-    const userinfo = reply.data?.userinfo
-    if (isSuccess(reply.code) && userinfo) land(userinfo)
-    else message.info(reply.msg)
+    if (signingIn) return
+    signingIn = true
+    let landed = false
+    try {
+      const reply = await http.send<LoginReply | null>(apiUrls[key], {
+        mobile: state.m_phone,
+        ...fields,
+        client_id: await pushClientId(),
+        app_system: display.platform,
+      })
+      if (!reply) return
+      const userinfo = reply.data?.userinfo
+      landed = isSuccess(reply.code) && userinfo !== undefined
+      if (landed && userinfo) land(userinfo)
+      else message.info(reply.msg)
+    } finally {
+      if (!landed) signingIn = false
+    }
   }
 
   function psdLogin(): Promise<void> | void {

@@ -87,6 +87,8 @@ export function useVerification() {
       method: 'POST',
       header: { 'Content-Type': 'application/json', 'user-token': state.token, 'group-id': '3' },
       data: attestBody(state, t),
+      // A submission that went nowhere must say so, or the rider waits for nothing.
+      tell: true,
     })
     if (!reply) return
     message.info(reply.msg)
