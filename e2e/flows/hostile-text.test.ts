@@ -186,7 +186,7 @@ test("the console shows riders' hostile input as text and runs none of it", asyn
   // Each section has read its rows once a rider's words show there as text.
   for (const words of ['__xss(1)', '__xss(24)', CORPUS[CORPUS.length - 1] ?? '']) await expect(page.locator('body')).toContainText(words, { timeout: 10_000 })
   const open = page.locator('button', { hasText: '打开' })
-  // Long unbroken input widens the tables; the keyboard reaches the button wherever it lies.
+  // The keyboard reaches the button wherever the table lays it out.
   await page.locator('tr').filter({ hasText: '顾客' }).filter({ has: open }).first().locator(open).press('Enter')
   await expect(page.locator('.chat-view')).toContainText('__xss(2)')
   await settled(page)
