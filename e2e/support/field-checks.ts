@@ -26,6 +26,26 @@ export function markListeners(): void {
 }
 
 /**
+ * Keeps the text of every toast that opens, in `window.fieldToasts`: a toast is gone again before
+ * anyone looks, and the one that says a page is not open must not pass unseen.
+ */
+export function recordToasts(): void {
+  const seen: string[] = []
+  Object.assign(window, { fieldToasts: seen })
+  new MutationObserver(() => {
+    for (const text of document.querySelectorAll('.van-toast__text')) {
+      const value = (text.textContent ?? '').trim()
+      if (value && !seen.includes(value)) seen.push(value)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** What the toasts opened so far said. */
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as Window & { fieldToasts?: string[] }).fieldToasts ?? []).slice())
+}
+
+/**
  * Measures the screen on top and names each fault: horizontal overflow, a narrow input, a small hit
  * area, and in right to left a left-to-right value that is not isolated or a Chinese label. Runs in
  * the page.
