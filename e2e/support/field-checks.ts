@@ -207,10 +207,11 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
   // Numbers read in order after a left-to-right letter (a Chinese address), and a lone integer reads
   // right inside Uyghur words; anything else (a date and a time, a range, "(2)") needs isolating.
   const strong = /[A-Za-z\u3400-\u9fff]|[\u0600-\u06ff]/g
-  const inOrder = (text: string): boolean => {
+  // What comes before in the same block counts too: an inline tag does not end a bidirectional run.
+  const inOrder = (text: string, earlier: string): boolean => {
     const tokens = [...text.matchAll(/\d+(?:[.,:/-]\d+)*/g)]
     return tokens.every((token, index) => {
-      const before = [...text.slice(0, token.index).matchAll(strong)].at(-1)?.[0]
+      const before = [...(earlier + text.slice(0, token.index)).matchAll(strong)].at(-1)?.[0]
       if (before === undefined) return false
       if (/[A-Za-z\u3400-\u9fff]/.test(before)) return true
       const next = tokens[index + 1]
@@ -218,10 +219,16 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
       return /^\d+$/.test(token[0]) && /[\u0600-\u06ff]/.test(between)
     })
   }
+  const textBefore = (node: Text): string => {
+    const range = document.createRange()
+    range.setStart(blockOf(node.parentElement as Element), 0)
+    range.setEnd(node, 0)
+    return range.toString()
+  }
   for (const node of texts) {
     const text = (node.textContent ?? '').trim()
     const parent = node.parentElement as Element
-    if (/\d/.test(text) && !isolated(parent) && !inOrder(text)) {
+    if (/\d/.test(text) && !isolated(parent) && !inOrder(text, textBefore(node))) {
       const alone = /^\d+$/.test(text) && (blockOf(parent).textContent ?? '').trim() === text
       if (!alone) faults.push(`"${text.slice(0, 40)}" in ${name(parent)} is not isolated left to right`)
     }
