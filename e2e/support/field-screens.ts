@@ -94,6 +94,17 @@ function givePayPassword(harness: Harness): void {
   harness.server.store.db.prepare("UPDATE riders SET pay_password_hash = 'set by the field check' WHERE mobile = ?").run(RIDER_MOBILES.approved)
 }
 
+/** One way there, then a tap on the nth of what it shows. */
+function andTap(first: (phone: Phone) => Promise<void>, selector: string, index = 0): (phone: Phone) => Promise<void> {
+  return async (phone) => {
+    await first(phone)
+    await phone.page.locator(selector).filter({ visible: true }).nth(index).click()
+  }
+}
+
+/** A notice category of the message centre, by its place (system, order, platform). */
+const category = (place: number): string => `.message-center__list:not(.message-center__chats) > li:nth-child(${place}) .message-center__row`
+
 /** A row of the message centre: the notice categories first, then the conversations. */
 async function messageRow(phone: Phone, selector: string): Promise<void> {
   await tapTab(phone, 2)
@@ -195,76 +206,24 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'overtime', page: 'overtime', rider: 'approved', reach: (phone) => mineEntry(phone, '超时记录'), ready: '.overtime__card' },
   { name: 'evaluations', page: 'evaluations', rider: 'approved', reach: (phone) => mineEntry(phone, '我的评价'), ready: '.evaluations__row' },
   { name: 'feedback', page: 'feedback', rider: 'approved', reach: (phone) => mineEntry(phone, '意见反馈'), ready: '.feedback__type' },
-  {
-    name: 'feedback-history',
-    page: 'feedbackHistory',
-    rider: 'approved',
-    reach: async (phone) => {
-      await mineEntry(phone, '意见反馈')
-      await visible(phone.page, '.feedback__history').click()
-    },
-    ready: '.history__item',
-  },
+  { name: 'feedback-history', page: 'feedbackHistory', rider: 'approved', reach: andTap((phone) => mineEntry(phone, '意见反馈'), '.feedback__history'), ready: '.history__item' },
   { name: 'customer-service', page: 'customerService', rider: 'approved', reach: (phone) => mineEntry(phone, '联系我们'), ready: '.service__phone' },
-  {
-    name: 'filing',
-    page: 'filing',
-    rider: 'approved',
-    reach: async (phone) => {
-      await mineEntry(phone, '关于我们')
-      await visible(phone.page, '.filings').click()
-    },
-  },
+  { name: 'filing', page: 'filing', rider: 'approved', reach: andTap((phone) => mineEntry(phone, '关于我们'), '.filings') },
   { name: 'wallet', page: 'wallet', rider: 'approved', reach: (phone) => mineEntry(phone, '我的钱包'), ready: '.wallet .record' },
   { name: 'balance-records', page: 'balanceRecords', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__heading'), ready: '.record' },
   { name: 'withdraw', page: 'withdraw', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__withdraw'), ready: '.cash__method' },
-  {
-    name: 'withdrawal-records',
-    page: 'withdrawalRecords',
-    rider: 'approved',
-    reach: async (phone) => {
-      await walletScreen(phone, '.wallet__withdraw')
-      await visible(phone.page, '.cash__details').click()
-    },
-  },
+  { name: 'withdrawal-records', page: 'withdrawalRecords', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__withdraw'), '.cash__details') },
   { name: 'payment-keypad', page: 'paymentKeypad', rider: 'approved', prepare: givePayPassword, reach: startWithdrawal, ready: '.cypher__title' },
   { name: 'withdraw-result', page: 'withdrawResult', rider: 'approved', reach: finishWithdrawal, ready: '.result__done' },
   { name: 'accounts', page: 'accounts', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__link'), ready: '.accounts__row' },
-  {
-    name: 'alipay-account',
-    page: 'alipayAccount',
-    rider: 'approved',
-    reach: async (phone) => {
-      await walletScreen(phone, '.wallet__link')
-      await phone.page.locator('.accounts__row').filter({ visible: true }).first().click()
-    },
-    ready: '.alipay__input',
-  },
-  {
-    name: 'bank-card',
-    page: 'bankCard',
-    rider: 'approved',
-    reach: async (phone) => {
-      await walletScreen(phone, '.wallet__link')
-      await phone.page.locator('.accounts__row').filter({ visible: true }).nth(1).click()
-    },
-    ready: '.bank__input',
-  },
+  { name: 'alipay-account', page: 'alipayAccount', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 0), ready: '.alipay__input' },
+  { name: 'bank-card', page: 'bankCard', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 1), ready: '.bank__input' },
   { name: 'statistics', page: 'statistics', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__counts'), ready: '.stats__count' },
   { name: 'rankings', page: 'rankings', rider: 'approved', reach: (phone) => mineEntry(phone, '排行榜'), ready: '.ranks__row' },
   { name: 'messages', page: 'messages', rider: 'approved', reach: (phone) => tapTab(phone, 2), ready: '.message-center__chats .message-center__row' },
   { name: 'chat', page: 'chat', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__chats .message-center__row'), ready: '.chat__item' },
-  { name: 'system-notices', page: 'systemNotices', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__list:not(.message-center__chats) > li:nth-child(1) .message-center__row'), ready: '.notices__item' },
-  { name: 'order-notices', page: 'orderNotices', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__list:not(.message-center__chats) > li:nth-child(2) .message-center__row'), ready: '.notices__item' },
-  { name: 'platform-notices', page: 'platformNotices', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__list:not(.message-center__chats) > li:nth-child(3) .message-center__row'), ready: '.notices__item' },
-  {
-    name: 'notice-detail',
-    page: 'noticeDetail',
-    rider: 'approved',
-    reach: async (phone) => {
-      await messageRow(phone, '.message-center__list:not(.message-center__chats) > li:nth-child(3) .message-center__row')
-      await visible(phone.page, '.notices__card--open').click()
-    },
-    ready: '.notice-detail__content',
-  },
+  { name: 'system-notices', page: 'systemNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(1)), ready: '.notices__item' },
+  { name: 'order-notices', page: 'orderNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(2)), ready: '.notices__item' },
+  { name: 'platform-notices', page: 'platformNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(3)), ready: '.notices__item' },
+  { name: 'notice-detail', page: 'noticeDetail', rider: 'approved', reach: andTap((phone) => messageRow(phone, category(3)), '.notices__card--open'), ready: '.notice-detail__content' },
 ]
