@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
 import { FIXED_TEXTS } from '../../app/src/core/i18n/fixed-texts'
-import { markListeners, measureField, type FieldCheckOptions } from '../support/field-checks'
+import { markListeners, measureField, recordToasts, toastsSeen, type FieldCheckOptions } from '../support/field-checks'
 import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
 import { expect, test, watchPolicy } from '../support/fixtures'
 import { PHONE, type Harness } from '../support/harness'
@@ -19,6 +19,9 @@ function routeTable(): { routed: string[]; addresses: Map<string, string> } {
   return { routed, addresses }
 }
 
+/** The router's answer, in both languages, for an address whose screen is not in the route table. */
+const NOT_OPEN = [...(/PAGE_NOT_BUILT = \{([^}]*)\}/.exec(SOURCE('core/router.ts'))?.[1] ?? '').matchAll(/: '([^']+)'/g)].map((match) => match[1] ?? '')
+
 const WIDTHS = [
   { width: 360, height: 740 },
   { width: 390, height: 844 },
@@ -27,17 +30,29 @@ const LANGUAGES: readonly Language[] = ['zh-cn', 'en-us']
 /** The first start offers each language in its own script. */
 const SELF_NAMED = ['中文']
 
-/** Chinese texts of the platform's records the demo rider sees: names, addresses, goods. */
+/**
+ * Chinese texts of the platform's records the demo rider sees: names, addresses, goods, messages,
+ * notes. A column with a Uyghur twin (`title` beside `title_wy`) counts only where the twin is
+ * empty: a Uyghur screen shows the Uyghur text wherever there is one.
+ */
 function dataTexts(harness: Harness): string[] {
   const db = harness.server.store.db
-  const tables = ['agents', 'riders', 'stores', 'customers', 'orders', 'order_goods']
+  const tables = [
+    'agents', 'riders', 'stores', 'customers', 'orders', 'order_goods',
+    'chat_customers', 'chat_messages', 'notice_categories', 'notices', 'feedback_types', 'feedback',
+    'delay_requests', 'ratings', 'ledger', 'withdrawals', 'withdraw_accounts', 'articles',
+  ]
   const texts = new Set<string>()
   for (const table of tables) {
     const columns = db.prepare<[string], { name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)').all(table)
+    const names = new Set(columns.map((column) => column.name))
     for (const { name, type } of columns) {
-      if (type !== 'TEXT' || /hash|token|reason/.test(name)) continue
-      for (const row of db.prepare<[], { value: string }>(`SELECT DISTINCT "${name}" AS value FROM "${table}"`).all()) {
-        if (/[\u3400-\u9fff]/.test(row.value)) texts.add(row.value.trim())
+      if (type !== 'TEXT' || /hash|token|_wy$/.test(name)) continue
+      const twin = [`${name}_wy`, name.replace(/_zh$/, '_wy')].find((other) => other !== name && names.has(other))
+      const where = twin ? ` AND "${twin}" = ''` : ''
+      for (const row of db.prepare<[], { value: string }>(`SELECT DISTINCT "${name}" AS value FROM "${table}" WHERE "${name}" IS NOT NULL${where}`).all()) {
+        // Rich texts show as the pieces between their tags.
+        for (const piece of row.value.split(/<[^>]*>/)) if (/[\u3400-\u9fff]/.test(piece)) texts.add(piece.trim())
       }
     }
   }
@@ -46,6 +61,7 @@ function dataTexts(harness: Harness): string[] {
 
 async function startAs(context: BrowserContext, harness: Harness, rider: DemoRider, language: Language): Promise<Page> {
   await context.addInitScript(markListeners)
+  await context.addInitScript(recordToasts)
   if (rider !== 'first start') {
     await context.addInitScript((stored) => {
       if (!localStorage.getItem('LANGUAGE')) localStorage.setItem('LANGUAGE', stored)
@@ -68,8 +84,21 @@ async function submitSignInAnyLanguage(page: Page, mobile: string): Promise<void
 
 async function visit(phone: Phone, screen: FieldScreen, address: string, options: FieldCheckOptions, shot: string): Promise<string[]> {
   const { page } = phone
-  await screen.reach?.(phone)
-  await page.locator(`section.frame[data-page="${address.replace(/^\//, "")}"]`).filter({ visible: true }).waitFor({ timeout: 10_000 })
+  // A tap on the way that lands on an unbuilt page only toasts: that is the fault, not the wait.
+  const notOpen = async (): Promise<string[]> => {
+    const answered = (await toastsSeen(page)).filter((text) => NOT_OPEN.includes(text))
+    return answered.length > 0 ? [`${screen.name}: a tap on the way answers "${answered[0] ?? ''}"`] : []
+  }
+  try {
+    await screen.reach?.(phone)
+    await page.locator(`section.frame[data-page="${address.replace(/^\//, "")}"]`).filter({ visible: true }).waitFor({ timeout: 10_000 })
+  } catch (error) {
+    const answered = await notOpen()
+    if (answered.length > 0) return answered
+    throw error
+  }
+  const answered = await notOpen()
+  if (answered.length > 0) return answered
   if (screen.ready) await visible(page, screen.ready).waitFor({ timeout: 10_000 })
   // Toasts of the way there (a sign-in's "登录成功") are not part of the screen.
   await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
@@ -82,6 +111,7 @@ async function visit(phone: Phone, screen: FieldScreen, address: string, options
 test.describe('the field check', () => {
   test('every screen of the route table that a demo rider reaches has a row', () => {
     const { routed, addresses } = routeTable()
+    expect(NOT_OPEN).toHaveLength(2)
     const covered = new Set(FIELD_SCREENS.map((screen) => screen.page))
     expect(routed.filter((page) => !covered.has(page))).toEqual([])
     expect(FIELD_SCREENS.filter((screen) => !addresses.has(screen.page)).map((screen) => screen.name)).toEqual([])
@@ -107,7 +137,8 @@ test.describe('the field check', () => {
 
     for (const viewport of WIDTHS) {
       test(`${language} at ${viewport.width} × ${viewport.height}`, async ({ browser, harness }) => {
-        test.setTimeout(240_000)
+        // Each screen starts from a fresh phone: a few seconds a screen.
+        test.setTimeout(FIELD_SCREENS.length * 8_000)
         const { addresses } = routeTable()
         const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness) }
         const faults: string[] = []

@@ -26,6 +26,26 @@ export function markListeners(): void {
 }
 
 /**
+ * Keeps the text of every toast that opens, in `window.fieldToasts`: a toast is gone again before
+ * anyone looks, and the one that says a page is not open must not pass unseen.
+ */
+export function recordToasts(): void {
+  const seen: string[] = []
+  Object.assign(window, { fieldToasts: seen })
+  new MutationObserver(() => {
+    for (const text of document.querySelectorAll('.van-toast__text')) {
+      const value = (text.textContent ?? '').trim()
+      if (value && !seen.includes(value)) seen.push(value)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** What the toasts opened so far said. */
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as Window & { fieldToasts?: string[] }).fieldToasts ?? []).slice())
+}
+
+/**
  * Measures the screen on top and names each fault: horizontal overflow, a narrow input, a small hit
  * area, and in right to left a left-to-right value that is not isolated or a Chinese label. Runs in
  * the page.
@@ -187,10 +207,11 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
   // Numbers read in order after a left-to-right letter (a Chinese address), and a lone integer reads
   // right inside Uyghur words; anything else (a date and a time, a range, "(2)") needs isolating.
   const strong = /[A-Za-z\u3400-\u9fff]|[\u0600-\u06ff]/g
-  const inOrder = (text: string): boolean => {
+  // What comes before in the same block counts too: an inline tag does not end a bidirectional run.
+  const inOrder = (text: string, earlier: string): boolean => {
     const tokens = [...text.matchAll(/\d+(?:[.,:/-]\d+)*/g)]
     return tokens.every((token, index) => {
-      const before = [...text.slice(0, token.index).matchAll(strong)].at(-1)?.[0]
+      const before = [...(earlier + text.slice(0, token.index)).matchAll(strong)].at(-1)?.[0]
       if (before === undefined) return false
       if (/[A-Za-z\u3400-\u9fff]/.test(before)) return true
       const next = tokens[index + 1]
@@ -198,10 +219,16 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
       return /^\d+$/.test(token[0]) && /[\u0600-\u06ff]/.test(between)
     })
   }
+  const textBefore = (node: Text): string => {
+    const range = document.createRange()
+    range.setStart(blockOf(node.parentElement as Element), 0)
+    range.setEnd(node, 0)
+    return range.toString()
+  }
   for (const node of texts) {
     const text = (node.textContent ?? '').trim()
     const parent = node.parentElement as Element
-    if (/\d/.test(text) && !isolated(parent) && !inOrder(text)) {
+    if (/\d/.test(text) && !isolated(parent) && !inOrder(text, textBefore(node))) {
       const alone = /^\d+$/.test(text) && (blockOf(parent).textContent ?? '').trim() === text
       if (!alone) faults.push(`"${text.slice(0, 40)}" in ${name(parent)} is not isolated left to right`)
     }

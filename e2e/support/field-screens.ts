@@ -94,6 +94,60 @@ function givePayPassword(harness: Harness): void {
   harness.server.store.db.prepare("UPDATE riders SET pay_password_hash = 'set by the field check' WHERE mobile = ?").run(RIDER_MOBILES.approved)
 }
 
+/** One way there, then a tap on the nth of what it shows. */
+function andTap(first: (phone: Phone) => Promise<void>, selector: string, index = 0): (phone: Phone) => Promise<void> {
+  return async (phone) => {
+    await first(phone)
+    await phone.page.locator(selector).filter({ visible: true }).nth(index).click()
+  }
+}
+
+/** A notice category of the message centre, by its place (system, order, platform). */
+const category = (place: number): string => `.message-center__list:not(.message-center__chats) > li:nth-child(${place}) .message-center__row`
+
+/** A row of the message centre: the notice categories first, then the conversations. */
+async function messageRow(phone: Phone, selector: string): Promise<void> {
+  await tapTab(phone, 2)
+  await visible(phone.page, selector).click()
+}
+
+async function walletScreen(phone: Phone, selector: string): Promise<void> {
+  await mineEntry(phone, '我的钱包')
+  await visible(phone.page, '.wallet__amount--big').waitFor()
+  await visible(phone.page, selector).click()
+}
+
+/** The withdrawal form filled with a small amount to the bank card, and sent: the keypad page opens. */
+async function startWithdrawal(phone: Phone): Promise<void> {
+  await walletScreen(phone, '.wallet__withdraw')
+  await visible(phone.page, '.cash__method').waitFor()
+  await visible(phone.page, '.cash__input').fill('1')
+  await phone.page.locator('.cash__check').filter({ visible: true }).last().click()
+  await visible(phone.page, '.cash__submit').click()
+}
+
+async function typeKeypad(phone: Phone, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await phone.page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).tap()
+  }
+}
+
+/** A withdrawal to its end: a rider without a payment password sets one on the keypad page on the way. */
+async function finishWithdrawal(phone: Phone): Promise<void> {
+  phone.harness.server.store.db.prepare("UPDATE riders SET pay_password_hash = '' WHERE mobile = ?").run(RIDER_MOBILES.approved)
+  await startWithdrawal(phone)
+  await typeKeypad(phone, '246810')
+  await phone.page.locator('.cypher__title').filter({ hasText: phone.t('确认提现密码'), visible: true }).waitFor()
+  await typeKeypad(phone, '246810')
+}
+
+/** My orders on the tab of orders in delivery, where a card offers the delay request. */
+async function deliveringTab(phone: Phone): Promise<void> {
+  await tapTab(phone, 1)
+  await phone.page.locator('.mine__tab').nth(1).filter({ visible: true }).click()
+  await visible(phone.page, '.mine__tab--on').filter({ hasText: phone.t('配送中') }).waitFor()
+}
+
 /**
  * Every screen of the route table that a demo rider can reach. A screen built later joins the field
  * check by a row here; the check fails while a route has none.
@@ -139,4 +193,37 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
     prepare: givePayPassword,
     reach: (phone) => passPhoneCheck(phone, '修改提现密码'),
   },
+  {
+    name: 'delay',
+    page: 'delay',
+    rider: 'approved',
+    reach: async (phone) => {
+      await deliveringTab(phone)
+      await phone.page.locator('article.card button').filter({ hasText: phone.t('申请延时'), visible: true }).first().click()
+    },
+    ready: '.delay__row',
+  },
+  { name: 'overtime', page: 'overtime', rider: 'approved', reach: (phone) => mineEntry(phone, '超时记录'), ready: '.overtime__card' },
+  { name: 'evaluations', page: 'evaluations', rider: 'approved', reach: (phone) => mineEntry(phone, '我的评价'), ready: '.evaluations__row' },
+  { name: 'feedback', page: 'feedback', rider: 'approved', reach: (phone) => mineEntry(phone, '意见反馈'), ready: '.feedback__type' },
+  { name: 'feedback-history', page: 'feedbackHistory', rider: 'approved', reach: andTap((phone) => mineEntry(phone, '意见反馈'), '.feedback__history'), ready: '.history__item' },
+  { name: 'customer-service', page: 'customerService', rider: 'approved', reach: (phone) => mineEntry(phone, '联系我们'), ready: '.service__phone' },
+  { name: 'filing', page: 'filing', rider: 'approved', reach: andTap((phone) => mineEntry(phone, '关于我们'), '.filings') },
+  { name: 'wallet', page: 'wallet', rider: 'approved', reach: (phone) => mineEntry(phone, '我的钱包'), ready: '.wallet .record' },
+  { name: 'balance-records', page: 'balanceRecords', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__heading'), ready: '.record' },
+  { name: 'withdraw', page: 'withdraw', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__withdraw'), ready: '.cash__method' },
+  { name: 'withdrawal-records', page: 'withdrawalRecords', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__withdraw'), '.cash__details') },
+  { name: 'payment-keypad', page: 'paymentKeypad', rider: 'approved', prepare: givePayPassword, reach: startWithdrawal, ready: '.cypher__title' },
+  { name: 'withdraw-result', page: 'withdrawResult', rider: 'approved', reach: finishWithdrawal, ready: '.result__done' },
+  { name: 'accounts', page: 'accounts', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__link'), ready: '.accounts__row' },
+  { name: 'alipay-account', page: 'alipayAccount', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 0), ready: '.alipay__input' },
+  { name: 'bank-card', page: 'bankCard', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 1), ready: '.bank__input' },
+  { name: 'statistics', page: 'statistics', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__counts'), ready: '.stats__count' },
+  { name: 'rankings', page: 'rankings', rider: 'approved', reach: (phone) => mineEntry(phone, '排行榜'), ready: '.ranks__row' },
+  { name: 'messages', page: 'messages', rider: 'approved', reach: (phone) => tapTab(phone, 2), ready: '.message-center__chats .message-center__row' },
+  { name: 'chat', page: 'chat', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__chats .message-center__row'), ready: '.chat__item' },
+  { name: 'system-notices', page: 'systemNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(1)), ready: '.notices__item' },
+  { name: 'order-notices', page: 'orderNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(2)), ready: '.notices__item' },
+  { name: 'platform-notices', page: 'platformNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(3)), ready: '.notices__item' },
+  { name: 'notice-detail', page: 'noticeDetail', rider: 'approved', reach: andTap((phone) => messageRow(phone, category(3)), '.notices__card--open'), ready: '.notice-detail__content' },
 ]
