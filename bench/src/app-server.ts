@@ -1,14 +1,11 @@
 // The server as `npm start` runs it, in a process of its own on a fresh data folder, and the demo
 // rider signed in once through the API.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { API_PREFIX, endpoints, type Envelope, type RiderInfo } from '@rider/contract'
+import { startRiderServer } from './server-process'
 
-const SERVER_MAIN = fileURLToPath(new URL('../../server/src/main.ts', import.meta.url))
 const DEMO = { mobile: '13800000000', password: 'rider123' }
 
 export interface AppServer {
@@ -16,45 +13,14 @@ export interface AppServer {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address !== null ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 export async function startAppServer(appDir: string): Promise<AppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rider-bench-app-'))
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MODE: 'development', DATA_DIR: dataDir, APP_DIR: appDir, LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000)
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString()
-      if (output.includes('Rider app:')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)))
-  })
+  // Development mode seeds the demo rider with the password above.
+  const server = await startRiderServer(appDir, dataDir, { MODE: 'development' })
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: server.baseUrl,
     async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
+      await server.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
