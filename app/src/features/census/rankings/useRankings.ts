@@ -11,7 +11,7 @@ export function useRankings() {
   // Replies to an earlier tab are dropped: the board on screen is the one last chosen.
   let asked = 0
 
-  async function fetch(): Promise<void> {
+  async function loadBoard(): Promise<void> {
     const board = boardAt(state.board)
     state.standings = EMPTY_STANDINGS
     const mine = ++asked
@@ -25,7 +25,7 @@ export function useRankings() {
     state.standings = standingsOf(list)
   }
 
-  onLoad(() => void fetch())
+  onLoad(() => void loadBoard())
   onPageScroll(({ scrollTop }) => {
     state.opacity = headerOpacity(scrollTop)
   })
@@ -43,7 +43,7 @@ export function useRankings() {
     },
     choose(index: number): void {
       state.board = index
-      void fetch()
+      void loadBoard()
     },
   }
 }

@@ -25,7 +25,7 @@ export function useStatistics() {
   const page = usePage()
   const state = reactive({ start_time: '', end_time: '', figures: EMPTY as Statistics, calendar: false })
 
-  async function fetch(): Promise<void> {
+  async function loadFigures(): Promise<void> {
     const ui = usePlatform().ui
     ui.showLoading(page.t('加载中'), true)
     const reply = await http.send<Partial<Statistics> | null>(apiUrls.Statistics, { start_time: state.start_time, end_time: state.end_time, date: 'all' })
@@ -39,7 +39,7 @@ export function useStatistics() {
     state.figures = { money: { ...EMPTY.money, ...data.money }, list: Array.isArray(data.list) ? data.list : [] }
   }
 
-  onLoad(() => void fetch())
+  onLoad(() => void loadFigures())
 
   return {
     page,
@@ -49,12 +49,12 @@ export function useStatistics() {
     chooseRange(range: { start: string; end: string }): void {
       state.start_time = range.start
       state.end_time = range.end
-      void fetch()
+      void loadFigures()
     },
     clearRange(): void {
       state.start_time = ''
       state.end_time = ''
-      void fetch()
+      void loadFigures()
     },
     openCalendar: () => void (state.calendar = true),
     closeCalendar: () => void (state.calendar = false),

@@ -37,9 +37,9 @@ export function useWallet() {
   }
 
   onLoad(() => {
-    const window = recentWindow(Date.now())
-    records.filter.start = window.begin_time
-    records.filter.end = window.end_time
+    const recent = recentWindow(Date.now())
+    records.filter.start = recent.begin_time
+    records.filter.end = recent.end_time
     void records.reload()
     page.on('wall_note', () => void records.reload())
   })
