@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { fittedFontSize, SlideConfirm } from '@/ui/slide-confirm'
+import { fittedLabel, SlideConfirm } from '@/ui/slide-confirm'
 
 // A 260 px track with the 60 px handle: 200 px of drag.
 function slide(rtl: boolean, done = false) {
@@ -47,12 +47,23 @@ describe('slide to confirm', () => {
   })
 
   it.each([
-    ['fits', 150, 120, null],
-    ['too long: smaller in proportion', 150, 180, 12],
-    ['slightly too long', 150, 160, 14],
-    ['far too long: the smallest size, then the ellipsis', 100, 300, 12],
-    ['not laid out (hidden)', 0, 120, null],
-  ])('the label %s', (_case, room, width, size) => {
-    expect(fittedFontSize(room, width)).toBe(size)
+    ['fits', 150, 120, { size: null, lines: 1 }],
+    ['slightly too long: smaller in proportion', 150, 160, { size: 14, lines: 1 }],
+    ['just fits at the smallest size', 130, 150, { size: 13, lines: 1 }],
+    ['too long for one line: two lines, as large as they allow', 150, 180, { size: 15, lines: 2 }],
+    ['far too long: two lines at the smallest size, then the ellipsis', 100, 300, { size: 13, lines: 2 }],
+    ['not laid out (hidden)', 0, 120, { size: null, lines: 1 }],
+  ])('the label %s', (_case, room, width, fit) => {
+    expect(fittedLabel(room, width)).toEqual(fit)
+  })
+
+  it.each([
+    ['left to right', false, '»'],
+    ['right to left', true, '«'],
+  ])('%s: the chevrons point the way the handle travels', (_case, rtl, glyph) => {
+    const { wrapper } = slide(rtl)
+    const chevrons = wrapper.find('.slide__chevrons')
+    expect(chevrons.text()).toBe(glyph)
+    expect(chevrons.attributes('dir')).toBe('ltr')
   })
 })

@@ -1,2 +1,2 @@
 export { default as SlideConfirm } from './SlideConfirm.vue'
-export { fittedFontSize } from './fit'
+export { fittedLabel, type LabelFit } from './fit'
