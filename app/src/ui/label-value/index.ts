@@ -1,0 +1,1 @@
+export { default as LabelValue } from './LabelValue.vue'
