@@ -140,10 +140,13 @@ describe('web media: choosing pictures', () => {
     })
   })
 
-  it('shows pictures in the full-screen viewer at the given one', () => {
+  it.each([
+    ['several, with their index', ['https://s/1.png', 'https://s/2.png'], 1, true],
+    ['a single one, without "1 / 1"', ['https://s/1.png'], 0, false],
+  ])('shows pictures in the full-screen viewer at the given one: %s', (_case, images, startPosition, showIndex) => {
     const preview = vi.fn()
-    createMedia({ local: localFiles(), preview }).previewImage(['https://s/1.png', 'https://s/2.png'], 1)
-    expect(preview).toHaveBeenCalledWith({ images: ['https://s/1.png', 'https://s/2.png'], startPosition: 1 })
+    createMedia({ local: localFiles(), preview }).previewImage(images, startPosition)
+    expect(preview).toHaveBeenCalledWith({ images, startPosition, showIndex })
   })
 })
 

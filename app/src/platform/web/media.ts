@@ -84,7 +84,7 @@ export interface MediaOptions {
   /** Where the page's focus returns after the picker. */
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>
   shrink?: (file: File) => Promise<File>
-  preview?: (options: { images: string[]; startPosition: number }) => unknown
+  preview?: (options: { images: string[]; startPosition: number; showIndex: boolean }) => unknown
 }
 
 function pickerInput(doc: Document, options: ChooseImageOptions): HTMLInputElement {
@@ -106,7 +106,7 @@ export function createMedia(options: MediaOptions): MediaService {
   // The viewer is a chunk of its own: the first screen never shows it.
   const preview =
     options.preview ??
-    ((viewed: { images: string[]; startPosition: number }) =>
+    ((viewed: { images: string[]; startPosition: number; showIndex: boolean }) =>
       import('./image-preview')
         .then(({ showImagePreview }) => showImagePreview(viewed))
         .catch((error: unknown) => console.warn('the picture viewer did not load', error)))
@@ -157,7 +157,8 @@ export function createMedia(options: MediaOptions): MediaService {
     },
 
     previewImage(urls, current) {
-      preview({ images: urls, startPosition: current })
+      // "1 / 1" over a single picture says nothing and covers its top.
+      preview({ images: urls, startPosition: current, showIndex: urls.length > 1 })
     },
   }
 }
