@@ -103,6 +103,8 @@ export interface ToastOptions {
 }
 
 export interface ModalOptions {
+  /** Lays the dialog out right to left. */
+  rtl?: boolean
   title?: string
   content?: string
   showCancel?: boolean

@@ -22,7 +22,7 @@ describe('askPermissionOnce', () => {
     ['avatar', 'PLATFORM_PERMISSION_AVATAR', PHOTO_TEXT],
   ] as const)('%s: asks, remembers a yes under %s, then goes on without asking', async (kind, key, text) => {
     expect(await askPermissionOnce(kind)).toBe(true)
-    expect(app.platform.modals).toEqual([{ title: '提示', content: text, confirmColor: '#1CABF5', confirmText: '确定', cancelText: '取消' }])
+    expect(app.platform.modals).toEqual([{ title: '提示', content: text, confirmColor: '#1CABF5', confirmText: '确定', cancelText: '取消', rtl: false }])
     expect(app.platform.stored(key)).toBe(true)
     expect(await askPermissionOnce(kind)).toBe(true)
     expect(app.platform.modals).toHaveLength(1)

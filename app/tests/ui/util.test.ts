@@ -43,14 +43,14 @@ describe('$util.showModal', () => {
     const heard: ModalResult[] = []
     expect(await $util.showModal({ title: '提示', content: 'go?', success: (r) => heard.push(r) })).toEqual(result)
     expect(heard).toEqual([result])
-    expect(app.platform.modals).toEqual([{ title: '提示', content: 'go?', confirmText: '确定', cancelText: '取消' }])
+    expect(app.platform.modals).toEqual([{ title: '提示', content: 'go?', confirmText: '确定', cancelText: '取消', rtl: false }])
     expect(openModal.value).toBeNull()
   })
 
   it.each([
-    ['en-us', {}, { confirmText: lookup('确定', 'en-us'), cancelText: lookup('取消', 'en-us') }],
-    ['zh-cn', { confirmText: '确认转单' }, { confirmText: '确认转单', cancelText: '取消' }],
-  ] as const)('the platform modal buttons speak %s unless the caller names them', async (language, given, buttons) => {
+    ['en-us', {}, { confirmText: lookup('确定', 'en-us'), cancelText: lookup('取消', 'en-us'), rtl: true }],
+    ['zh-cn', { confirmText: '确认转单' }, { confirmText: '确认转单', cancelText: '取消', rtl: false }],
+  ] as const)('the platform modal speaks %s, and runs its way, unless the caller names the buttons', async (language, given, buttons) => {
     start('ios')
     session.LANGUAGE = language
     await $util.showModal({ content: 'go?', ...given })

@@ -76,6 +76,8 @@ export function createUi(): UiService {
           cancelButtonText: options.cancelText ?? '取消',
           ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
           ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+          // Drawn outside every page like a toast: the dialog takes the direction with it.
+          ...(options.rtl ? { className: 'arRight' } : {}),
         })
         return { confirm: true, cancel: false }
       } catch {

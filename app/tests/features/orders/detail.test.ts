@@ -343,6 +343,7 @@ describe('transfer', () => {
         cancelColor: '#999999',
         confirmText: '确定',
         confirmColor: '#1CB5FD',
+        rtl: false,
       },
     ])
   })

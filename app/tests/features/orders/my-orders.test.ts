@@ -510,6 +510,7 @@ describe('transfer', () => {
         cancelColor: '#999999',
         confirmText: '确认转单',
         confirmColor: '#1CB5FD',
+        rtl: false,
       },
     ])
   })
