@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
 import { FIXED_TEXTS } from '../../app/src/core/i18n/fixed-texts'
 import { markListeners, measureField, recordToasts, toastsSeen, type FieldCheckOptions } from '../support/field-checks'
+import { serverTexts } from '../support/field-texts'
 import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
 import { expect, test, watchPolicy } from '../support/fixtures'
 import { PHONE, type Harness } from '../support/harness'
@@ -140,7 +141,7 @@ test.describe('the field check', () => {
         // Each screen starts from a fresh phone: a few seconds a screen.
         test.setTimeout(FIELD_SCREENS.length * 8_000)
         const { addresses } = routeTable()
-        const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness) }
+        const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness), serverTexts: serverTexts(harness) }
         const faults: string[] = []
         for (const screen of FIELD_SCREENS) {
           screen.prepare?.(harness)

@@ -8,6 +8,11 @@ export interface FieldCheckOptions {
   fixedTexts: readonly string[]
   /** Chinese texts that come from the platform's records (names, addresses): data, not labels. */
   dataTexts: readonly string[]
+  /**
+   * Chinese texts the server owns in both languages (the Chinese side of a column with a Uyghur
+   * twin): on a Uyghur screen they are content the rider was meant to read in Uyghur.
+   */
+  serverTexts: readonly string[]
 }
 
 /** Marks every element that gets a click or pointer listener, so the check knows the controls. */
@@ -256,8 +261,170 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
   return faults
 }
 
+/**
+ * What the screen means to a rider, beyond its boxes: keypads in 1-2-3 order, direction glyphs the
+ * way their slide travels, labels read whole, titles clear of their close control, values on one
+ * line, tab bars running one way, and server content in the rider's language. Runs in the page.
+ */
+export function meaningFaults(options: FieldCheckOptions): string[] {
+  const faults: string[] = []
+  const roots = [
+    ...[...document.querySelectorAll<HTMLElement>('section.frame')].filter((frame) => getComputedStyle(frame).display !== 'none'),
+    ...document.querySelectorAll<HTMLElement>('nav.tabbar, .van-popup, .van-dialog, .van-toast, [role=dialog]'),
+  ].filter(shown)
+
+  function shown(element: Element): boolean {
+    const style = getComputedStyle(element)
+    if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null
+  }
+  function name(element: Element): string {
+    const classes = [...element.classList].filter((one) => !one.startsWith('data-v')).slice(0, 2).join('.')
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    return `<${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}>${text ? ` "${text}"` : ''}`
+  }
+  const middle = (box: DOMRect): { x: number; y: number } => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 })
+  const meets = (a: DOMRect, b: DOMRect): boolean => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+  /** The boxes of an element's own text, line by line. */
+  const textBoxes = (element: Element): DOMRect[] => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    return [...range.getClientRects()].filter((box) => box.width > 0.5)
+  }
+  const elements = roots.flatMap((root) => [root, ...root.querySelectorAll('*')]).filter((element) => element.closest('.leaflet-container') === null)
+  const leaves = elements.filter((element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '' && shown(element))
+
+  // Keypads: a group of single-digit keys holding 1 to 9 once each (a calendar's days are not one).
+  const digitLeaves = leaves.filter((leaf) => /^\d+$/.test((leaf.textContent ?? '').trim()))
+  const keypads = new Set<Element>()
+  for (const leaf of digitLeaves) {
+    for (let up = leaf.parentElement; up && up !== document.body; up = up.parentElement) {
+      const inside = digitLeaves.filter((other) => up.contains(other)).map((other) => (other.textContent ?? '').trim())
+      if (inside.some((digit) => digit.length > 1)) break
+      if ([1, 2, 3, 4, 5, 6, 7, 8, 9].every((digit) => inside.filter((one) => one === String(digit)).length === 1)) {
+        keypads.add(up)
+        break
+      }
+    }
+  }
+  for (const keypad of keypads) {
+    const at = (digit: number): { x: number; y: number } => {
+      const key = digitLeaves.find((leaf) => keypad.contains(leaf) && (leaf.textContent ?? '').trim() === String(digit))
+      return key ? middle(key.getBoundingClientRect()) : { x: Number.NaN, y: Number.NaN }
+    }
+    const rows = [
+      [1, 2, 3],
+      [4, 5, 6],
+      [7, 8, 9],
+    ]
+    // Left to right along each row, the rows from the top.
+    const reading = rows.map((row) => row.map((digit) => ({ digit, x: at(digit).x })).sort((a, b) => a.x - b.x).map(({ digit }) => digit).join(' '))
+    const tops = rows.map((row) => at(row[0] ?? 0).y)
+    const downwards = tops.every((top, index) => index === 0 || top > (tops[index - 1] ?? Infinity))
+    if (reading.join(' / ') !== '1 2 3 / 4 5 6 / 7 8 9' || !downwards) faults.push(`${name(keypad)}: the keypad reads ${reading.join(' / ')} from the left`)
+  }
+
+  // Slides: the glyph on the handle points the way the handle travels from where it rests.
+  const pointing = (glyph: string): 'left' | 'right' | null => (/[»›→>]/.test(glyph) ? 'right' : /[«‹←<]/.test(glyph) ? 'left' : null)
+  for (const handle of elements.filter((element) => element.matches('[role=slider]') && shown(element))) {
+    const track = handle.parentElement
+    if (!track) continue
+    const travels = middle(handle.getBoundingClientRect()).x < middle(track.getBoundingClientRect()).x ? 'right' : 'left'
+    for (const leaf of [handle, ...handle.querySelectorAll('*')].filter((element) => element.children.length === 0)) {
+      const glyph = (leaf.textContent ?? '').trim()
+      let way = pointing(glyph)
+      if (!way) continue
+      // A mirrored character in a right-to-left run is drawn as its twin; a turn drawn by a
+      // transform counts where the box can take one (not on a plain inline element).
+      if (getComputedStyle(leaf).direction === 'rtl') way = way === 'left' ? 'right' : 'left'
+      for (let up: Element | null = leaf; up && up !== track; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.display !== 'inline' && style.transform.startsWith('matrix(-')) way = way === 'left' ? 'right' : 'left'
+      }
+      if (way !== travels) faults.push(`slide "${handle.getAttribute('aria-label') ?? ''}": its "${glyph}" points ${way}, the handle travels ${travels}`)
+    }
+  }
+
+  // Labels read whole: not cut by an ellipsis or a line clamp, never narrower than their text. A
+  // record's own text (a long address, a chat preview) may be shortened; an action or a label not.
+  const data = options.dataTexts.filter((text) => text.length > 1)
+  const isData = (text: string): boolean => data.some((value) => text.includes(value) || value.includes(text))
+  for (const leaf of leaves) {
+    const style = getComputedStyle(leaf)
+    const text = (leaf.textContent ?? '').trim()
+    if (isData(text)) continue
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && leaf.scrollHeight > leaf.clientHeight + 1
+    if ((style.textOverflow === 'ellipsis' && leaf.scrollWidth > leaf.clientWidth + 1) || clamped) {
+      faults.push(`${name(leaf)} is cut by an ellipsis`)
+      continue
+    }
+    if (style.display === 'inline' || style.overflowX !== 'visible') continue
+    const box = leaf.getBoundingClientRect()
+    if (textBoxes(leaf).some((line) => line.left < box.left - 1 || line.right > box.right + 1)) faults.push(`${name(leaf)} is narrower than its text`)
+  }
+
+  // A dialog's or sheet's title never runs under its close control.
+  const dialogs = elements.filter((element) => element.matches('[role=dialog], .van-dialog, .van-popup') && shown(element))
+  for (const dialog of dialogs) {
+    const closes = [...dialog.querySelectorAll('[aria-label=close], .van-popup__close-icon, [class*="__close"]')].filter(shown)
+    const titles = [...dialog.querySelectorAll('[class*="title"], .van-dialog__header, h1, h2, h3')].filter((title) => shown(title) && closes.every((close) => !title.contains(close) && !close.contains(title)))
+    for (const title of titles) {
+      for (const close of closes) {
+        const closeBox = close.getBoundingClientRect()
+        if (textBoxes(title).some((line) => meets(line, closeBox))) faults.push(`${name(title)} runs under its close control`)
+      }
+    }
+  }
+
+  // Numbers, amounts and date-times stay on one line.
+  const VALUE = /[￥¥]?\d+(?:[.,:/-]\d+)*(?: \d{1,2}(?::\d{2})+)?/g
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement
+    if (!parent || !roots.some((root) => root.contains(parent)) || !shown(parent) || parent.closest('.leaflet-container, script, style')) continue
+    for (const match of (node.textContent ?? '').matchAll(VALUE)) {
+      if (match[0].replace(/\D/g, '').length < 2) continue
+      const range = document.createRange()
+      range.setStart(node, match.index)
+      range.setEnd(node, match.index + match[0].length)
+      const tops = new Set([...range.getClientRects()].filter((box) => box.width > 0.5).map((box) => Math.round(box.top)))
+      if (tops.size > 1) faults.push(`"${match[0]}" in ${name(parent)} is split over lines`)
+    }
+  }
+
+  if (!options.rightToLeft) return faults
+
+  // A Uyghur screen's tab bars run the same way: the first tab at the right.
+  const runsOf = (bar: Element, items: Element[]): 'left to right' | 'right to left' | null => {
+    const shownItems = items.filter(shown)
+    const first = shownItems[0]
+    const last = shownItems.at(-1)
+    if (!first || !last || first === last || !shown(bar)) return null
+    return middle(first.getBoundingClientRect()).x < middle(last.getBoundingClientRect()).x ? 'left to right' : 'right to left'
+  }
+  const bottom = document.querySelector('nav.tabbar')
+  const bottomRuns = bottom ? runsOf(bottom, [...bottom.querySelectorAll('.tabbar__item')]) : null
+  if (bottom && bottomRuns) {
+    for (const bar of elements.filter((element) => element !== bottom && element.matches('[role=tablist], .van-tabs__nav, nav'))) {
+      const items = [...bar.children].filter((child) => child.matches('button, a, [role=tab], .van-tab'))
+      const runs = runsOf(bar, items)
+      if (runs && runs !== bottomRuns) faults.push(`the tab bar runs ${bottomRuns}, ${name(bar)} ${runs}`)
+    }
+  }
+
+  // Content the server holds in both languages, shown in Chinese.
+  const server = options.serverTexts.filter((text) => /[\u3400-\u9fff]/.test(text)).sort((a, b) => b.length - a.length)
+  for (const leaf of leaves) {
+    const text = (leaf.textContent ?? '').trim()
+    const found = server.find((value) => text.includes(value))
+    if (found) faults.push(`server content "${found.slice(0, 40)}" in Chinese in ${name(leaf)}`)
+  }
+  return faults
+}
+
 /** Faults of the screen on top, the same one named once. */
 export async function measureField(page: Page, options: FieldCheckOptions): Promise<string[]> {
-  const faults = await page.evaluate(fieldFaults, options)
+  const faults = [...(await page.evaluate(fieldFaults, options)), ...(await page.evaluate(meaningFaults, options))]
   return [...new Set(faults)]
 }

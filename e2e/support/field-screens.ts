@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LANGUAGE_DATA, type DictionaryKey } from '../../app/src/core/i18n/dictionary'
 import type { Harness } from './harness'
-import { answerCaptcha, visible } from './phone'
+import { answerCaptcha, dragSlide, visible } from './phone'
 
 export type Language = 'zh-cn' | 'en-us'
 
@@ -162,6 +162,17 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
     reach: async ({ page }) => visible(page, '.login__mode').click(),
     ready: '.login__submit',
   },
+  {
+    name: 'captcha',
+    page: 'login',
+    rider: 'signed out',
+    reach: async ({ page }) => {
+      await visible(page, '.login__mode').click()
+      await visible(page, '.login input[type=tel]').fill(RIDER_MOBILES.approved)
+      await visible(page, '.code-button').click()
+    },
+    ready: '.calc__confirm',
+  },
   { name: 'register', page: 'register', rider: 'signed out', reach: async ({ page }) => visible(page, '.login__link[data-url$="/login/register/index"]').click() },
   { name: 'forget-password', page: 'forgetPassword', rider: 'signed out', reach: async ({ page }) => visible(page, '.login__link[data-url$="/login/forget_password/index"]').click() },
   { name: 'verification', page: 'verification', rider: 'unverified', ready: '.auth__submit' },
@@ -181,9 +192,11 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'mine', page: 'mine', rider: 'approved', reach: (phone) => tapTab(phone, 3), ready: '.mine-tab__entry' },
   { name: 'profile', page: 'profile', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__rider') },
   { name: 'settings', page: 'settings', rider: 'approved', reach: (phone) => mineEntry(phone, '设置'), ready: '.settings__row' },
+  { name: 'cancellation-dialog', page: 'settings', rider: 'approved', reach: (phone) => settingsRow(phone, '注销账号'), ready: '.van-dialog__confirm' },
   { name: 'about', page: 'about', rider: 'approved', reach: (phone) => mineEntry(phone, '关于我们'), ready: '.about__title' },
   { name: 'agreement', page: 'agreement', rider: 'approved', reach: (phone) => settingsRow(phone, '隐私政策'), ready: '.agreement__text' },
   { name: 'verify-phone', page: 'verifyPhone', rider: 'approved', reach: (phone) => settingsRow(phone, '修改密码'), ready: '.verify__mobile' },
+  { name: 'verify-phone-keypad', page: 'verifyPhone', rider: 'approved', reach: andTap((phone) => settingsRow(phone, '修改密码'), '.verify__boxes'), ready: '.verify__keypad' },
   { name: 'change-password', page: 'changePassword', rider: 'approved', reach: (phone) => passPhoneCheck(phone, '修改密码') },
   { name: 'change-phone', page: 'changePhone', rider: 'approved', reach: (phone) => passPhoneCheck(phone, '修改绑定手机号') },
   {
@@ -219,6 +232,13 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'alipay-account', page: 'alipayAccount', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 0), ready: '.alipay__input' },
   { name: 'bank-card', page: 'bankCard', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 1), ready: '.bank__input' },
   { name: 'statistics', page: 'statistics', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__counts'), ready: '.stats__count' },
+  {
+    name: 'statistics-calendar',
+    page: 'statistics',
+    rider: 'approved',
+    reach: andTap((phone) => fromTab(phone, 3, '.mine-tab__counts'), '.calendar-button'),
+    ready: '.van-calendar__day',
+  },
   { name: 'rankings', page: 'rankings', rider: 'approved', reach: (phone) => mineEntry(phone, '排行榜'), ready: '.ranks__row' },
   { name: 'messages', page: 'messages', rider: 'approved', reach: (phone) => tapTab(phone, 2), ready: '.message-center__chats .message-center__row' },
   { name: 'chat', page: 'chat', rider: 'approved', reach: (phone) => messageRow(phone, '.message-center__chats .message-center__row'), ready: '.chat__item' },
@@ -226,4 +246,6 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'order-notices', page: 'orderNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(2)), ready: '.notices__item' },
   { name: 'platform-notices', page: 'platformNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(3)), ready: '.notices__item' },
   { name: 'notice-detail', page: 'noticeDetail', rider: 'approved', reach: andTap((phone) => messageRow(phone, category(3)), '.notices__card--open'), ready: '.notice-detail__content' },
+  // Last: the grab takes an order off the hall for the screens after it.
+  { name: 'grab-popup', page: 'hall', rider: 'approved', reach: async ({ page }) => dragSlide(page, visible(page, 'li.card .slide')), ready: '.remind__button' },
 ]

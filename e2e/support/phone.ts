@@ -56,7 +56,7 @@ export async function answerCaptcha(page: Page, harness: Harness): Promise<void>
 
 /**
  * Drags a slide's handle with the finger (pointer events, in steps) to `fraction` of its track,
- * then lets go.
+ * then lets go: away from the end where it rests (the right one in right to left).
  */
 export async function dragSlide(page: Page, slide: Locator, fraction = 1): Promise<void> {
   await slide.evaluate((element) => element.scrollIntoView({ block: 'center' }))
@@ -66,7 +66,8 @@ export async function dragSlide(page: Page, slide: Locator, fraction = 1): Promi
   if (!track || !knob) throw new Error('the slide is not on screen')
   const y = knob.y + knob.height / 2
   const startX = knob.x + knob.width / 2
-  const endX = startX + (track.width - knob.width) * fraction + (fraction >= 1 ? 4 : 0)
+  const way = startX > track.x + track.width / 2 ? -1 : 1
+  const endX = startX + way * ((track.width - knob.width) * fraction + (fraction >= 1 ? 4 : 0))
   await page.mouse.move(startX, y)
   await page.mouse.down()
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(startX + ((endX - startX) * step) / 12, y)
