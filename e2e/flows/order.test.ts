@@ -27,6 +27,8 @@ test.describe('the typical order', () => {
     await openTab(page, '抢单大厅')
     const card = page.locator('li.card', { hasText: sn })
     await card.waitFor({ timeout: 8000 })
+    // The card is in the list before its text is laid out: read the code once the rider can.
+    await expect(card.locator('.card__code')).toHaveText(/\S/)
     const code = (await card.locator('.card__code').innerText()).trim()
 
     await dragSlide(page, card.locator('.slide'))
@@ -35,8 +37,8 @@ test.describe('the typical order', () => {
 
     const mine = page.locator(`article.card[data-order-sn="${sn}"]`)
     await mine.waitFor({ timeout: 5000 })
-    expect((await mine.locator('.card__code').innerText()).trim()).toBe(code)
-    expect(await page.locator('.mine__tab--on').innerText()).toMatch(/^待取货/)
+    await expect(mine.locator('.card__code')).toHaveText(code)
+    await expect(page.locator('.mine__tab--on')).toHaveText(/^待取货/)
 
     await dragSlide(page, mine.locator('.slide', { hasText: '到达商家' }))
     await toast(page, '已到达商家')
