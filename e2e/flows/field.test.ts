@@ -119,44 +119,44 @@ test.describe('the field check', () => {
   })
 
   for (const language of LANGUAGES) {
-    test(`Chrome's audit scores the sign-in page and the hall at least 95 for accessibility (${language})`, async ({ harness }) => {
-      test.setTimeout(180_000)
-      const scores = await withAuditedBrowser(async (page, audit) => {
-        await page.goto(harness.baseUrl)
-        await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
-        const login = await audit(harness.baseUrl)
-        await page.goto(harness.baseUrl)
-        await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
-        await visible(page, 'li.card').waitFor()
-        const hall = await audit(harness.baseUrl)
-        return { login, hall }
+    // One audit a test: each takes a Lighthouse run of its own, well within the ordinary timeout.
+    for (const screen of ['login', 'hall'] as const) {
+      test(`Chrome's audit scores the ${screen} at least 95 for accessibility (${language})`, async ({ harness }) => {
+        const { score, failures } = await withAuditedBrowser(async (page, audit) => {
+          await page.goto(harness.baseUrl)
+          await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
+          if (screen === 'hall') {
+            await page.goto(harness.baseUrl)
+            await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
+            await visible(page, 'li.card').waitFor()
+          }
+          return audit(harness.baseUrl)
+        })
+        expect(Math.round(score * 100), failures.join('; ')).toBeGreaterThanOrEqual(95)
       })
-      for (const [screen, { score, failures }] of Object.entries(scores)) {
-        expect.soft(Math.round(score * 100), `${screen}: ${failures.join('; ')}`).toBeGreaterThanOrEqual(95)
-      }
-    })
+    }
 
     for (const viewport of WIDTHS) {
-      test(`${language} at ${viewport.width} × ${viewport.height}`, async ({ browser, harness }) => {
-        // Each screen starts from a fresh phone: a few seconds a screen.
-        test.setTimeout(FIELD_SCREENS.length * 8_000)
-        const { addresses } = routeTable()
-        const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness), serverTexts: serverTexts(harness) }
-        const faults: string[] = []
+      // One test a screen and setting, each on a fresh server and phone: a busy machine slows the
+      // run, it fails nothing.
+      test.describe(`${language} at ${viewport.width} × ${viewport.height}`, () => {
         for (const screen of FIELD_SCREENS) {
-          screen.prepare?.(harness)
-          const context = await browser.newContext({ ...PHONE, viewport, baseURL: harness.baseUrl })
-          try {
-            const violations = await watchPolicy(context)
-            const page = await startAs(context, harness, screen.rider, language)
-            const phone: Phone = { page, harness, language, t: (key) => translate(language, key) }
-            faults.push(...(await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`)))
-            faults.push(...violations.map((violation) => `${screen.name}: ${violation}`))
-          } finally {
-            await context.close()
-          }
+          test(screen.name, async ({ browser, harness }) => {
+            const { addresses } = routeTable()
+            const options: FieldCheckOptions = { rightToLeft: language === 'en-us', fixedTexts: [...Object.keys(FIXED_TEXTS), ...SELF_NAMED], dataTexts: dataTexts(harness), serverTexts: serverTexts(harness) }
+            screen.prepare?.(harness)
+            const context = await browser.newContext({ ...PHONE, viewport, baseURL: harness.baseUrl })
+            try {
+              const violations = await watchPolicy(context)
+              const page = await startAs(context, harness, screen.rider, language)
+              const phone: Phone = { page, harness, language, t: (key) => translate(language, key) }
+              const faults = await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`)
+              expect([...faults, ...violations.map((violation) => `${screen.name}: ${violation}`)]).toEqual([])
+            } finally {
+              await context.close()
+            }
+          })
         }
-        expect(faults).toEqual([])
       })
     }
   }

@@ -27,7 +27,10 @@ test.describe('the typical order', () => {
     await openTab(page, '抢单大厅')
     const card = page.locator('li.card', { hasText: sn })
     await card.waitFor({ timeout: 8000 })
-    const code = (await card.locator('.card__code').innerText()).trim()
+    // Cards off screen skip their layout (innerText reads "" there): read the code where the rider does.
+    await card.scrollIntoViewIfNeeded()
+    await expect(card.locator('.card__code')).toHaveText(/\S/)
+    const code = ((await card.locator('.card__code').textContent()) ?? '').trim()
 
     await dragSlide(page, card.locator('.slide'))
     await page.getByText('您已成功抢单').waitFor()
@@ -35,8 +38,8 @@ test.describe('the typical order', () => {
 
     const mine = page.locator(`article.card[data-order-sn="${sn}"]`)
     await mine.waitFor({ timeout: 5000 })
-    expect((await mine.locator('.card__code').innerText()).trim()).toBe(code)
-    expect(await page.locator('.mine__tab--on').innerText()).toMatch(/^待取货/)
+    await expect(mine.locator('.card__code')).toHaveText(code)
+    await expect(page.locator('.mine__tab--on')).toHaveText(/^待取货/)
 
     await dragSlide(page, mine.locator('.slide', { hasText: '到达商家' }))
     await toast(page, '已到达商家')

@@ -246,6 +246,5 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'order-notices', page: 'orderNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(2)), ready: '.notices__item' },
   { name: 'platform-notices', page: 'platformNotices', rider: 'approved', reach: (phone) => messageRow(phone, category(3)), ready: '.notices__item' },
   { name: 'notice-detail', page: 'noticeDetail', rider: 'approved', reach: andTap((phone) => messageRow(phone, category(3)), '.notices__card--open'), ready: '.notice-detail__content' },
-  // Last: the grab takes an order off the hall for the screens after it.
   { name: 'grab-popup', page: 'hall', rider: 'approved', reach: async ({ page }) => dragSlide(page, visible(page, 'li.card .slide')), ready: '.remind__button' },
 ]
