@@ -354,7 +354,9 @@ export function meaningFaults(options: FieldCheckOptions): string[] {
     const style = getComputedStyle(leaf)
     const text = (leaf.textContent ?? '').trim()
     if (isData(text)) continue
-    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && leaf.scrollHeight > leaf.clientHeight + 1
+    // A clamped box still lays out the lines it hides, below its bottom edge.
+    const bottom = leaf.getBoundingClientRect().bottom
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && textBoxes(leaf).some((line) => line.top >= bottom - 1)
     if ((style.textOverflow === 'ellipsis' && leaf.scrollWidth > leaf.clientWidth + 1) || clamped) {
       faults.push(`${name(leaf)} is cut by an ellipsis`)
       continue

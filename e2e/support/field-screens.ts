@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { LANGUAGE_DATA, type DictionaryKey } from '../../app/src/core/i18n/dictionary'
 import type { Harness } from './harness'
 import { answerCaptcha, dragSlide, visible } from './phone'
@@ -236,8 +236,11 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
     name: 'statistics-calendar',
     page: 'statistics',
     rider: 'approved',
-    reach: andTap((phone) => fromTab(phone, 3, '.mine-tab__counts'), '.calendar-button'),
-    ready: '.van-calendar__day',
+    reach: async (phone) => {
+      await andTap((one) => fromTab(one, 3, '.mine-tab__counts'), '.calendar-button')(phone)
+      // Open once it has slid up and come to rest on this month, as the rider first sees it.
+      await expect(phone.page.locator('.van-calendar__month').last().locator('.van-calendar__day').first()).toBeInViewport({ ratio: 1 })
+    },
   },
   { name: 'rankings', page: 'rankings', rider: 'approved', reach: (phone) => mineEntry(phone, '排行榜'), ready: '.ranks__row' },
   { name: 'messages', page: 'messages', rider: 'approved', reach: (phone) => tapTab(phone, 2), ready: '.message-center__chats .message-center__row' },
