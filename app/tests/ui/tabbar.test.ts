@@ -145,6 +145,21 @@ describe('tab bar widget', () => {
     expect(asked()).toBe(1)
   })
 
+  it.each([
+    ['zh-cn', 'ltr', 'top-right'],
+    ['en-us', 'rtl', 'top-left'],
+  ] as const)('in %s the bar runs %s, its badge at the icon\'s %s, and follows a change of language', async (language, dir, corner) => {
+    selectTab(0)
+    const wrapper = mount(TabBar, { props: { tabbar: $tabbar } })
+    session.LANGUAGE = language
+    bus.emit('LANGUAGE_SETTING_SUCCESS')
+    await flush()
+    await nextTick()
+    expect(wrapper.find('nav').attributes('dir')).toBe(dir)
+    expect(wrapper.find('.van-badge').classes()).toContain(`van-badge--${corner}`)
+    wrapper.unmount()
+  })
+
   it('switches to the tapped tab page', async () => {
     const switchTab = vi.spyOn($urouter, 'switchTab').mockResolvedValue(true)
     const wrapper = mount(TabBar, { props: { tabbar: $tabbar } })
