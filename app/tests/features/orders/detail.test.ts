@@ -297,17 +297,17 @@ describe('slides', () => {
     expect(detail.slides[action].vertify).toBe(false)
   })
 
-  it('"确认送达" refused stays completed until the next read re-creates it', async () => {
-    app.platform.server.on('Service', fail('距离过远'))
+  it.each([
+    ['refused', fail('距离过远'), ['距离过远']],
+    ['lost on the way', offline(), ['无网络链接']],
+  ])('"确认送达" %s springs back, to be slid again', async (_case, reply, toasts) => {
+    app.platform.server.on('Service', reply)
     const detail = await openDetail({ status: 5 })
     const key = detail.state.huaKey
     await slide(detail, 'Service')
     await flush()
     expect(app.platform.server.last('Service')?.fields).toEqual({ order_sn: 'T1', order_type: 1 })
-    expect(app.platform.toastTexts()).toEqual(['距离过远'])
-    expect([detail.slides.Service.vertify, detail.state.huaKey]).toEqual([true, key])
-    bus.emit('succ')
-    await flush()
+    expect(app.platform.toastTexts()).toEqual(toasts)
     expect(detail.slides.Service).toMatchObject({ x: 0, vertify: false })
     expect(detail.state.huaKey).toBeGreaterThan(key)
   })

@@ -332,12 +332,12 @@ describe('loading pages', () => {
 })
 
 describe('pull to refresh', () => {
-  it('flashes the loading indicator, empties the list, takes a fix and loads page 1', async () => {
+  it('flashes the loading indicator, keeps the cards, takes a fix and loads page 1 in their place', async () => {
     const hall = await openHall()
     app.platform.server.hold('orderList')
     app.router.pullDownRefresh()
     expect(app.platform.loadingHistory.slice(-2)).toEqual([{ text: '加载中', mask: true }, 'hidden'])
-    expect(hall.state.listData).toEqual([])
+    expect(hall.state.listData).toHaveLength(2)
     await flush()
     expect(hallPage().refreshing.value).toBe(true)
     app.platform.server.heldReplies('orderList')[0]?.release()
@@ -346,14 +346,15 @@ describe('pull to refresh', () => {
     expect(hall.state.listData).toHaveLength(2)
   })
 
-  it('after a failed fix stops the indicator and leaves the list empty with the spinner line', async () => {
+  it('after a failed fix stops the indicator and leaves the list as it was', async () => {
     const hall = await openHall()
+    const footer = { ...hall.footer }
     app.platform.position = new Error('no fix')
     app.router.pullDownRefresh()
     await flush()
     expect(hallPage().refreshing.value).toBe(false)
     expect(listRequests()).toHaveLength(1)
-    expect(hall.footer).toEqual({ loading: true, loadedAll: false, empty: true })
+    expect([hall.state.listData.length, hall.footer]).toEqual([2, footer])
   })
 })
 

@@ -5,6 +5,7 @@ import { platformConfirm } from '@/core/confirm'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { message } from '@/core/toast'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onTitleButtonTap, usePage } from '@/core/page'
 import { callPhone } from '@/core/permissions'
 import { http } from '@/core/request'
@@ -73,14 +74,18 @@ export function useOrderDetail() {
     if (sameCode(read.status, STATUS.toStore) || sameCode(read.status, STATUS.delivering)) countdown.start(read.forecast_times)
   }
 
-  /** Posts an action; announces the answer, and on success tells the others and reads the order again. */
-  async function act(key: SlideAction | 'reassOrder1', fields: Record<string, number>): Promise<void> {
+  /**
+   * Posts an action; announces the answer, and on success tells the others and reads the order again.
+   * True when the server took it.
+   */
+  async function act(key: SlideAction | 'reassOrder1', fields: Record<string, number>): Promise<boolean> {
     const envelope = await http.send(apiUrls[key], { order_sn: state.orderSn, ...fields })
-    if (!envelope) return
+    if (!envelope) return false
     if (envelope.msg) message.info(envelope.msg)
-    if (!isSuccess(envelope.code)) return
+    if (!isSuccess(envelope.code)) return false
     bus.emit('notice')
     void getMsg()
+    return true
   }
 
   async function transfer(): Promise<void> {
@@ -141,6 +146,8 @@ export function useOrderDetail() {
     })
     page.on('succ', () => void getMsg())
   })
+
+  onNetworkBack(() => void getMsg())
 
   onTitleButtonTap(contactCustomer)
 

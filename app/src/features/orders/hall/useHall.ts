@@ -1,6 +1,7 @@
 import { isSuccess, type OrderRecord } from '@rider/contract'
 import { reactive, toRaw } from 'vue'
 import { apiUrls } from '@/core/endpoints'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
 import { usePlatform } from '@/core/platform'
@@ -54,7 +55,8 @@ export function useHall() {
     },
     toHallOrder,
   )
-  const reloadFromStart = (): Promise<void> => paging.pagingListToggle()
+  // The cards stay until page 1 answers: offline, a tab shown again keeps what the rider read.
+  const reloadFromStart = (): Promise<void> => paging.pagingListRefresh()
   const position = useHallPosition(reloadFromStart)
   const slides = useGrabSlides(position, reloadFromStart)
   const header = useOrderHeader(() => state.city)
@@ -107,11 +109,14 @@ export function useHall() {
     platformTabTexts(page.LANGUAGE.value).forEach((text, index) => router.setTabBarItem(index, text))
   })
 
+  onNetworkBack(() => {
+    if (session.token) void position.locationGate()
+  })
+
   onPullDownRefresh(() => {
     const { ui } = usePlatform()
     ui.showLoading(page.t('加载中'))
     ui.hideLoading()
-    paging.pagingListReset()
     void position.getlocat()
   })
 
