@@ -53,6 +53,8 @@ export interface FooterFlags {
   listDataLength: number
   /** Read only with `spinnerWhileAwaiting`. */
   pagingListAwaiting?: boolean
+  /** The latest request failed on its way: no spinner for an answer that is not coming. */
+  pagingListFailed?: boolean
 }
 
 /** The lines the footer shows. */
@@ -67,7 +69,7 @@ export interface FooterLines {
 
 /** What the footer of a paged list shows for the loader's flags. */
 export function footerLines(flags: FooterFlags, rules: Partial<FooterRules> = {}): FooterLines {
-  const open = !flags.pagingListLoadedAll && !flags.pagingListNoListData
+  const open = !flags.pagingListLoadedAll && !flags.pagingListNoListData && flags.pagingListFailed !== true
   const loading = open && (rules.spinnerWhileAwaiting !== true || flags.pagingListAwaiting === true)
   return {
     loading,
@@ -104,6 +106,8 @@ export interface PagingList<T> {
   pagingListNoListData: Ref<boolean>
   /** No answer yet to the latest request (nor before the first); a request that failed on its way leaves it set. */
   pagingListAwaiting: Ref<boolean>
+  /** The latest request failed on its way (the next scroll or a refresh asks again). */
+  pagingListFailed: Ref<boolean>
   /** Counts the start-overs: replies to an older count are dropped. */
   pagingListGeneration: Readonly<Ref<number>>
   listData: ShallowRef<T[]>
@@ -150,6 +154,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
   const pagingListLoadedAll = ref(false)
   const pagingListNoListData = ref(false)
   const pagingListAwaiting = ref(true)
+  const pagingListFailed = ref(false)
   const generation = ref(0)
   const listData = shallowRef<T[]>([])
   const total = ref(0)
@@ -163,6 +168,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
         pagingListNoListData: pagingListNoListData.value,
         listDataLength: listDataLength.value,
         pagingListAwaiting: pagingListAwaiting.value,
+        pagingListFailed: pagingListFailed.value,
       },
       options.footer,
     ),
@@ -203,6 +209,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     if (!pagingListAllowLoadMore.value || pagingListLoadedAll.value || pagingListNoListData.value) return
     pagingListAllowLoadMore.value = false
     pagingListAwaiting.value = true
+    pagingListFailed.value = false
     const asked = generation.value
     const askedPage = pagingListPage.value
     const fields: Fields = {
@@ -217,6 +224,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     if (envelope === undefined) {
       // The same page is asked for again on the next scroll to the bottom.
       pagingListAllowLoadMore.value = true
+      pagingListFailed.value = true
       if (shown) restoreShown(shown)
       return
     }
@@ -242,6 +250,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
 
   function pagingListReset(): void {
     shown = null
+    pagingListFailed.value = false
     generation.value += 1
     pagingListPage.value = 1
     pagingListAllowLoadMore.value = true
@@ -296,6 +305,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     pagingListLoadedAll,
     pagingListNoListData,
     pagingListAwaiting,
+    pagingListFailed,
     pagingListGeneration: generation,
     listData,
     total,

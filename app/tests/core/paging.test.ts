@@ -4,7 +4,7 @@ import { apiUrls } from '@/core/endpoints'
 import { onLoad } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type PagingListOptions } from '@/core/paging'
 import type { ModelOf, PageRoute } from '@/core/router'
-import { fail, flush, httpStatus, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
+import { fail, flush, httpStatus, offline, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
 interface Item {
   id: number
@@ -116,6 +116,17 @@ describe('loading page by page', () => {
     for (let i = 0; i < scrolls; i += 1) await scrollToBottom()
     expect(summary()).toEqual({ ...expected, idle: true })
     expect(pagesAsked()).toEqual(asked)
+  })
+
+  it.each<[string, Scripted]>([
+    ['lost on the way', offline()],
+    ['answered 500', httpStatus(500)],
+  ])('a first page %s shows the empty state, not a spinner for ever; the next scroll asks again', async (_case, reply) => {
+    app.platform.server.once('systemMessageList', reply, pageOf(1, 1))
+    await open()
+    expect(state().pagingListFooter).toEqual({ loading: false, loadedAll: false, empty: true })
+    await scrollToBottom()
+    expect([pagesAsked(), state().listDataLength, state().pagingListFooter.empty]).toEqual([[1, 1], 15, false])
   })
 
   it('the server msg of a failure is not shown', async () => {

@@ -168,10 +168,14 @@ describe('paging', () => {
     expect(mine.state.listData).toHaveLength(4)
   })
 
-  it('a transport failure keeps the spinner line until an answer comes', async () => {
+  it('a transport failure shows the empty state, not a spinner for an answer that is not coming; a pull asks again', async () => {
     app.platform.server.on('foodsList', offline())
     const mine = await openMine()
-    expect([mine.state.isinte, mine.state.allowLoadMore, mine.footer]).toEqual([true, true, { loading: true, loadedAll: false, empty: false }])
+    expect([mine.state.allowLoadMore, mine.footer]).toEqual([true, { loading: false, loadedAll: false, empty: true }])
+    app.platform.server.on('foodsList', listPage(orders(1)))
+    app.router.pullDownRefresh()
+    await flush()
+    expect([mine.state.listData.length, mine.footer.empty]).toEqual([1, false])
   })
 
   it('drops an answer to a request made before the latest reload', async () => {

@@ -52,6 +52,7 @@ export function useVerifyPhone() {
   async function loadMobile(): Promise<void> {
     const reply = await http.send<{ mobile?: string } | null>(apiUrls.getRiderMsg)
     if (reply && isSuccess(reply.code)) state.mobile = reply.data?.mobile ?? ''
+    else if (reply?.msg) message.info(reply.msg)
   }
 
   onLoad((query: Query) => {
