@@ -7,7 +7,7 @@ import type { ModelOf } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { $tabbar, selectTab } from '@/core/tabbar'
 import { customerAddress, storeAddress } from '@/features/orders/shared'
-import { isTurned, type HallOrder, type useHall } from '@/features/orders/hall'
+import { isTurned, NO_FIX_AFTER_MS, type HallOrder, type useHall } from '@/features/orders/hall'
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
@@ -230,6 +230,32 @@ describe('the location banner', () => {
     expect(hall.state.popupsLocation).toBe(true)
     vi.advanceTimersByTime(1)
     expect(hall.state.popupsLocation).toBe(false)
+  })
+})
+
+describe('no position', () => {
+  it('a fix that fails says at once why the hall is empty; a retry with a fix loads the orders', async () => {
+    app.platform.position = new Error('denied')
+    const hall = await openHall()
+    expect([hall.state.noFix, listRequests()]).toEqual([true, []])
+    app.platform.position = FIX
+    await hall.getlocat()
+    await flush()
+    expect(hall.state.noFix).toBe(false)
+    expect(hall.state.listData.length).toBeGreaterThan(0)
+  })
+
+  it('a fix that does not come says so after a few seconds, and still counts when it comes late', async () => {
+    let arrive: (position: { latitude: number; longitude: number }) => void = () => undefined
+    vi.spyOn(app.platform.location, 'current').mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
+    const hall = await openHall()
+    vi.advanceTimersByTime(NO_FIX_AFTER_MS - 1)
+    expect(hall.state.noFix).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([hall.state.noFix, listRequests()]).toEqual([true, []])
+    arrive(FIX)
+    await flush()
+    expect([hall.state.noFix, listRequests()]).toEqual([false, [expect.objectContaining({ page: 1, lat: String(FIX.latitude) })]])
   })
 })
 

@@ -74,6 +74,7 @@ export function useHall() {
     orderSn: slides.orderSn,
     is_remind: slides.is_remind,
     popupsLocation: position.popupsLocation,
+    noFix: position.noFix,
     countBum: header.countBum,
     isShowHua: slides.isShowHua,
     backgroundColor: header.backgroundColor,
