@@ -1,8 +1,9 @@
+import { API_PREFIX, endpoints, type EndpointKey } from '@rider/contract'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import type { Harness } from '../support/harness'
-import { NO_NETWORK } from '../support/network'
-import { dragSlide, openTab, signInDemoRider, toast, visible } from '../support/phone'
+import { disturb, NO_NETWORK, nothingLoading } from '../support/network'
+import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, toast, visible } from '../support/phone'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
@@ -26,6 +27,19 @@ async function recordDials(page: Page): Promise<() => Promise<string[]>> {
     }
   })
   return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+}
+
+/** The requests to an endpoint that left the page. */
+function countRequests(page: Page, key: EndpointKey): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === API_PREFIX + endpoints[key]) count += 1
+  })
+  return () => count
+}
+
+function count(harness: Harness, sql: string, ...values: unknown[]): number {
+  return (harness.server.store.db.prepare(sql).get(...values) as { n: number }).n
 }
 
 test.describe('a bad day', () => {
@@ -72,5 +86,80 @@ test.describe('a bad day', () => {
     await expect(page.locator(`article.card[data-order-sn="${sn}"]`).filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
     const held = harness.server.store.db.prepare('SELECT status, rider_id FROM orders WHERE order_sn = ?').get(sn) as { status: number; rider_id: number }
     expect(held).toEqual({ status: STATUS_DELIVERED, rider_id: DEMO_RIDER })
+  })
+
+  test('location refused: the banner at once, and after "去开启" the hall says why it has no orders', async ({ browser, harness }) => {
+    const context = await browser.newContext({ baseURL: harness.baseUrl, permissions: [], geolocation: undefined })
+    const page = await context.newPage()
+    const listed = countRequests(page, 'orderList')
+    await signInDemoRider(page)
+    await page.getByText('开启定位权限,显示周边订单').waitFor()
+    await visible(page, '.hall__banner-button').click()
+    await page.getByRole('button', { name: '确认' }).filter({ visible: true }).click()
+    await expect(visible(page, '.hall__no-fix')).toContainText('暂时无法获取您的位置，无法显示附近订单', { timeout: 20_000 })
+    await expect(visible(page, '.hall__no-fix').getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(page.getByText('加载中...').filter({ visible: true })).toHaveCount(0)
+    expect(listed()).toBe(0)
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM positions WHERE rider_id = ?', DEMO_RIDER)).toBe(0)
+    await context.close()
+  })
+
+  test('a fix that never comes: after a few seconds the hall says why, never a spinner for ever', async ({ page, harness }) => {
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined
+    })
+    const listed = countRequests(page, 'orderList')
+    await signInDemoRider(page)
+    const noFix = visible(page, '.hall__no-fix')
+    await expect(noFix).toContainText('请确认已开启定位权限后重试', { timeout: 20_000 })
+    await expect(page.locator('.list-footer').filter({ visible: true })).toHaveCount(0)
+    expect(listed()).toBe(0)
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM positions WHERE rider_id = ?', DEMO_RIDER)).toBe(0)
+  })
+
+  test('a quick second tap on "下一步" of the phone check spends the code once and leads on', async ({ page, harness }) => {
+    await signInDemoRider(page)
+    await openSettings(page)
+    await page.locator('.settings__row').filter({ hasText: '修改密码', visible: true }).click()
+    await visible(page, '.send-control').click()
+    await answerCaptcha(page, harness)
+    await visible(page, '.verify__keypad').waitFor()
+    for (const digit of await harness.smsCode(DEMO.mobile, 6)) {
+      await page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
+    }
+    const checks = countRequests(page, 'checkCode')
+    const { passed } = await disturb(page, 'checkCode', 'delayed 3 s')
+    await visible(page, '.submit').click()
+    await visible(page, '.submit').click({ force: true })
+    await passed
+    await visible(page, 'input[placeholder="请再次输入新密码"]').waitFor()
+    await nothingLoading(page)
+    await expect(page.getByText('验证码错误').filter({ visible: true })).toHaveCount(0)
+    expect(checks()).toBe(1)
+    // The code was spent once, without a wrong try, and one proof waits for the new password.
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND type = 6 AND used = 1 AND failures = 0', DEMO.mobile)).toBe(1)
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM proofs WHERE rider_id = ?', DEMO_RIDER)).toBe(1)
+  })
+
+  test('the first payment password whose reply is lost: the app asks the server and goes on to the withdrawal', async ({ page, harness }) => {
+    const PAY_PASSWORD = '246810'
+    const keys = async (digits: string): Promise<void> => {
+      for (const digit of digits) await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).tap()
+    }
+    await signInDemoRider(page)
+    await openTab(page, '我的')
+    await page.locator('.mine-tab__entry').filter({ hasText: '我的钱包', visible: true }).click()
+    await visible(page, '.wallet__withdraw').click()
+    await visible(page, '.cash__input').fill('1.00')
+    await page.locator('.cash__check').filter({ visible: true }).first().click()
+    await visible(page, '.cash__submit').click()
+    await keys(PAY_PASSWORD)
+    const { passed } = await disturb(page, 'setZfPsd', 'reply lost')
+    await keys(PAY_PASSWORD)
+    await passed
+    await expect(visible(page, '.result__name')).toHaveText('支付宝', { timeout: 10_000 })
+    await nothingLoading(page)
+    expect(count(harness, "SELECT COUNT(*) AS n FROM riders WHERE id = ? AND pay_password_hash != ''", DEMO_RIDER)).toBe(1)
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM withdrawals WHERE rider_id = ? AND amount = 100', DEMO_RIDER)).toBe(1)
   })
 })
