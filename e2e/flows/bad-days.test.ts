@@ -1,13 +1,20 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { API_PREFIX, endpoints, type EndpointKey } from '@rider/contract'
-import type { Page } from '@playwright/test'
+import { buildServer } from '@rider/server'
+import { request as apiRequest, type Page } from '@playwright/test'
+import { openConsole, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
-import type { Harness } from '../support/harness'
+import { APP_DIR, type Harness } from '../support/harness'
 import { disturb, NO_NETWORK, nothingLoading } from '../support/network'
 import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, toast, visible } from '../support/phone'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
 const DEMO_RIDER = 1
+/** The seeded customer 李女士 of the demo rider. */
+const CUSTOMER = 20001
 const STATUS_DELIVERED = 6
 
 function orderStatus(harness: Harness, sn: string): number | undefined {
@@ -161,5 +168,71 @@ test.describe('a bad day', () => {
     await nothingLoading(page)
     expect(count(harness, "SELECT COUNT(*) AS n FROM riders WHERE id = ? AND pay_password_hash != ''", DEMO_RIDER)).toBe(1)
     expect(count(harness, 'SELECT COUNT(*) AS n FROM withdrawals WHERE rider_id = ? AND amount = 100', DEMO_RIDER)).toBe(1)
+  })
+
+  test('a graceful server restart during an open chat: the app comes back by itself and shows the customer\'s message', async ({ browser }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rider-e2e-restart-'))
+    const start = async (port: number) => {
+      const server = await buildServer({ appDir: APP_DIR, dataDir, mode: 'test' })
+      await server.listen({ port, host: '127.0.0.1' })
+      return server
+    }
+    let server = await start(0)
+    const address = server.server.address()
+    if (address === null || typeof address === 'string') throw new Error('no port')
+    const base = `http://127.0.0.1:${address.port}`
+    const context = await browser.newContext({ baseURL: base })
+    const console1 = await apiRequest.newContext({ baseURL: base })
+    let console2: Awaited<ReturnType<typeof apiRequest.newContext>> | undefined
+    try {
+      const page = await context.newPage()
+      await signInDemoRider(page)
+      await openTab(page, '消息')
+      await page.locator('.message-center__row').filter({ hasText: '李女士', visible: true }).click()
+      await visible(page, '.chat__bubble').waitFor()
+      const devices = async (operator: Operator) =>
+        ((await operator('GET', `/chat/messages?rider_id=${DEMO_RIDER}&customer_id=${CUSTOMER}&after=999999`)) as { devices: number }).devices
+      await expect.poll(() => openConsole(console1).then(devices)).toBe(1)
+
+      // As a deployment restarts it: the graceful close of SIGTERM, then a new server on the same data and port.
+      await server.close()
+      server = await start(address.port)
+      console2 = await apiRequest.newContext({ baseURL: base })
+      const operator = await openConsole(console2)
+      await expect.poll(() => devices(operator), { timeout: 20_000 }).toBe(1)
+      const WORDS = '我在楼下等你'
+      await operator('POST', '/chat/messages', { rider_id: DEMO_RIDER, customer_id: CUSTOMER, content: WORDS })
+      await expect(page.locator('.chat__bubble').filter({ hasText: WORDS, visible: true })).toHaveCount(1, { timeout: 10_000 })
+      const stored = server.store.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_rider = 0').get(WORDS) as { n: number }
+      expect(stored.n).toBe(1)
+    } finally {
+      await context.close()
+      await console1.dispose()
+      await console2?.dispose()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  test('a message from another customer while a chat is open: the message centre lists it when the rider comes back, and the badge counts it', async ({ page, operator, harness }) => {
+    await signInDemoRider(page)
+    await openTab(page, '消息')
+    await page.locator('.message-center__row').filter({ hasText: '李女士', visible: true }).click()
+    await visible(page, '.chat__bubble').waitFor()
+    await expect
+      .poll(async () => ((await operator('GET', `/chat/messages?rider_id=${DEMO_RIDER}&customer_id=${CUSTOMER}&after=999999`)) as { devices: number }).devices)
+      .toBe(1)
+    const badge = page.locator('.tabbar__item', { hasText: '消息' }).locator('.van-badge')
+    await operator('POST', '/chat/messages', { rider_id: DEMO_RIDER, customer_id: 20777, nickname: '赵先生', content: '[微笑]我到门口了' })
+    await page.goBack()
+    const unread = count(harness, 'SELECT COUNT(*) AS n FROM chat_messages WHERE rider_id = ? AND customer_id = 20777', DEMO_RIDER)
+    expect(unread).toBe(1)
+    const row = page.locator('.message-center__row').filter({ hasText: '赵先生', visible: true })
+    await expect(row).toContainText('我到门口了')
+    await expect(row.locator('img[src$="/static/images/emoji/100.gif"]')).toHaveCount(1)
+    // The badge (shown on the other tabs) is the server's unread count, which now holds the new message.
+    await openTab(page, '抢单大厅')
+    const expected = String((await page.request.post(`${API_PREFIX}${endpoints.informats}`, { headers: { 'user-token': await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""') as string) } }).then((r) => r.json()) as { data: number }).data)
+    await expect(badge.filter({ visible: true })).toHaveText(expected)
   })
 })
