@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { API_PREFIX, endpoints, type EndpointKey } from '@rider/contract'
 import { buildServer } from '@rider/server'
-import { request as apiRequest, type Page } from '@playwright/test'
+import { request as apiRequest, chromium, type Page } from '@playwright/test'
 import { openConsole, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
-import { APP_DIR, type Harness } from '../support/harness'
+import { APP_DIR, chromiumLaunchOptions, PHONE, type Harness } from '../support/harness'
 import { disturb, NO_NETWORK, nothingLoading } from '../support/network'
-import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, toast, visible } from '../support/phone'
+import { answerCaptcha, chineseChosen, DEMO, dragSlide, openSettings, openTab, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
+import { release } from '../support/updates'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
@@ -234,5 +235,35 @@ test.describe('a bad day', () => {
     await openTab(page, '抢单大厅')
     const expected = String((await page.request.post(`${API_PREFIX}${endpoints.informats}`, { headers: { 'user-token': await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""') as string) } }).then((r) => r.json()) as { data: number }).data)
     await expect(badge.filter({ visible: true })).toHaveText(expected)
+  })
+
+  test('a page served over plain http announces no update it cannot install', async ({ harness }) => {
+    await release(harness.server.settings.dataDir, '9.0.0')
+    // A name for the loopback address: a page from it is not a secure context, as on a phone in the network.
+    const options = chromiumLaunchOptions()
+    const plainBrowser = await chromium.launch({ ...options, args: [...(options.args ?? []), '--host-resolver-rules=MAP rider.test 127.0.0.1'] })
+    try {
+      const context = await plainBrowser.newContext({ ...PHONE, viewport: { width: 360, height: 740 } })
+      await chineseChosen(context)
+      const page = await context.newPage()
+      const packages: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/updates/')) packages.push(request.url())
+      })
+      const leftAlone = page.waitForEvent('console', { predicate: (message) => message.text().includes('update 9.0.0 left alone') })
+      await page.goto(`http://rider.test:${new URL(harness.baseUrl).port}/`)
+      await leftAlone
+      expect(await page.evaluate(() => isSecureContext)).toBe(false)
+      await expect(page.getByText('检测到新版本')).toHaveCount(0)
+      await submitSignIn(page, DEMO.mobile, DEMO.password)
+      await visible(page, '.tabbar').waitFor()
+      await openSettings(page)
+      await page.locator('.settings__row').filter({ hasText: '当前版本', visible: true }).click()
+      await toast(page, '当前连接不安全，无法在此更新')
+      await expect(page.getByText('检测到新版本')).toHaveCount(0)
+      expect(packages).toEqual([])
+    } finally {
+      await plainBrowser.close()
+    }
   })
 })
