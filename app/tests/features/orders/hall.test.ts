@@ -11,7 +11,8 @@ import { isTurned, NO_FIX_AFTER_MS, type HallOrder, type useHall } from '@/featu
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
+import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
+import { GEOCODER_URL } from '@/config'
 import { orderRecord } from './fixtures'
 
 type Hall = ModelOf<typeof useHall>
@@ -230,6 +231,29 @@ describe('the location banner', () => {
     expect(hall.state.popupsLocation).toBe(true)
     vi.advanceTimersByTime(1)
     expect(hall.state.popupsLocation).toBe(false)
+  })
+})
+
+const REGEO_PATH = `${new URL(GEOCODER_URL).pathname}/v3/geocode/regeo`
+
+describe('the city of the fix', () => {
+  const urumqi = (city: string) => raw({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: '', addressComponent: { province: '新疆维吾尔自治区', city, district: '天山区' } } })
+
+  it('names the city the geocoder finds and, in another city, lists that city\'s orders anew', async () => {
+    app.platform.server.on(REGEO_PATH, urumqi('乌鲁木齐市'))
+    const hall = await openHall()
+    expect(hall.state.city).toBe('新疆维吾尔自治区-乌鲁木齐市')
+    expect(listRequests().map((fields) => fields.city)).toEqual(['河南省-郑州市', '新疆维吾尔自治区-乌鲁木齐市'])
+  })
+
+  it('keeps the rider record\'s city while the geocoder has no answer, and asks it once per fix', async () => {
+    app.platform.server.on(REGEO_PATH, httpStatus(503))
+    const hall = await openHall()
+    await hall.getlocat()
+    await flush()
+    expect(hall.state.city).toBe('河南省-郑州市')
+    expect(listRequests()).toHaveLength(2)
+    expect(app.platform.server.requestsTo(REGEO_PATH)).toHaveLength(2)
   })
 })
 
