@@ -266,4 +266,19 @@ test.describe('a bad day', () => {
       await plainBrowser.close()
     }
   })
+
+  test.describe('far from home', () => {
+    test.use({ geolocation: { latitude: 43.8256, longitude: 87.6168 } })
+
+    test('a rider in Urumqi reads his own city and is told no orders are near, not offered stores 2,400 km away', async ({ page, harness }) => {
+      const waiting = count(harness, 'SELECT COUNT(*) AS n FROM orders WHERE rider_id IS NULL AND after_sale = 0')
+      expect(waiting).toBeGreaterThan(0)
+      await signInDemoRider(page)
+      await expect(visible(page, '.hall .order-header__text')).toHaveText('新疆维吾尔自治区-乌鲁木齐市')
+      await expect(visible(page, '.hall__none-near')).toHaveText('附近暂无可接订单，请稍后下拉刷新')
+      await expect(page.locator('li.card').filter({ visible: true })).toHaveCount(0)
+      // The orders are still there, for the riders near them.
+      expect(count(harness, 'SELECT COUNT(*) AS n FROM orders WHERE rider_id IS NULL AND after_sale = 0')).toBe(waiting)
+    })
+  })
 })
