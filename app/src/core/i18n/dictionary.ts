@@ -610,7 +610,6 @@ export const LANGUAGE_DATA = {
   '图片上传失败，请稍后再试.': { 'zh-cn': '图片上传失败，请稍后再试.', 'en-us': 'رەسىم يوللاش مەغلۇپ بولدى، سەل تۇرۇپ قايتا سىناڭ.' },
   // Field use: texts that showed in Chinese on Uyghur screens, and the order maps.
   '(数量)': { 'zh-cn': '(数量)', 'en-us': '(سانى)' },
-  '未配置地图': { 'zh-cn': '未配置地图', 'en-us': 'خەرىتە سەپلەنمىگەن' },
   '正在查找地点': { 'zh-cn': '正在查找地点', 'en-us': 'ئورۇن ئىزدەۋاتىدۇ' },
 } as const satisfies Record<string, DictionaryEntry>
 

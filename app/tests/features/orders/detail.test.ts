@@ -216,6 +216,17 @@ describe('what the order shows', () => {
   })
 })
 
+describe('the distance to the store', () => {
+  it.each([
+    ["the server's, when it measured", '0.8', '0.8'],
+    ['worked out from the fix, before the first position report', '', '3.2'],
+  ])('is %s', async (_case, given, shown) => {
+    app.platform.position = { latitude: 34.7466, longitude: 113.6253 }
+    const detail = await openDetail({ store_distance: given })
+    expect(detail.storeDistance).toBe(shown)
+  })
+})
+
 describe('countdown', () => {
   it('shows its first value 1000 ms after the read, then every second', async () => {
     const detail = await openDetail({ forecast_times: inSeconds(90) })

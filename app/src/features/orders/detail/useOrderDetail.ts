@@ -1,4 +1,4 @@
-import { isSuccess } from '@rider/contract'
+import { distanceKm, isSuccess, kmText } from '@rider/contract'
 import { computed, reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { platformConfirm } from '@/core/confirm'
@@ -64,6 +64,16 @@ export function useOrderDetail() {
   const countdownShown = computed(
     () => state.contents !== null && showsCountdown(state.contents) && state.surplusTime !== 0,
   )
+  // The server measures from the last reported position; before the first report, from the fix here.
+  const storeDistance = computed(() => {
+    const store = state.contents?.store_info
+    const given = state.contents?.store_distance
+    if (given !== undefined && given !== null && String(given) !== '') return String(given)
+    if (!store || map.latitude.value === '' || map.longitude.value === '') return ''
+    const from = { lat: Number(map.latitude.value), lng: Number(map.longitude.value) }
+    const to = { lat: Number(store.lat), lng: Number(store.lng) }
+    return [from.lat, from.lng, to.lat, to.lng].every(Number.isFinite) ? kmText(distanceKm(from, to)) : ''
+  })
   const urged = computed(() => state.contents !== null && sameCode(state.contents.is_reminder, 1))
 
   async function getMsg(): Promise<void> {
@@ -161,6 +171,7 @@ export function useOrderDetail() {
     delivered,
     countdownShown,
     urged,
+    storeDistance,
     getMsg,
     slideMoved: slides.moved,
     slideReleased: slides.released,
