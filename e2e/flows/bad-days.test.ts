@@ -281,4 +281,43 @@ test.describe('a bad day', () => {
       expect(count(harness, 'SELECT COUNT(*) AS n FROM orders WHERE rider_id IS NULL AND after_sale = 0')).toBe(waiting)
     })
   })
+
+  test('the maps without tiles: no note for the operator, every pin in sight with its label, both distances', async ({ page }) => {
+    await signInDemoRider(page)
+    // The untaken detail from the hall, then the order detail of an order in delivery.
+    await visible(page, 'li.card .place').click()
+    await visible(page, '.order-map .leaflet-marker-icon').waitFor()
+    const pinsInSight = () =>
+      page.evaluate(() => {
+        const map = [...document.querySelectorAll<HTMLElement>('.order-map')].find((element) => element.offsetParent !== null)
+        if (!map) return 'no map'
+        const area = map.getBoundingClientRect()
+        const covers = [...document.querySelectorAll<HTMLElement>('section, .box')].filter((element) => element.offsetParent !== null && !map.contains(element) && !element.contains(map))
+        for (const icon of map.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.order-map__label)')) {
+          if (icon.offsetWidth === 0) continue
+          const pin = icon.getBoundingClientRect()
+          if (pin.left < area.left || pin.right > area.right || pin.top < area.top || pin.bottom > area.bottom) return `a pin outside the map`
+          for (const cover of covers) {
+            const box = cover.getBoundingClientRect()
+            if (box.left < pin.right && pin.left < box.right && box.top < pin.bottom && pin.top < box.bottom) return `a pin under ${cover.className}`
+          }
+        }
+        return 'in sight'
+      })
+    await expect.poll(pinsInSight).toBe('in sight')
+    await expect(page.getByText('未配置地图')).toHaveCount(0)
+    await expect(visible(page, '.order-map').getByText('发货地址')).toBeVisible()
+    await expect(visible(page, '.order-map').getByText('收货地址')).toBeVisible()
+
+    await page.goBack()
+    await openTab(page, '订单')
+    await page.locator('.mine__tab', { hasText: '配送中' }).filter({ visible: true }).click()
+    await visible(page, 'article.card .place').click()
+    await visible(page, '.detail__status').waitFor()
+    await expect.poll(pinsInSight).toBe('in sight')
+    await expect(page.getByText('未配置地图')).toHaveCount(0)
+    const distances = page.locator('.detail .place__km').filter({ visible: true })
+    await expect(distances).toHaveCount(2)
+    for (const distance of await distances.all()) await expect(distance).toHaveText(/^\d+\.\dkm$/)
+  })
 })
