@@ -320,4 +320,25 @@ test.describe('a bad day', () => {
     await expect(distances).toHaveCount(2)
     for (const distance of await distances.all()) await expect(distance).toHaveText(/^\d+\.\dkm$/)
   })
+
+  test('a feedback history lost on the network shows its empty state, not "加载中" for ever', async ({ page, harness }) => {
+    await signInDemoRider(page)
+    await openTab(page, '我的')
+    await page.locator('.mine-tab__entry').filter({ hasText: '意见反馈', visible: true }).click()
+    // A GET: its fields ride in the query.
+    await page.route(`**${API_PREFIX}${endpoints.history}*`, (route) => route.abort('internetdisconnected'))
+    await visible(page, '.feedback__history').click()
+    await expect(visible(page, '.history__empty')).toContainText('暂无反馈内容')
+    await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0)
+    // The demo rider has feedback on the server; nothing of it was lost.
+    expect(count(harness, 'SELECT COUNT(*) AS n FROM feedback WHERE rider_id = ?', DEMO_RIDER)).toBeGreaterThan(0)
+  })
+
+  test('a refused customer-service request says why', async ({ page }) => {
+    await signInDemoRider(page)
+    await page.route(`**${API_PREFIX}${endpoints.custoSever}*`, (route) => route.fulfill({ json: { code: 0, msg: '客服信息暂不可用', data: null } }))
+    await openTab(page, '我的')
+    await page.locator('.mine-tab__entry').filter({ hasText: '联系我们', visible: true }).click()
+    await toast(page, '客服信息暂不可用')
+  })
 })
