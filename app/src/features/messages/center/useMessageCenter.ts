@@ -2,6 +2,7 @@ import { isSuccess } from '@rider/contract'
 import { computed, reactive, shallowRef } from 'vue'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onShow, usePage } from '@/core/page'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
@@ -92,6 +93,11 @@ export function useMessageCenter() {
   onShow(() => {
     void getMsgType()
     // Back from a chat, or from another tab: what came in meanwhile is listed with its latest message.
+    void getConverList()
+  })
+
+  onNetworkBack(() => {
+    void getMsgType()
     void getConverList()
   })
 
