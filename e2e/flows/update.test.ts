@@ -94,7 +94,7 @@ test('after one visit the app starts without a network, shows its notice and sen
     if (asked.has(request)) reachedNetwork.push(`${request.url()} (failed)`)
   })
   await page.reload()
-  await visible(page, '.fu-notwork').getByText('哎呀，网络信号丢失').waitFor()
+  await visible(page, '.network-banner').getByText('网络已断开，已加载的内容仍可查看').waitFor()
   await expect(visible(page, 'input[placeholder="请输入手机号"]')).toBeAttached()
   expect(reachedNetwork).toEqual([])
 })

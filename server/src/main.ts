@@ -71,6 +71,8 @@ try {
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host
 const root = `http://${shown}:${port}`
 console.log(`Rider app: ${root}/  (${mode}, data in ${dataDir})`)
+// A note for the operator; the rider sees the markers on a plain street grid and no note.
+if (!env.VITE_MAP_TILES) console.log('Order maps: no tile address (VITE_MAP_TILES); the maps show their markers on a plain grid.')
 if (mode === 'development') {
   console.log(`Operator console: ${root}/console  (password: ${operatorPassword})`)
   console.log(`Demo rider: ${demo.mobile} / ${demo.password ?? DEFAULT_DEMO.password}  (seeded into an empty database)`)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointKey, OrderRecord, Page } from '@rider/contract'
+import { hallRadiusKm } from '../src/db/content'
 import type { Step } from '../src/db/orders'
 import { call, startServer, type TestServer } from './helpers'
 import { KAIFENG, addOrder, addRider, freshCity, hold, stored, type TestRider } from './order-fixtures'
@@ -52,6 +53,33 @@ describe('orderList', () => {
       order_info: { order_sn: near, receiver_name: '周女士', receiver_mobile: '13912345678', city, receiver_address: '自由路 8 号 2 单元 301' },
     })
     expect([first.receiver_lat, first.receiver_lng]).toEqual([first.order_info.lat, first.order_info.lng])
+  })
+
+  it('offers only orders within the service radius of the rider: the city\'s own, else the default', async () => {
+    const city = freshCity()
+    const rider = addRider(server, { city })
+    const near = addOrder(server, { city, storeKm: 3 })
+    const beyond = addOrder(server, { city, storeKm: 30 })
+    expect(numbers(await hall(rider))).toEqual([near])
+    // Urumqi is 2,400 km away: nothing near, not the nearest of another city.
+    expect(await hall(rider, { lat: 43.8256, lng: 87.6168 })).toMatchObject({ total: 0, data: [] })
+    server.app.store.content.putSetting('hall_radius', { default_km: 10, cities: { [city.replace(/市$/, '')]: 40 } })
+    try {
+      expect(numbers(await hall(rider))).toEqual([near, beyond])
+      // Without a position the hall cannot measure, and lists the city newest first.
+      expect(numbers(await hall(rider, { lat: '', lng: '' }))).toEqual([beyond, near])
+    } finally {
+      server.app.store.content.putSetting('hall_radius', { default_km: 10, cities: {} })
+    }
+  })
+
+  it.each([
+    ['no setting', undefined, '郑州', 10],
+    ['a city of its own', { default_km: 8, cities: { 郑州: 5 } }, '郑州', 5],
+    ['another city', { default_km: 8, cities: { 郑州: 5 } }, '开封', 8],
+    ['a radius that makes no sense', { default_km: -1, cities: { 郑州: 0 } }, '郑州', 10],
+  ])('the radius with %s', (_case, setting, city, km) => {
+    expect(hallRadiusKm(setting, city)).toBe(km)
   })
 
   it('pages 15 orders at a time, or page_size up to 50', async () => {

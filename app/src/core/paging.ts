@@ -53,6 +53,8 @@ export interface FooterFlags {
   listDataLength: number
   /** Read only with `spinnerWhileAwaiting`. */
   pagingListAwaiting?: boolean
+  /** The latest request failed on its way: no spinner for an answer that is not coming. */
+  pagingListFailed?: boolean
 }
 
 /** The lines the footer shows. */
@@ -67,7 +69,7 @@ export interface FooterLines {
 
 /** What the footer of a paged list shows for the loader's flags. */
 export function footerLines(flags: FooterFlags, rules: Partial<FooterRules> = {}): FooterLines {
-  const open = !flags.pagingListLoadedAll && !flags.pagingListNoListData
+  const open = !flags.pagingListLoadedAll && !flags.pagingListNoListData && flags.pagingListFailed !== true
   const loading = open && (rules.spinnerWhileAwaiting !== true || flags.pagingListAwaiting === true)
   return {
     loading,
@@ -104,6 +106,8 @@ export interface PagingList<T> {
   pagingListNoListData: Ref<boolean>
   /** No answer yet to the latest request (nor before the first); a request that failed on its way leaves it set. */
   pagingListAwaiting: Ref<boolean>
+  /** The latest request failed on its way (the next scroll or a refresh asks again). */
+  pagingListFailed: Ref<boolean>
   /** Counts the start-overs: replies to an older count are dropped. */
   pagingListGeneration: Readonly<Ref<number>>
   listData: ShallowRef<T[]>
@@ -116,6 +120,19 @@ export interface PagingList<T> {
   pagingListReset(): void
   /** Starts the list over from page 1. */
   pagingListToggle(done?: () => void): Promise<void>
+  /**
+   * Page 1 again, with what is shown kept until it answers: a reload that fails on its way or is
+   * refused leaves the list as it was (offline, a tab shown again must not empty it).
+   */
+  pagingListRefresh(done?: () => void): Promise<void>
+}
+
+interface ShownList<T> {
+  items: T[]
+  total: number
+  page: number
+  loadedAll: boolean
+  noListData: boolean
 }
 
 function pageReply<T>(data: unknown): Partial<Page<T>> {
@@ -137,10 +154,13 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
   const pagingListLoadedAll = ref(false)
   const pagingListNoListData = ref(false)
   const pagingListAwaiting = ref(true)
+  const pagingListFailed = ref(false)
   const generation = ref(0)
   const listData = shallowRef<T[]>([])
   const total = ref(0)
   const listDataLength = computed(() => listData.value.length)
+  // What a refresh keeps on screen until its first page answers.
+  let shown: ShownList<T> | null = null
   const pagingListFooter = computed(() =>
     footerLines(
       {
@@ -148,6 +168,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
         pagingListNoListData: pagingListNoListData.value,
         listDataLength: listDataLength.value,
         pagingListAwaiting: pagingListAwaiting.value,
+        pagingListFailed: pagingListFailed.value,
       },
       options.footer,
     ),
@@ -161,13 +182,16 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
 
   function takePage(askedPage: number, reply: Partial<Page<Raw>>): void {
     const items = Array.isArray(reply.data) ? reply.data : []
+    const before = shown ? [] : listData.value
+    shown = null
     if (rules.emptyPageStops && items.length === 0) {
+      listData.value = before
       pagingListNoListData.value = true
       return
     }
     pagingListAllowLoadMore.value = true
     total.value = Number(reply.total ?? 0)
-    listData.value = [...listData.value, ...(toItem ? items.map(toItem) : (items as unknown as T[]))]
+    listData.value = [...before, ...(toItem ? items.map(toItem) : (items as unknown as T[]))]
     if (pagingListPage.value >= lastPage(reply)) pagingListLoadedAll.value = true
     if (askedPage === 1 && listData.value.length === 0) pagingListNoListData.value = true
     pagingListPage.value += 1
@@ -185,6 +209,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     if (!pagingListAllowLoadMore.value || pagingListLoadedAll.value || pagingListNoListData.value) return
     pagingListAllowLoadMore.value = false
     pagingListAwaiting.value = true
+    pagingListFailed.value = false
     const asked = generation.value
     const askedPage = pagingListPage.value
     const fields: Fields = {
@@ -199,18 +224,33 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     if (envelope === undefined) {
       // The same page is asked for again on the next scroll to the bottom.
       pagingListAllowLoadMore.value = true
+      pagingListFailed.value = true
+      if (shown) restoreShown(shown)
       return
     }
     pagingListAwaiting.value = false
     if (isSuccess(envelope.code)) takePage(askedPage, pageReply<Raw>(envelope.data))
     else {
-      refused(askedPage)
+      if (shown) restoreShown(shown)
+      else refused(askedPage)
       options.onRefused?.(envelope.msg)
     }
     done?.()
   }
 
+  function restoreShown(list: ShownList<T>): void {
+    shown = null
+    listData.value = list.items
+    total.value = list.total
+    pagingListPage.value = list.page
+    pagingListLoadedAll.value = list.loadedAll
+    pagingListNoListData.value = list.noListData
+    pagingListAllowLoadMore.value = true
+  }
+
   function pagingListReset(): void {
+    shown = null
+    pagingListFailed.value = false
     generation.value += 1
     pagingListPage.value = 1
     pagingListAllowLoadMore.value = true
@@ -222,6 +262,22 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
 
   function pagingListToggle(done?: () => void): Promise<void> {
     pagingListReset()
+    return pagingListGetLists(done)
+  }
+
+  function pagingListRefresh(done?: () => void): Promise<void> {
+    // A refresh over a refresh keeps what was shown before the first.
+    const kept: ShownList<T> = shown ?? {
+      items: listData.value,
+      total: total.value,
+      page: pagingListPage.value,
+      loadedAll: pagingListLoadedAll.value,
+      noListData: pagingListNoListData.value,
+    }
+    pagingListReset()
+    shown = kept
+    listData.value = kept.items
+    total.value = kept.total
     return pagingListGetLists(done)
   }
 
@@ -249,6 +305,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     pagingListLoadedAll,
     pagingListNoListData,
     pagingListAwaiting,
+    pagingListFailed,
     pagingListGeneration: generation,
     listData,
     total,
@@ -257,5 +314,6 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
     pagingListGetLists,
     pagingListReset,
     pagingListToggle,
+    pagingListRefresh,
   }
 }

@@ -59,11 +59,6 @@ async function ask(trigger: UpdateTrigger): Promise<Answer> {
 /** Downloads the update package, checks it, installs it and restarts into it. */
 async function installUpdate(offer: UpdateOffer, installed: string): Promise<Attempt> {
   const { files, app, log } = usePlatform()
-  if (!canVerify()) {
-    // Nothing downloaded could be installed: not worth the rider's data at every start.
-    log.warn('update package not downloaded: this page cannot check signatures (it is not served securely)')
-    return 'ended'
-  }
   const download = await files.download(offer.version_url).catch((error: unknown) => {
     log.warn('the update package could not be downloaded', error)
     return undefined
@@ -130,6 +125,12 @@ async function run(trigger: UpdateTrigger): Promise<void> {
     return
   }
   const { offer } = answer
+  if (!canVerify()) {
+    // A page that cannot check signatures (plain http) installs nothing: promise nothing either.
+    usePlatform().log.warn(`update ${offer.version_name} left alone: this page cannot check signatures (it is not served securely)`)
+    if (trigger === 'manual') message.info(t('当前连接不安全，无法在此更新'))
+    return
+  }
   message.info(`${t('检测到新版本')}${offer.version_name}，${t('后台更新中')}`)
   const attempt = await installUpdate(offer, answer.installed)
   if (attempt === 'not installed' || attempt === 'withheld') await fallback(offer, trigger)

@@ -58,7 +58,10 @@ async function open(): Promise<void> {
   })
   socket.on('broadcastingListen', (list: unknown) => {
     if (!Array.isArray(list)) return
-    for (const record of list) if (isChatMessage(record)) bus.emit('receiveMsg', record)
+    const messages = list.filter(isChatMessage)
+    for (const record of messages) bus.emit('receiveMsg', record)
+    // The tab badge counts unread chat messages too.
+    if (messages.length > 0) bus.emit('GET_MESSAGE_NUM')
   })
 }
 

@@ -4,7 +4,7 @@ import { apiUrls } from '@/core/endpoints'
 import { onLoad } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type PagingListOptions } from '@/core/paging'
 import type { ModelOf, PageRoute } from '@/core/router'
-import { fail, flush, httpStatus, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
+import { fail, flush, httpStatus, offline, ok, setupFakeApp, type FakeApp, type Scripted } from '../support'
 
 interface Item {
   id: number
@@ -118,6 +118,17 @@ describe('loading page by page', () => {
     expect(pagesAsked()).toEqual(asked)
   })
 
+  it.each<[string, Scripted]>([
+    ['lost on the way', offline()],
+    ['answered 500', httpStatus(500)],
+  ])('a first page %s shows the empty state, not a spinner for ever; the next scroll asks again', async (_case, reply) => {
+    app.platform.server.once('systemMessageList', reply, pageOf(1, 1))
+    await open()
+    expect(state().pagingListFooter).toEqual({ loading: false, loadedAll: false, empty: true })
+    await scrollToBottom()
+    expect([pagesAsked(), state().listDataLength, state().pagingListFooter.empty]).toEqual([[1, 1], 15, false])
+  })
+
   it('the server msg of a failure is not shown', async () => {
     app.platform.server.once('systemMessageList', fail('没有了'))
     await open()
@@ -224,6 +235,39 @@ describe('starting over', () => {
     expect(state().pagingListAllowLoadMore).toBe(false)
     await scrollToBottom()
     expect(pagesAsked()).toEqual([1, 2, 1])
+  })
+})
+
+describe('refreshing in place', () => {
+  it.each<[string, Scripted, { ids: number[]; page: number; loadedAll: boolean; empty: boolean; idle: boolean }]>([
+    ['page 1 replaces the rows once it is back', ok({ total: 2, data: items(100, 2), last_page: 1 }), { ids: [100, 101], page: 2, loadedAll: true, empty: false, idle: true }],
+    ['a failed request keeps the rows and where the list stood', httpStatus(500), { ids: items(1, 30).map((i) => i.id), page: 3, loadedAll: false, empty: false, idle: true }],
+    ['a refusal keeps the rows and where the list stood', fail('busy'), { ids: items(1, 30).map((i) => i.id), page: 3, loadedAll: false, empty: false, idle: true }],
+    ['an empty page 1 empties the list', ok({ total: 0, data: [], last_page: 1 }), { ids: [], page: 2, loadedAll: true, empty: true, idle: true }],
+  ])('%s', async (_case, reply, expected) => {
+    app.platform.server.once('systemMessageList', pageOf(1, 3), pageOf(2, 3))
+    await open()
+    await scrollToBottom()
+    app.platform.server.hold('systemMessageList')
+    void state().pagingListRefresh()
+    // While page 1 is on its way the rider still reads what was loaded.
+    expect(state().listData).toHaveLength(30)
+    app.platform.server.heldReplies('systemMessageList')[0]?.release(reply)
+    await flush()
+    expect(summary()).toEqual(expected)
+  })
+
+  it('a second refresh during the first keeps the rows of before both when both fail', async () => {
+    app.platform.server.once('systemMessageList', pageOf(1, 3))
+    await open()
+    app.platform.server.hold('systemMessageList', 2)
+    void state().pagingListRefresh()
+    void state().pagingListRefresh()
+    const [first, second] = app.platform.server.heldReplies('systemMessageList')
+    first?.release(ok({ total: 1, data: items(100, 1), last_page: 1 }))
+    second?.release(httpStatus(500))
+    await flush()
+    expect(summary()).toEqual({ ids: items(1, 15).map((i) => i.id), page: 2, loadedAll: false, empty: false, idle: true })
   })
 })
 

@@ -143,14 +143,17 @@ describe('when the update package cannot be used', () => {
 })
 
 describe('a page that cannot check signatures', () => {
-  it('announces the version but downloads nothing it could not install', async () => {
+  it.each([
+    ['the launch check says nothing', () => updateApp(), []],
+    ['the settings row says why nothing happens', () => checkForUpdate('manual'), ['当前连接不安全，无法在此更新']],
+  ])('promises no update and downloads nothing: %s', async (_case, check, toasts) => {
     phone('android', offer(APK))
     vi.stubGlobal('crypto', {})
     try {
-      await updateApp()
+      await check()
     } finally {
       vi.unstubAllGlobals()
     }
-    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [], installs: 0, restarts: 0, opened: [] })
+    expect(outcome()).toEqual({ toasts, downloads: [], installs: 0, restarts: 0, opened: [] })
   })
 })

@@ -49,18 +49,20 @@ describe('the app tab bar', () => {
 })
 
 describe('the network notice', () => {
-  it('lies over whichever screen is on top while the phone has no network, and the screen stays below it', async () => {
+  it('is a strip over whichever screen is on top while the phone has no network; the screen stays usable', async () => {
     await app.router.reLaunch('/pagecenter/pages/login/login/index')
     await app.router.navigateTo('/pages/index/fooddetail/index')
     await flush()
     const pages = wrapper.findAll('.frame').length
-    expect(wrapper.find('.fu-notwork').exists()).toBe(false)
+    expect(wrapper.find('.network-banner').exists()).toBe(false)
     app.platform.setNetwork('none')
     await flush()
-    expect(wrapper.find('.fu-notwork').text()).toBe('哎呀，网络信号丢失')
+    expect(wrapper.find('.network-banner').text()).toBe('网络已断开，已加载的内容仍可查看')
+    // The full-screen view belongs only to the screens that place the watcher themselves.
+    expect(wrapper.find('.fu-notwork').exists()).toBe(false)
     expect(wrapper.findAll('.frame')).toHaveLength(pages)
     app.platform.setNetwork('4g')
     await flush()
-    expect(wrapper.find('.fu-notwork').exists()).toBe(false)
+    expect(wrapper.find('.network-banner').exists()).toBe(false)
   })
 })

@@ -73,13 +73,16 @@ describe('opening the channel', () => {
 })
 
 describe('incoming messages', () => {
-  it('gives one receiveMsg per record, in list order, and skips what is no message', async () => {
+  it('gives one receiveMsg per record, in list order, and skips what is no message; the tab badge asks once per list', async () => {
     const socket = await opened()
     const heard: Array<number | string> = []
+    let badges = 0
     bus.on('receiveMsg', (message) => heard.push(message.magid))
+    bus.on('GET_MESSAGE_NUM', () => badges++)
     socket.receive('broadcastingListen', [record(1), { nothing: true }, record(2), record(3)])
     socket.receive('broadcastingListen', 'not a list')
-    expect(heard).toEqual([1, 2, 3])
+    socket.receive('broadcastingListen', [{ nothing: true }])
+    expect([heard, badges]).toEqual([[1, 2, 3], 1])
   })
 })
 

@@ -77,11 +77,10 @@ describe('order map', () => {
   it.each([
     ['', true],
     ['https://tiles.invalid/{z}/{x}/{y}.png', false],
-  ])('with the tile address %j says whether no map is configured: %s', (tiles, plain) => {
+  ])('with the tile address %j draws the plain grid: %s, and never an operator\'s note to the rider', (tiles, plain) => {
     draw({ latitude: 34.75, longitude: 113.66, markers: [], tiles })
     expect(wrapper?.classes('order-map--plain')).toBe(plain)
-    expect(wrapper?.find('.order-map__notice').exists()).toBe(plain)
-    if (plain) expect(wrapper?.find('.order-map__notice').text()).toBe('未配置地图')
+    expect(wrapper?.text()).toBe('')
   })
 
   it('leaves nothing behind when it goes', () => {

@@ -28,10 +28,31 @@ export interface WithdrawRules {
   freeze_money_txt_wy: string
 }
 
+/**
+ * How far from the rider the hall offers orders: a radius per city (name without "市"), and one for
+ * every other city.
+ */
+export interface HallRadius {
+  default_km: number
+  cities: Record<string, number>
+}
+
+/** A rider reaches a store in this in about a quarter of an hour. */
+export const DEFAULT_HALL_RADIUS: HallRadius = { default_km: 10, cities: {} }
+
+/** The radius of a city; the default where the city has none or none that makes sense. */
+export function hallRadiusKm(setting: HallRadius | undefined, city: string | null): number {
+  const radius = setting ?? DEFAULT_HALL_RADIUS
+  const own = city === null ? undefined : radius.cities[city]
+  for (const km of [own, radius.default_km, DEFAULT_HALL_RADIUS.default_km]) if (typeof km === 'number' && Number.isFinite(km) && km > 0) return km
+  return DEFAULT_HALL_RADIUS.default_km
+}
+
 interface SettingTypes {
   about: AboutData
   customer_service: ServiceData
   withdraw_rules: WithdrawRules
+  hall_radius: HallRadius
 }
 
 export interface Article {

@@ -114,6 +114,8 @@ export interface HallQuery {
   isOnce: number | null
   /** Nearest store first from here; null orders by creation, newest first. */
   from: Point | null
+  /** With `from`: only orders whose store lies within this many km. */
+  radiusKm?: number
 }
 
 /** The My orders tabs: 4 to pick up (7 and 4), 5 delivering, 6 delivered, 7 in after-sale. */
@@ -311,6 +313,17 @@ export function orderStore(db: Db) {
     }
   }
 
+  /** The ids of every hall order within `km` of `from`, nearest first: one box, then the exact distance. */
+  function withinRadius(params: HallParams, from: Point, km: number): number[] {
+    const box = searchBox(from, km)
+    const near: Measured[] = []
+    for (const [id, lat, lng, createdAt] of box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })) {
+      const distance = distanceKm(from, { lat, lng })
+      if (distance <= km) near.push({ id, createdAt, km: distance })
+    }
+    return near.sort(nearestFirst).map((spot) => spot.id)
+  }
+
   /** The rows of these orders, in this order. */
   function rowsOf(ids: readonly number[]): OrderRow[] {
     if (ids.length === 0) return []
@@ -427,6 +440,10 @@ export function orderStore(db: Db) {
     },
     hall(query: HallQuery, window: PageWindow): Paged<OrderRow> {
       const params = { city: query.city, is_once: query.isOnce }
+      if (query.from !== null && query.radiusKm !== undefined) {
+        const near = withinRadius(params, query.from, query.radiusKm)
+        return { total: near.length, rows: rowsOf(near.slice(window.offset, window.offset + window.limit)) }
+      }
       const total = hallCount.get(params)?.total ?? 0
       if (total <= window.offset) return { total, rows: [] }
       const rows = query.from === null ? hallNewest.all({ ...params, ...window }) : rowsOf(nearestPage(params, query.from, window, total))

@@ -1,20 +1,10 @@
-/** A position in degrees. The platform's positions are GCJ-02; over city distances the offset to WGS-84 cancels out. */
-export interface Point {
-  lat: number
-  lng: number
-}
+// One measure for app and server: what the server sends and what the app works out agree.
+import { distanceKm, EARTH_RADIUS_KM, kmText, type Point } from '@rider/contract'
 
-export const EARTH_RADIUS_KM = 6371.0088
+export { distanceKm, EARTH_RADIUS_KM, kmText, type Point }
+
 export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180
 const radians = (degrees: number): number => (degrees * Math.PI) / 180
-
-/** Great-circle distance (haversine). */
-export function distanceKm(from: Point, to: Point): number {
-  const dLat = radians(to.lat - from.lat)
-  const dLng = radians(to.lng - from.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
-}
 
 /** The point `km` away in the direction `bearing` (degrees clockwise from north); flat-earth, for a few km. */
 export function pointAt(from: Point, km: number, bearing: number): Point {
@@ -31,7 +21,3 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6
 }
 
-/** Kilometres as the app shows them: one decimal. */
-export function kmText(km: number): string {
-  return (Math.round(km * 10) / 10).toFixed(1)
-}

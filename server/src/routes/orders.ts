@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { APPROVE_STATUS, type EndpointKey, type OrderRecord, type Page } from '@rider/contract'
 import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type GoodsLine, type OrderRow, type OrderStore, type Step } from '../db/orders'
+import { hallRadiusKm } from '../db/content'
 import type { RiderRow } from '../db/riders'
 import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
@@ -97,7 +98,7 @@ const STEPS: ReadonlyArray<{ key: EndpointKey; step: Step; done: MessageKey; wro
 const inHall = (order: OrderRow): boolean => order.rider_id === null && order.after_sale === 0
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
-  const { orders } = app.store
+  const { orders, content } = app.store
 
   // Customers' names and phone numbers are for approved riders only.
   const approvedEndpoint = (key: EndpointKey, handler: (context: RiderContext) => Outcome): void =>
@@ -117,10 +118,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const sent = sentPosition(fields.value)
     if (isOutcome(sent)) return sent
     const { city, is_once, window } = fields.value
-    const hall = orders.hall(
-      { city: cityKey(city) ?? cityKey(rider.city), isOnce: is_once === -1 ? null : is_once, from: sent },
-      window,
-    )
+    const cityName = cityKey(city) ?? cityKey(rider.city)
+    // Orders of the rider's city, but only those within reach of where the rider is.
+    const radiusKm = sent === null ? undefined : hallRadiusKm(content.setting('hall_radius'), cityName)
+    const hall = orders.hall({ city: cityName, isOnce: is_once === -1 ? null : is_once, from: sent, ...(radiusKm === undefined ? {} : { radiusKm }) }, window)
     const from = sent ?? lastPosition(rider)
     return success(orderPage(orders, hall, window, from))
   })

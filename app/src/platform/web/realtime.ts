@@ -1,6 +1,9 @@
 import type { Socket } from 'socket.io-client'
 import type { RealtimeService } from '../types'
 
+/** socket.io's own first reconnection delay. */
+const RECONNECT_AFTER_GOODBYE_MS = 1000
+
 /**
  * socket.io-client, WebSocket only: no long-polling fallback, its own reconnection. The client is
  * loaded when the first channel opens, so that the first screen does not wait for it; what the app
@@ -22,6 +25,14 @@ export function createRealtime(): RealtimeService {
           if (closed) return
           const opened = io(url, { transports: ['websocket'], forceNew: true })
           socket = opened
+          // socket.io stays away after the server's own goodbye, and a server that restarts (a deployment,
+          // SIGTERM) says goodbye to every socket: come back after the usual delay, as after any drop.
+          opened.on('disconnect', (reason) => {
+            if (reason !== 'io server disconnect') return
+            setTimeout(() => {
+              if (!closed && !opened.connected) opened.connect()
+            }, RECONNECT_AFTER_GOODBYE_MS)
+          })
           for (const act of waiting.splice(0)) act(opened)
         },
         // Without the client (no network at the start), the next opening of the channel tries again.

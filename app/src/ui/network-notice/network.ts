@@ -12,8 +12,11 @@ export interface NetworkWatcher {
   offline: Ref<boolean>
 }
 
-/** Follows the connection for as long as the scope it was created in (its screen) lives. */
-export function useNetworkWatcher(): NetworkWatcher {
+/**
+ * Follows the connection for as long as the scope it was created in (its screen) lives. `announce`
+ * false: no toast when it starts offline (the app-wide notice, whose strip says it already).
+ */
+export function useNetworkWatcher({ announce = true }: { announce?: boolean } = {}): NetworkWatcher {
   const { network, ui, log } = usePlatform()
   const offline = ref(false)
   // A change that arrives before the first answer is newer than that answer.
@@ -35,7 +38,7 @@ export function useNetworkWatcher(): NetworkWatcher {
     (type) => {
       if (changed || ended) return
       offline.value = type === 'none'
-      if (offline.value) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'top' })
+      if (offline.value && announce) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'top' })
     },
     (error: unknown) => log.warn('the network type is unknown; taken as online', error),
   )

@@ -43,7 +43,7 @@ async function openCenter(): Promise<Center> {
 }
 
 describe('loading and showing', () => {
-  it('loads conversations and the switch once, the categories on every show, and asks no badge count itself', async () => {
+  it('loads the switch once, the categories and the conversations on every show, and asks no badge count itself', async () => {
     let badges = 0
     bus.on('GET_MESSAGE_NUM', () => badges++)
     const center = await openCenter()
@@ -51,8 +51,9 @@ describe('loading and showing', () => {
     await app.router.switchTab(PAGES.messages)
     await flush()
     const keys = app.platform.server.keys()
-    expect(keys.filter((key) => key === 'converList')).toHaveLength(1)
+    expect(keys.filter((key) => key === 'converList')).toHaveLength(2)
     expect(keys.filter((key) => key === 'msgType')).toHaveLength(2)
+    expect(keys.filter((key) => key === 'isShelf')).toHaveLength(1)
     expect(badges).toBe(0)
     expect(app.router.top?.titleBar.title).toBe('消息')
     expect(center.massages.map((category) => category.name)).toEqual(['系统消息', '订单消息', '平台消息'])
@@ -61,6 +62,16 @@ describe('loading and showing', () => {
   it('marks only conversations holding the picture marker as rich', async () => {
     const center = await openCenter()
     expect(center.conversations.map((row) => row.type)).toEqual([1, ''])
+  })
+
+  it("draws a customer's emoji codes as pictures, and lists a new customer's message as it comes in", async () => {
+    const center = await openCenter()
+    app.platform.server.on('converList', ok([{ to_user_id: 20009, nickname: '王先生', head_img: '', create_time: '10:05', content: '[微笑]到了吗', toid: 'user-20009' }, ...conversations]))
+    bus.emit('receiveMsg', { magid: 9, user_id: 'user-20009', type: 0, content: '[微笑]到了吗', nickname: '王先生', head_img: '', create_time: '2027-01-03 10:05:00' })
+    await flush()
+    const [first] = center.conversations
+    expect(first).toMatchObject({ nickname: '王先生', type: 1 })
+    expect(first?.content).toMatch(/^<img src="[^"]*\/static\/images\/emoji\/100\.gif">到了吗$/)
   })
 
   it.each([

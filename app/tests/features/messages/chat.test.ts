@@ -9,7 +9,7 @@ import { OLDER_GUARD_MS, type useChat } from '@/features/messages/chat'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { routes as appRoutes } from '@/pages'
 import { openChatChannel } from '@/shell/chat'
-import { fail, flush, ok, setupFakeApp, standIn, type FakeApp, type FakeOptions, type RecordedRequest } from '../../support'
+import { fail, flush, httpStatus, ok, setupFakeApp, standIn, type FakeApp, type FakeOptions, type RecordedRequest } from '../../support'
 
 type Chat = ModelOf<typeof useChat>
 
@@ -293,6 +293,8 @@ describe('pictures', () => {
   it.each([
     ['a lost upload', { kind: 'offline' } as const, '图片上传失败，请稍后再试.'],
     ['a refused upload', fail('只能上传图片'), '只能上传图片'],
+    ['an upload answered 500', httpStatus(500), '图片上传失败，请稍后再试.服务器错误(500)'],
+    ['an upload answered 413', httpStatus(413), '图片上传失败，请稍后再试.(413)'],
   ])('sends nothing after %s and says why', async (_case, reply, toast) => {
     const chat = await openChat()
     app.platform.nextImages = { tempFilePaths: ['blob:one'] }

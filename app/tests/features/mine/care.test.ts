@@ -205,13 +205,13 @@ const SERVICE = ok({ content: '<p>服务时间</p>', service_phone: '0371-555500
 
 describe('customer service', () => {
   it.each([
-    ['before the reply', SERVICE, ['custoSever']],
-    ['after a refused reply', fail('没有数据'), []],
-    ['with an empty number', ok({ content: '', service_phone: '' }), []],
-  ])('a tap %s says there is no number', async (_what, reply, held) => {
+    ['before the reply', SERVICE, ['custoSever'], []],
+    ['after a refused reply', fail('没有数据'), [], ['没有数据']],
+    ['with an empty number', ok({ content: '', service_phone: '' }), [], []],
+  ])('a tap %s says there is no number (a refusal said why first)', async (_what, reply, held, first) => {
     const service = await open<Service>(PAGES.customerService, { custoSever: reply }, {}, held)
     await service.call()
-    expect(app.platform.toastTexts()).toEqual(['暂无联系方式'])
+    expect(app.platform.toastTexts()).toEqual([...first, '暂无联系方式'])
     expect(app.platform.dialled).toEqual([])
   })
 

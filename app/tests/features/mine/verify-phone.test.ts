@@ -98,6 +98,28 @@ describe('the code boxes and keypad', () => {
   })
 })
 
+describe('a second tap on "下一步"', () => {
+  it.each([
+    ['accepted', ok(null), [PAGES.settings, PAGES.verifyPhone, PAGES.changePassword], []],
+    ['refused', fail('code expired'), [PAGES.settings, PAGES.verifyPhone], ['验证码错误']],
+    ['lost on the way', offline(), [PAGES.settings, PAGES.verifyPhone], ['无网络链接']],
+  ])('while the check is on its way sends nothing more (%s)', async (_case, reply, stack, toasts) => {
+    const verify = await openVerify(2)
+    env.app.platform.server.hold('checkCode')
+    type(verify, '4821')
+    void verify.next()
+    void verify.next()
+    await flush()
+    expect(verify.state.checking).toBe(true)
+    env.app.platform.server.heldReplies('checkCode')[0]?.release(reply)
+    await flush()
+    expect(env.app.platform.server.requestsTo('checkCode')).toHaveLength(1)
+    expect(env.app.platform.toastTexts()).toEqual(toasts)
+    expect(stackOf(env.app)).toEqual(stack.map((path) => path.slice(1)))
+    expect(verify.state.checking).toBe(false)
+  })
+})
+
 describe('sending the code', () => {
   it('sends purpose "6" for the bound number after the captcha, then counts down from 60', async () => {
     const verify = await openVerify(2)

@@ -59,18 +59,25 @@ describe('the countdown alone', () => {
 })
 
 describe('the slides alone', () => {
-  async function slides() {
+  async function slides(taken = true) {
     const confirmed: SlideAction[] = []
-    const opened = await openAlone(() => useDetailSlides(async (action) => void confirmed.push(action)))
+    const opened = await openAlone(() =>
+      useDetailSlides(async (action) => {
+        confirmed.push(action)
+        return taken
+      }),
+    )
     return { confirmed, model: opened.model }
   }
 
   it.each([
-    ['reachStore', true],
-    ['pickOrder', true],
-    ['Service', false],
-  ] as const)('%s completed: confirmed; re-created on the next render pass: %s', async (action, recreated) => {
-    const { confirmed, model } = await slides()
+    ['reachStore', true, true],
+    ['pickOrder', true, true],
+    ['Service', true, false],
+    ['reachStore', false, true],
+    ['Service', false, true],
+  ] as const)('%s completed, taken %s: confirmed; re-created at once: %s', async (action, taken, recreated) => {
+    const { confirmed, model } = await slides(taken)
     const slide = model.slides[action]
     const end = slide.pathway - slide.track
     model.moved(action, end)

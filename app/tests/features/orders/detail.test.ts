@@ -216,6 +216,17 @@ describe('what the order shows', () => {
   })
 })
 
+describe('the distance to the store', () => {
+  it.each([
+    ["the server's, when it measured", '0.8', '0.8'],
+    ['worked out from the fix, before the first position report', '', '3.2'],
+  ])('is %s', async (_case, given, shown) => {
+    app.platform.position = { latitude: 34.7466, longitude: 113.6253 }
+    const detail = await openDetail({ store_distance: given })
+    expect(detail.storeDistance).toBe(shown)
+  })
+})
+
 describe('countdown', () => {
   it('shows its first value 1000 ms after the read, then every second', async () => {
     const detail = await openDetail({ forecast_times: inSeconds(90) })
@@ -297,17 +308,17 @@ describe('slides', () => {
     expect(detail.slides[action].vertify).toBe(false)
   })
 
-  it('"确认送达" refused stays completed until the next read re-creates it', async () => {
-    app.platform.server.on('Service', fail('距离过远'))
+  it.each([
+    ['refused', fail('距离过远'), ['距离过远']],
+    ['lost on the way', offline(), ['无网络链接']],
+  ])('"确认送达" %s springs back, to be slid again', async (_case, reply, toasts) => {
+    app.platform.server.on('Service', reply)
     const detail = await openDetail({ status: 5 })
     const key = detail.state.huaKey
     await slide(detail, 'Service')
     await flush()
     expect(app.platform.server.last('Service')?.fields).toEqual({ order_sn: 'T1', order_type: 1 })
-    expect(app.platform.toastTexts()).toEqual(['距离过远'])
-    expect([detail.slides.Service.vertify, detail.state.huaKey]).toEqual([true, key])
-    bus.emit('succ')
-    await flush()
+    expect(app.platform.toastTexts()).toEqual(toasts)
     expect(detail.slides.Service).toMatchObject({ x: 0, vertify: false })
     expect(detail.state.huaKey).toBeGreaterThan(key)
   })

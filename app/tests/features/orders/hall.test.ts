@@ -7,11 +7,12 @@ import type { ModelOf } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { $tabbar, selectTab } from '@/core/tabbar'
 import { customerAddress, storeAddress } from '@/features/orders/shared'
-import { isTurned, type HallOrder, type useHall } from '@/features/orders/hall'
+import { isTurned, NO_FIX_AFTER_MS, type HallOrder, type useHall } from '@/features/orders/hall'
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
-import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
+import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
+import { GEOCODER_URL } from '@/config'
 import { orderRecord } from './fixtures'
 
 type Hall = ModelOf<typeof useHall>
@@ -233,6 +234,55 @@ describe('the location banner', () => {
   })
 })
 
+const REGEO_PATH = `${new URL(GEOCODER_URL).pathname}/v3/geocode/regeo`
+
+describe('the city of the fix', () => {
+  const urumqi = (city: string) => raw({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: '', addressComponent: { province: '新疆维吾尔自治区', city, district: '天山区' } } })
+
+  it('names the city the geocoder finds and, in another city, lists that city\'s orders anew', async () => {
+    app.platform.server.on(REGEO_PATH, urumqi('乌鲁木齐市'))
+    const hall = await openHall()
+    expect(hall.state.city).toBe('新疆维吾尔自治区-乌鲁木齐市')
+    expect(listRequests().map((fields) => fields.city)).toEqual(['河南省-郑州市', '新疆维吾尔自治区-乌鲁木齐市'])
+  })
+
+  it('keeps the rider record\'s city while the geocoder has no answer, and asks it once per fix', async () => {
+    app.platform.server.on(REGEO_PATH, httpStatus(503))
+    const hall = await openHall()
+    await hall.getlocat()
+    await flush()
+    expect(hall.state.city).toBe('河南省-郑州市')
+    expect(listRequests()).toHaveLength(2)
+    expect(app.platform.server.requestsTo(REGEO_PATH)).toHaveLength(2)
+  })
+})
+
+describe('no position', () => {
+  it('a fix that fails says at once why the hall is empty; a retry with a fix loads the orders', async () => {
+    app.platform.position = new Error('denied')
+    const hall = await openHall()
+    expect([hall.state.noFix, listRequests()]).toEqual([true, []])
+    app.platform.position = FIX
+    await hall.getlocat()
+    await flush()
+    expect(hall.state.noFix).toBe(false)
+    expect(hall.state.listData.length).toBeGreaterThan(0)
+  })
+
+  it('a fix that does not come says so after a few seconds, and still counts when it comes late', async () => {
+    let arrive: (position: { latitude: number; longitude: number }) => void = () => undefined
+    vi.spyOn(app.platform.location, 'current').mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
+    const hall = await openHall()
+    vi.advanceTimersByTime(NO_FIX_AFTER_MS - 1)
+    expect(hall.state.noFix).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([hall.state.noFix, listRequests()]).toEqual([true, []])
+    arrive(FIX)
+    await flush()
+    expect([hall.state.noFix, listRequests()]).toEqual([false, [expect.objectContaining({ page: 1, lat: String(FIX.latitude) })]])
+  })
+})
+
 describe('loading pages', () => {
   it('gives every card a fresh grab slide on a 624-unit track', async () => {
     const hall = await openHall()
@@ -332,12 +382,12 @@ describe('loading pages', () => {
 })
 
 describe('pull to refresh', () => {
-  it('flashes the loading indicator, empties the list, takes a fix and loads page 1', async () => {
+  it('flashes the loading indicator, keeps the cards, takes a fix and loads page 1 in their place', async () => {
     const hall = await openHall()
     app.platform.server.hold('orderList')
     app.router.pullDownRefresh()
     expect(app.platform.loadingHistory.slice(-2)).toEqual([{ text: '加载中', mask: true }, 'hidden'])
-    expect(hall.state.listData).toEqual([])
+    expect(hall.state.listData).toHaveLength(2)
     await flush()
     expect(hallPage().refreshing.value).toBe(true)
     app.platform.server.heldReplies('orderList')[0]?.release()
@@ -346,14 +396,15 @@ describe('pull to refresh', () => {
     expect(hall.state.listData).toHaveLength(2)
   })
 
-  it('after a failed fix stops the indicator and leaves the list empty with the spinner line', async () => {
+  it('after a failed fix stops the indicator and leaves the list as it was', async () => {
     const hall = await openHall()
+    const footer = { ...hall.footer }
     app.platform.position = new Error('no fix')
     app.router.pullDownRefresh()
     await flush()
     expect(hallPage().refreshing.value).toBe(false)
     expect(listRequests()).toHaveLength(1)
-    expect(hall.footer).toEqual({ loading: true, loadedAll: false, empty: true })
+    expect([hall.state.listData.length, hall.footer]).toEqual([2, footer])
   })
 })
 

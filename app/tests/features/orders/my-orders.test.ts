@@ -168,10 +168,14 @@ describe('paging', () => {
     expect(mine.state.listData).toHaveLength(4)
   })
 
-  it('a transport failure keeps the spinner line until an answer comes', async () => {
+  it('a transport failure shows the empty state, not a spinner for an answer that is not coming; a pull asks again', async () => {
     app.platform.server.on('foodsList', offline())
     const mine = await openMine()
-    expect([mine.state.isinte, mine.state.allowLoadMore, mine.footer]).toEqual([true, true, { loading: true, loadedAll: false, empty: false }])
+    expect([mine.state.allowLoadMore, mine.footer]).toEqual([true, { loading: false, loadedAll: false, empty: true }])
+    app.platform.server.on('foodsList', listPage(orders(1)))
+    app.router.pullDownRefresh()
+    await flush()
+    expect([mine.state.listData.length, mine.footer.empty]).toEqual([1, false])
   })
 
   it('drops an answer to a request made before the latest reload', async () => {
@@ -236,6 +240,14 @@ describe('reloads', () => {
     ['CUI_ORDER', true, () => bus.emit('CUI_ORDER', { msg: '后台催单' })],
     ['the 3-minute timer', false, () => void vi.advanceTimersByTime(180000)],
     ['a pull', false, () => app.router.pullDownRefresh()],
+    [
+      'the network coming back',
+      true,
+      () => {
+        app.platform.setNetwork('none')
+        app.platform.setNetwork('4g')
+      },
+    ],
   ]
 
   it.each(sources)('%s reloads page 1 (counts too: %s)', async (_case, withCounts, trigger) => {
@@ -248,6 +260,20 @@ describe('reloads', () => {
     expect(listRequests().map((fields) => fields.page)).toEqual([1, 2, 1])
     expect(app.platform.server.requestsTo('orderNum')).toHaveLength(withCounts ? 2 : 1)
     expect(mine.state.listData.map((row) => row.order_sn)).toEqual(['S1', 'S2'])
+  })
+
+  it('offline, showing the tab again keeps its rows; the network back elsewhere reads nothing here', async () => {
+    app.platform.server.on('foodsList', listPage(orders(2), 1))
+    const mine = await openMine()
+    await app.router.switchTab('/pagecenter/pages/my/messagelist/index')
+    app.platform.setNetwork('none')
+    await app.router.switchTab('/pages/tab/tab02/index')
+    await flush()
+    expect(mine.state.listData.map((row) => row.order_sn)).toEqual(['S1', 'S2'])
+    await app.router.switchTab('/pagecenter/pages/my/messagelist/index')
+    app.platform.setNetwork('wifi')
+    await flush()
+    expect(listRequests()).toHaveLength(1)
   })
 
   it('the timer keeps running while another tab shows, and skips the reload while signed out', async () => {
@@ -456,22 +482,19 @@ describe('slides', () => {
     expect(app.platform.toastTexts()).toEqual(toasts)
     const accepted = reply.kind === 'envelope' && reply.envelope.code === 1
     expect(listRequests().length - before).toBe(accepted ? 1 : 0)
-    expect(mine.state.listData[0]?.vertify).toBe(!accepted)
+    // Taken, the list reads the order anew; refused, the handle springs back for another try.
+    await nextTick()
+    expect(mine.state.listData[0]).toMatchObject({ x: 0, vertify: false })
   })
 
-  it('a refused handle stays completed until the next reload', async () => {
+  it('a refused handle springs back and can be slid again', async () => {
     app.platform.server.on('foodsList', listPage([orderRecord({ status: 5 })]))
-    app.platform.server.on('Service', fail('距离过远'))
+    app.platform.server.once('Service', fail('距离过远'), ok(null, '送达成功'))
     const mine = await openMine()
     await slideToEnd(mine, 'Service')
-    const [row] = mine.state.listData
-    if (!row) throw new Error('no row')
-    mine.slideMoved(row, 5)
-    await mine.slideReleased(row, 'Service')
-    expect(app.platform.server.requestsTo('Service')).toHaveLength(1)
-    bus.emit('CUI_ORDER', { msg: '后台催单' })
-    await flush()
-    expect(mine.state.listData[0]).toMatchObject({ vertify: false, x: 0 })
+    await nextTick()
+    await slideToEnd(mine, 'Service')
+    expect(app.platform.server.requestsTo('Service')).toHaveLength(2)
   })
 
   it('a release short of the end posts nothing and snaps back on the next render pass', async () => {
@@ -486,12 +509,13 @@ describe('slides', () => {
     expect(app.platform.server.requestsTo('reachStore')).toHaveLength(0)
   })
 
-  it('a transport failure of an action changes nothing else', async () => {
+  it('a transport failure of an action changes nothing else, and the handle springs back', async () => {
     app.platform.server.on('reachStore', offline())
     const mine = await openMine()
     await slideToEnd(mine, 'reachStore')
     expect(listRequests()).toHaveLength(1)
-    expect(mine.state.listData[0]?.vertify).toBe(true)
+    await nextTick()
+    expect(mine.state.listData[0]).toMatchObject({ vertify: false, x: 0 })
   })
 })
 

@@ -165,7 +165,7 @@ describe('grabbing', () => {
   it.each([
     ['accepted', ok(null), { popup: true, toasts: [], completed: true, recreated: [] }],
     ['refused', fail('手慢了，订单已被抢'), { popup: false, toasts: ['手慢了，订单已被抢'], completed: false, recreated: [false, true] }],
-    ['lost on the way', offline(), { popup: false, toasts: ['无网络链接'], completed: true, recreated: [] }],
+    ['lost on the way', offline(), { popup: false, toasts: ['无网络链接'], completed: false, recreated: [false, true] }],
   ])('%s', async (_case, reply, outcome) => {
     app.platform.server.on('foodOperat', reply)
     const detail = await openDetail()

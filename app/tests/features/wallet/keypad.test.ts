@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bus } from '@/core/bus'
 import { MODE_TEXTS, newRequestId, type usePaymentKeypad } from '@/features/wallet/keypad'
 import { PAGES, pageAddress } from '@/page-addresses'
-import { fail, flush, ok, type RecordedRequest } from '../../support'
+import { fail, flush, offline, ok, type RecordedRequest } from '../../support'
 import { screenToasts, signedInApp, stackOf } from '../mine/settings-fixtures'
 import { openPage } from './fixtures'
 
@@ -78,13 +78,19 @@ describe('the payment keypad', () => {
     expect(stackOf(env.app)).toEqual([PAGES.withdrawResult.slice(1)])
   })
 
-  it('a refused setting shows the reason and withdraws nothing', async () => {
-    env.app.platform.server.on('setZfPsd', fail('您已设置提现密码，如需更改请在设置中修改'))
+  it.each([
+    ['refused while none is held: the reason, and no withdrawal', fail('密码过于简单'), ok({ pay_password: '' }), ['密码过于简单'], ['setZfPsd']],
+    ['refused, and the server cannot be asked: the reason', fail('密码过于简单'), offline(), ['密码过于简单'], ['setZfPsd']],
+    ['lost, and the server holds none: nothing more', offline(), ok({ pay_password: '' }), ['无网络链接'], ['setZfPsd']],
+    ['lost after the server stored it: on to the withdrawal', offline(), ok({ pay_password: 'set' }), ['无网络链接'], ['setZfPsd', 'cashAdvance']],
+    ['"already set" after a lost reply: on to the withdrawal', fail('您已设置提现密码，如需更改请在设置中修改'), ok({ pay_password: 'set' }), [], ['setZfPsd', 'cashAdvance']],
+  ])('a setting %s', async (_case, reply, held, toasts, sent) => {
+    env.app.platform.server.on('setZfPsd', reply).on('getRiderMsg', held).on('cashAdvance', ok({ id: 8 }))
     const keypad = await openKeypad(1)
     await enter(keypad, '246810')
     await enter(keypad, '246810')
-    expect(calls().map(([key]) => key)).toEqual(['setZfPsd'])
-    expect(screenToasts(env.app)).toEqual(['您已设置提现密码，如需更改请在设置中修改'])
+    expect(calls().map(([key]) => key)).toEqual(sent)
+    expect(screenToasts(env.app)).toEqual(toasts)
   })
 
   it('once the password is set, a refused withdrawal is retried without setting it again', async () => {

@@ -2,6 +2,7 @@ import { isSuccess } from '@rider/contract'
 import { computed, reactive, shallowRef } from 'vue'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onShow, usePage } from '@/core/page'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
@@ -9,6 +10,7 @@ import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress, type PageAddress } from '@/page-addresses'
 import { $util } from '@/ui/util'
+import { replaceEmoji } from '../chat/emoji'
 
 /** The marker of an emoji or picture tag: such a latest message is drawn as rich text. */
 export const RICH_MARKER = '<img src='
@@ -68,7 +70,11 @@ export function useMessageCenter() {
     const reply = await http.send(apiUrls.converList)
     const list = reply && isSuccess(reply.code) ? asList<Omit<Conversation, 'type'>>(reply.data) : null
     if (!list) return
-    chatArry.value = list.map((row) => ({ ...row, type: String(row.content ?? '').includes(RICH_MARKER) ? 1 : '' }))
+    chatArry.value = list.map((row) => {
+      // A customer's text carries emoji codes, as the chat receives it: drawn as pictures here too.
+      const content = replaceEmoji(String(row.content ?? ''))
+      return { ...row, content, type: content.includes(RICH_MARKER) ? 1 : '' }
+    })
   }
 
   async function readDisplaySwitch(): Promise<void> {
@@ -78,13 +84,21 @@ export function useMessageCenter() {
 
   onLoad(() => {
     page.setTitle(page.t('消息'))
-    void getConverList()
     void readDisplaySwitch()
     page.on('messagreNotice', () => void getMsgType())
+    // A message of any customer, also one with no conversation listed yet, moves the list.
+    page.on('receiveMsg', () => void getConverList())
   })
 
   onShow(() => {
     void getMsgType()
+    // Back from a chat, or from another tab: what came in meanwhile is listed with its latest message.
+    void getConverList()
+  })
+
+  onNetworkBack(() => {
+    void getMsgType()
+    void getConverList()
   })
 
   /** The conversations shown: none unless the display switch allows them. */

@@ -7,7 +7,7 @@ import { assembleImgSrc, formatDate } from '@/core/filters'
 import { onLoad, onTitleButtonTap, onUnload, usePage } from '@/core/page'
 import { askPermissionOnce } from '@/core/permissions'
 import { usePlatform } from '@/core/platform'
-import { http } from '@/core/request'
+import { http, statusText } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { message } from '@/core/toast'
@@ -264,7 +264,8 @@ export function useChat() {
       return
     }
     if (result.statusCode !== 200) {
-      message.info(result.errMsg)
+      // The platform's text of a finished transfer reads "ok" whatever the status: say it failed.
+      message.info(`${page.t('图片上传失败，请稍后再试.')}${statusText(result.statusCode) || `(${result.statusCode})`}`)
       return
     }
     const { path, msg } = uploadedPath(result.data)

@@ -5,6 +5,7 @@ import { displayText } from '@/core/filters'
 import { onLoad, usePage } from '@/core/page'
 import { callPhone } from '@/core/permissions'
 import { http } from '@/core/request'
+import { message } from '@/core/toast'
 
 /** `data` of `custoSever`; `content` is rich text. */
 export interface ServiceContact {
@@ -20,7 +21,10 @@ export function useCustomerService() {
 
   async function load(): Promise<void> {
     const reply = await http.send<Partial<Record<keyof ServiceContact, unknown>> | null>(apiUrls.custoSever, {}, { method: 'GET' })
-    if (!reply || !isSuccess(reply.code) || !reply.data) return
+    if (!reply) return
+    // A refusal says why; the card then has no number to dial.
+    if (!isSuccess(reply.code)) return void (reply.msg && message.info(reply.msg))
+    if (!reply.data) return
     state.content = displayText(reply.data.content)
     state.service_phone = displayText(reply.data.service_phone)
   }

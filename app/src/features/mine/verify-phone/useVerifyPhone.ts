@@ -38,7 +38,8 @@ export function maskedMobile(mobile: string): string {
 
 export function useVerifyPhone() {
   const page = usePage()
-  const state = reactive({ type: '', mobile: '', code: '', keypadShown: false })
+  // `checking`: a code is with the server, or its next page is opening; a second tap waits for it.
+  const state = reactive({ type: '', mobile: '', code: '', keypadShown: false, checking: false })
   const sender = useSettingsCodeSender({
     purpose: '6',
     mobile: () => state.mobile,
@@ -51,6 +52,7 @@ export function useVerifyPhone() {
   async function loadMobile(): Promise<void> {
     const reply = await http.send<{ mobile?: string } | null>(apiUrls.getRiderMsg)
     if (reply && isSuccess(reply.code)) state.mobile = reply.data?.mobile ?? ''
+    else if (reply?.msg) message.info(reply.msg)
   }
 
   onLoad((query: Query) => {
@@ -75,11 +77,17 @@ export function useVerifyPhone() {
 
   /** "下一步": the server judges the code, however many digits it has. */
   async function next(): Promise<void> {
+    if (state.checking) return
     if (state.code === '') return message.info(page.t('请输入验证码'))
-    const reply = await http.send(apiUrls.checkCode, { mobile: state.mobile, code: state.code, type: 6 })
-    if (!reply) return
-    if (!isSuccess(reply.code)) return message.info(page.t('验证码错误'))
-    await FOLLOWS[state.type]?.next(state.code, state.mobile)
+    state.checking = true
+    try {
+      const reply = await http.send(apiUrls.checkCode, { mobile: state.mobile, code: state.code, type: 6 })
+      if (!reply) return
+      if (!isSuccess(reply.code)) return message.info(page.t('验证码错误'))
+      await FOLLOWS[state.type]?.next(state.code, state.mobile)
+    } finally {
+      state.checking = false
+    }
   }
 
   return {

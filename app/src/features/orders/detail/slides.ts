@@ -7,9 +7,9 @@ const ACTIONS: readonly SlideAction[] = ['pickOrder', 'reachStore', 'Service']
 
 /**
  * The detail's three slides, one per status action, each with its own handle and completed flag.
- * `confirm` runs the action of a completed slide.
+ * `confirm` runs the action of a completed slide and says whether the server took it.
  */
-export function useDetailSlides(confirm: (action: SlideAction) => Promise<void>) {
+export function useDetailSlides(confirm: (action: SlideAction) => Promise<boolean>) {
   const slides: Record<SlideAction, SlideState> = reactive({
     pickOrder: createSlideState(DETAIL_TRACK_UNITS),
     reachStore: createSlideState(DETAIL_TRACK_UNITS),
@@ -35,8 +35,14 @@ export function useDetailSlides(confirm: (action: SlideAction) => Promise<void>)
       return Promise.resolve()
     }
     // A delivery stays done until the next read re-creates it; the two others start over at once.
-    if (action !== 'Service') void nextTick(() => recreate([action]))
-    return confirm(action)
+    if (action !== 'Service') {
+      void nextTick(() => recreate([action]))
+      return confirm(action).then(() => undefined)
+    }
+    // A delivery that did not go through (refused, or lost offline) can be slid again.
+    return confirm(action).then((taken) => {
+      if (!taken) recreate([action])
+    })
   }
 
   return { slides, key, recreate, moved, released }

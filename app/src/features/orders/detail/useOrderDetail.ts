@@ -1,10 +1,11 @@
-import { isSuccess } from '@rider/contract'
+import { distanceKm, isSuccess, kmText } from '@rider/contract'
 import { computed, reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { platformConfirm } from '@/core/confirm'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { message } from '@/core/toast'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onTitleButtonTap, usePage } from '@/core/page'
 import { callPhone } from '@/core/permissions'
 import { http } from '@/core/request'
@@ -63,6 +64,16 @@ export function useOrderDetail() {
   const countdownShown = computed(
     () => state.contents !== null && showsCountdown(state.contents) && state.surplusTime !== 0,
   )
+  // The server measures from the last reported position; before the first report, from the fix here.
+  const storeDistance = computed(() => {
+    const store = state.contents?.store_info
+    const given = state.contents?.store_distance
+    if (given !== undefined && given !== null && String(given) !== '') return String(given)
+    if (!store || map.latitude.value === '' || map.longitude.value === '') return ''
+    const from = { lat: Number(map.latitude.value), lng: Number(map.longitude.value) }
+    const to = { lat: Number(store.lat), lng: Number(store.lng) }
+    return [from.lat, from.lng, to.lat, to.lng].every(Number.isFinite) ? kmText(distanceKm(from, to)) : ''
+  })
   const urged = computed(() => state.contents !== null && sameCode(state.contents.is_reminder, 1))
 
   async function getMsg(): Promise<void> {
@@ -73,14 +84,18 @@ export function useOrderDetail() {
     if (sameCode(read.status, STATUS.toStore) || sameCode(read.status, STATUS.delivering)) countdown.start(read.forecast_times)
   }
 
-  /** Posts an action; announces the answer, and on success tells the others and reads the order again. */
-  async function act(key: SlideAction | 'reassOrder1', fields: Record<string, number>): Promise<void> {
+  /**
+   * Posts an action; announces the answer, and on success tells the others and reads the order again.
+   * True when the server took it.
+   */
+  async function act(key: SlideAction | 'reassOrder1', fields: Record<string, number>): Promise<boolean> {
     const envelope = await http.send(apiUrls[key], { order_sn: state.orderSn, ...fields })
-    if (!envelope) return
+    if (!envelope) return false
     if (envelope.msg) message.info(envelope.msg)
-    if (!isSuccess(envelope.code)) return
+    if (!isSuccess(envelope.code)) return false
     bus.emit('notice')
     void getMsg()
+    return true
   }
 
   async function transfer(): Promise<void> {
@@ -142,6 +157,8 @@ export function useOrderDetail() {
     page.on('succ', () => void getMsg())
   })
 
+  onNetworkBack(() => void getMsg())
+
   onTitleButtonTap(contactCustomer)
 
   return {
@@ -154,6 +171,7 @@ export function useOrderDetail() {
     delivered,
     countdownShown,
     urged,
+    storeDistance,
     getMsg,
     slideMoved: slides.moved,
     slideReleased: slides.released,

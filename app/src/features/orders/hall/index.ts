@@ -3,6 +3,7 @@ import HallPage from './HallPage.vue'
 import { useHall } from './useHall'
 
 export { HALL_FOOTER, isTurned, PLATFORM_TAB_TEXTS, platformTabTexts, useHall, type HallOrder } from './useHall'
+export { NO_FIX_AFTER_MS } from './position'
 
 export const setup = useHall
 export const view = HallPage satisfies ScreenModule['view']

@@ -9,12 +9,17 @@ import { $util } from '@/ui/util'
 /** The banner goes a little after the fix, so it does not flicker away under the rider's finger. */
 export const BANNER_HIDE_DELAY = 500
 
+/** A fix not in by then may never come: the hall says why it shows no orders (the fix still counts if it does). */
+export const NO_FIX_AFTER_MS = 8000
+
 export interface HallPosition {
   /** The last fix, as texts; empty until the first. */
   lng: Ref<string>
   lat: Ref<string>
   /** The banner that asks for the location permission. */
   popupsLocation: Ref<boolean>
+  /** The last fix failed, or has not come in after `NO_FIX_AFTER_MS`. */
+  noFix: Ref<boolean>
   /** Takes a fix; a good one is kept and handed on. */
   getlocat(): Promise<void>
   /** On every show: a fix where the rider allows one, else the banner. */
@@ -42,17 +47,27 @@ export function useHallPosition(fixed: () => Promise<void>): HallPosition {
   const lng = ref('')
   const lat = ref('')
   const popupsLocation = ref(false)
+  const noFix = ref(false)
+  let asking = 0
 
   async function getlocat(): Promise<void> {
     const platform = usePlatform()
+    const ask = ++asking
+    const waited = page.setTimeout(() => {
+      if (ask === asking) noFix.value = true
+    }, NO_FIX_AFTER_MS)
     let position
     try {
       position = await platform.location.current()
     } catch (error) {
       platform.log.warn('no position fix for the hall', error)
+      page.clearTimer(waited)
+      if (ask === asking) noFix.value = true
       page.stopPullDownRefresh()
       return
     }
+    page.clearTimer(waited)
+    noFix.value = false
     try {
       platform.storage.set(TOVREL_RIDER_LOCATION, true)
     } catch (error) {
@@ -83,5 +98,5 @@ export function useHallPosition(fixed: () => Promise<void>): HallPosition {
     popupsLocation.value = true
   }
 
-  return { lng, lat, popupsLocation, getlocat, locationGate, openLocation }
+  return { lng, lat, popupsLocation, noFix, getlocat, locationGate, openLocation }
 }

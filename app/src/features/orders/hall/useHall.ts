@@ -1,6 +1,8 @@
 import { isSuccess, type OrderRecord } from '@rider/contract'
 import { reactive, toRaw } from 'vue'
 import { apiUrls } from '@/core/endpoints'
+import { reverseGeocode } from '@/core/geocoder'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
 import { usePlatform } from '@/core/platform'
@@ -36,6 +38,11 @@ export function isTurned(value: OrderRecord['is_turn'] | null | undefined): bool
   return Boolean(value)
 }
 
+/** The city of a header text ("省-市"), without its "市", as the server compares cities. */
+function cityName(text: string): string {
+  return text.slice(text.indexOf('-') + 1).trim().replace(/市$/, '')
+}
+
 function toHallOrder(order: OrderRecord): HallOrder {
   // Reactive itself: the list only notices pages, and the slide of a card moves.
   return reactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
@@ -54,8 +61,12 @@ export function useHall() {
     },
     toHallOrder,
   )
-  const reloadFromStart = (): Promise<void> => paging.pagingListToggle()
-  const position = useHallPosition(reloadFromStart)
+  // The cards stay until page 1 answers: offline, a tab shown again keeps what the rider read.
+  const reloadFromStart = (): Promise<void> => paging.pagingListRefresh()
+  const position = useHallPosition(() => {
+    void nameCity()
+    return reloadFromStart()
+  })
   const slides = useGrabSlides(position, reloadFromStart)
   const header = useOrderHeader(() => state.city)
   // The screen's fields, most of them the parts' own refs under the names the view and tests read.
@@ -72,10 +83,31 @@ export function useHall() {
     orderSn: slides.orderSn,
     is_remind: slides.is_remind,
     popupsLocation: position.popupsLocation,
+    noFix: position.noFix,
     countBum: header.countBum,
     isShowHua: slides.isShowHua,
     backgroundColor: header.backgroundColor,
   })
+
+  let namedAt = ''
+  /** The header names the city the geocoder finds at the fix; another city than before lists anew. */
+  async function nameCity(): Promise<void> {
+    const at = `${state.lat},${state.lng}`
+    if (at === namedAt) return
+    let place
+    try {
+      place = await reverseGeocode({ latitude: Number(state.lat), longitude: Number(state.lng) })
+    } catch (error) {
+      usePlatform().log.warn('the hall could not name the city of the fix', error)
+      return
+    }
+    namedAt = at
+    if (place.city === '') return
+    const named = `${place.province}-${place.city}`
+    const moved = cityName(named) !== cityName(state.city)
+    state.city = named
+    if (moved) void reloadFromStart()
+  }
 
   async function getUser(): Promise<void> {
     const envelope = await http.send(apiUrls.getRiderMsg)
@@ -107,11 +139,14 @@ export function useHall() {
     platformTabTexts(page.LANGUAGE.value).forEach((text, index) => router.setTabBarItem(index, text))
   })
 
+  onNetworkBack(() => {
+    if (session.token) void position.locationGate()
+  })
+
   onPullDownRefresh(() => {
     const { ui } = usePlatform()
     ui.showLoading(page.t('加载中'))
     ui.hideLoading()
-    paging.pagingListReset()
     void position.getlocat()
   })
 

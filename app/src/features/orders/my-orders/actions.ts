@@ -10,7 +10,7 @@ import type { OrderRow } from './card'
 
 export interface CardActions {
   slideMoved(row: OrderRow, x: number): void
-  /** A completed handle stays done until the list reloads, also after a refusal. */
+  /** A completed handle whose action did not go through (refused, or lost offline) springs back. */
   slideReleased(row: OrderRow, action: SlideAction): Promise<void>
   /** "转派订单": back to the hall, once the rider confirms. */
   transfer(row: OrderRow): Promise<void>
@@ -26,11 +26,11 @@ export function useCardActions(done: () => void): CardActions {
 
   async function runAction(row: OrderRow, action: SlideAction): Promise<void> {
     const envelope = await http.send(apiUrls[action], { order_sn: row.order_sn })
-    if (!envelope) return
-    const accepted = isSuccess(envelope.code)
+    const accepted = envelope !== undefined && isSuccess(envelope.code)
     // A delivery is announced only when it went wrong.
-    if (action !== 'Service' || !accepted) toastMsg(envelope.msg)
+    if (envelope && (action !== 'Service' || !accepted)) toastMsg(envelope.msg)
     if (accepted) done()
+    else void nextTick(() => slideReset(row))
   }
 
   function slideReleased(row: OrderRow, action: SlideAction): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ReplyCode } from '@rider/contract'
 import { computed, reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
+import { onNetworkBack } from '@/core/network'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
 import { callPhone } from '@/core/permissions'
@@ -60,8 +61,9 @@ export function useMyOrders() {
     backgroundColor: header.backgroundColor,
   })
 
+  /** The same tab again: its rows stay until page 1 answers, so a reload offline keeps them. */
   function reload(): Promise<void> {
-    return paging.pagingListToggle()
+    return paging.pagingListRefresh()
   }
 
   function reloadWithCounts(): void {
@@ -82,7 +84,9 @@ export function useMyOrders() {
 
   function tabClick(tabId: TabId): void {
     state.tabId = tabId
-    reloadWithCounts()
+    // Another tab's rows must not stand under this one's title.
+    void paging.pagingListToggle()
+    void counts.getOrderNum()
   }
 
   function getOrderType(shopOrderType: ReplyCode): string {
@@ -117,6 +121,8 @@ export function useMyOrders() {
     // Asked with the position known now; the fix just started serves the next reload.
     void reload()
   })
+
+  onNetworkBack(reloadWithCounts)
 
   onPullDownRefresh(() => {
     // Only a blink: the pull's own spinner shows the loading, and an answer that never comes (an

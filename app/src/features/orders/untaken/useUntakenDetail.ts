@@ -105,9 +105,10 @@ export function useUntakenDetail() {
     void readDetail(order.order_info?.order_sn ?? '')
   }
 
-  /** Grabs from the map centre, the customer's position the record carries. A lost call leaves the slide completed. */
+  /** Grabs from the map centre, the customer's position the record carries. A lost call can be slid again. */
   async function grab(): Promise<void> {
-    await grabFlow.grab(slide, { order_sn: state.orderContent.order_sn ?? '', lng: state.longitude, lat: state.latitude })
+    const outcome = await grabFlow.grab(slide, { order_sn: state.orderContent.order_sn ?? '', lng: state.longitude, lat: state.latitude })
+    if (outcome === 'lost') grabFlow.recreateSlide(slide)
   }
 
   function onSlideMove(x: number): void {

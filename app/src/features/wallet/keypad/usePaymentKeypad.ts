@@ -1,4 +1,4 @@
-import { isSuccess } from '@rider/contract'
+import { isSuccess, type RiderRecord } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -46,11 +46,23 @@ export function usePaymentKeypad() {
     await $urouter.reLaunch(pageAddress(PAGES.withdrawResult, { money: state.money, name: state.name }))
   }
 
+  /** Whether the server holds a payment password for the rider; null when it cannot be asked. */
+  async function passwordHeld(): Promise<boolean | null> {
+    // Quiet: the call that went wrong has already told the rider.
+    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { background: true })
+    if (!reply || !isSuccess(reply.code)) return null
+    return typeof reply.data?.pay_password === 'string' && reply.data.pay_password !== ''
+  }
+
   async function setPassword(digits: string): Promise<void> {
     const reply = await http.send(apiUrls.setZfPsd, { pwd_paypass: digits, new_paypass: digits, type: 1 })
-    if (!reply) return
-    message.info(reply.msg)
-    if (!isSuccess(reply.code)) return
+    if (reply && isSuccess(reply.code)) message.info(reply.msg)
+    // A reply lost after the server stored the password, or the "already set" of a retry after one:
+    // the server says what it holds, and a stored password goes on to the withdrawal.
+    else if ((await passwordHeld()) !== true) {
+      if (reply) message.info(reply.msg)
+      return
+    }
     state.passwordSet = true
     await withdraw(digits)
   }
