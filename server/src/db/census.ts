@@ -81,6 +81,10 @@ export function censusStore(db: Db) {
     /** Times of the rider's bad reviews in the range. */
     badReviewsOf: (riderId: number, from: number, to: number): number[] => badReviews.all(riderId, from, to).map((row) => row.created_at),
     faces: (): Map<number, RiderFace> => new Map(faces.all().map((face) => [face.id, face])),
+    /** Income of the orders delivered from `from` to today's end, settled or not, in fen. */
+    earned(riderId: number, from: number, now: number): number {
+      return ofRider.all(riderId, from, nextDay(chinaTodayStart(now))).reduce((sum, delivery) => sum + incomeOf(delivery), 0)
+    },
     /** Today and this month are China days; a delivery is counted on the day it was delivered. */
     figuresOf(riderId: number, now: number): RiderFigures {
       const today = chinaTodayStart(now)

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AttemptRule } from '../db/attempts'
-import { incomeOf } from '../db/census'
 import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
@@ -8,7 +7,7 @@ import { readList, pageOf } from '../paging'
 import { verifyPassword } from '../security'
 import { chinaTime } from '../time'
 import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
-import { chinaMonthStart, chinaTodayStart, nextDay, optionalDay } from '../wallet/dates'
+import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
 import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { inHashSlot } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
@@ -81,10 +80,6 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { wallet, content, attempts, census } = app.store
   const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
 
-  // Income belongs to the day of its delivery, settled or not, as the statistics count it.
-  const earned = (riderId: number, from: number, now: number): string =>
-    yuanOf(census.deliveriesOf(riderId, from, nextDay(chinaTodayStart(now))).reduce((sum, delivery) => sum + incomeOf(delivery), 0))
-
   riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
     wallet.settle(rider.id, now)
     const { balance, margin } = wallet.balance(rider.id)
@@ -94,8 +89,9 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       margin_money: yuanOf(margin),
       freeze_money: yuanOf(wallet.pending(rider.id)),
       freeze_money_txt: langOf(request) === 'wy' ? current.freeze_money_txt_wy : current.freeze_money_txt,
-      month_money: earned(rider.id, chinaMonthStart(now), now),
-      total_revenue_money: earned(rider.id, 0, now),
+      // Income belongs to the day of its delivery, settled or not, as the statistics count it.
+      month_money: yuanOf(census.earned(rider.id, chinaMonthStart(now), now)),
+      total_revenue_money: yuanOf(census.earned(rider.id, 0, now)),
       is_account: wallet.accounts(rider.id).length > 0 ? 1 : 0,
       min_withdraw_money: current.min_withdraw_money,
       withdraw_handling_type: current.withdraw_handling_type,
