@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SETTLE_AFTER_MS } from '../src/db/wallet'
+import { chinaTime } from '../src/time'
 import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { addOrder, freshCity, hold } from './order-fixtures'
@@ -37,6 +38,7 @@ describe('the demo rider\'s wallet', () => {
       delivered.filter((row) => row.settled_at !== null).map((row) => row.order_sn).sort(),
     )
     expect(new Set(records.map((row) => row.create_time.slice(0, 10))).size).toBeGreaterThanOrEqual(40)
+    expect(records.filter((row) => row.create_time > chinaTime(server.clock.now))).toEqual([])
   })
 
   it.each([

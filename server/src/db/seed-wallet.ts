@@ -67,7 +67,8 @@ export function seedWallet(db: Db, demoId: number, othersPassword: string, now: 
     for (let i = 0; i < count; i++) {
       const finish = now - daysAgo * DAY + i * 47 * MINUTE
       deliver(orders, random, demoId, finish)
-      events.push({ at: finish + SETTLE_AFTER_MS, run: (at) => wallet.settle(demoId, at) })
+      // Those of the last day are still pending.
+      if (finish + SETTLE_AFTER_MS <= now) events.push({ at: finish + SETTLE_AFTER_MS, run: (at) => wallet.settle(demoId, at) })
     }
   }
   const decideAll = (id: number, at: number, steps: readonly Decision[]): void =>
