@@ -55,14 +55,16 @@ test.describe('the wallet', () => {
     // WeChat is not bound, so it is not offered.
     await expect(page.locator('.cash__method-name').filter({ visible: true })).toHaveText(['支付宝', '银行卡'])
     await visible(page, '.cash__all').click()
-    await expect(visible(page, '.cash__input')).toHaveValue(balance)
+    // The field takes the server's text (778.20), the wallet shows it as a number (778.2).
+    const field = visible(page, '.cash__input')
+    await expect.poll(async () => Number(await field.inputValue())).toBe(Number(balance))
     await page.locator('.cash__check').filter({ visible: true }).first().click()
     await visible(page, '.cash__submit').click()
 
     await expect(visible(page, '.cypher__title')).toHaveText('输入提现密码')
     await typeDigits(page, PAY_PASSWORD)
     await expect(visible(page, '.result__name')).toHaveText('支付宝')
-    await expect(visible(page, '.result')).toContainText(`${balance}元`)
+    await expect(visible(page, '.result')).toContainText(`${Number(balance).toFixed(2)}元`)
     await visible(page, '.result__done').click()
 
     await expect(visible(page, '.wallet__amount--big')).toHaveText('￥0')

@@ -37,9 +37,9 @@ describe('psdLogin', () => {
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
     const info = userinfo(reply.data)
     expect(info).toMatchObject({
-      mobile: DEMO.mobile, approve_status: 1, reason: '', user_nickname: '王师傅', head_img: '', rider_score: 4.8,
-      applause_rate: 98, is_open: 1, today_order_num: 3, month_order_num: 46, total_order_num: 328, sex: 1,
+      mobile: DEMO.mobile, approve_status: 1, reason: '', user_nickname: '王师傅', head_img: '', is_open: 1, sex: 1,
       birthday: '1990-05', province: '河南省', city: '郑州市', area: '金水区', pay_password: '',
+      ...server.app.store.census.figuresOf(info.id, server.clock.now),
     })
     expect(info.user_token).toMatch(/^[0-9a-f]{64}$/)
     expect(Object.keys(info).filter((field) => field.includes('hash'))).toEqual([])

@@ -146,6 +146,21 @@ describe('reviewing a delay in the console', () => {
     expect((await overtime()).data[0]?.status).toBe(1)
   })
 
+  it('refuses to grant once the order has been delivered, moving nothing, and still lets the request be refused', async () => {
+    const sn = delivering()
+    await askDelay(sn, { apply_time: 20 })
+    expect((await call(server.app, 'Service', { order_sn: sn }, { token: rider.token })).code).toBe(1)
+    const before = stored(server, sn)?.forecast_times
+    const id = await openDelayId(sn)
+    const cookie = await operator()
+    const grant = await consoleCall(server.app, 'POST', `/delays/${id}/grant`, {}, cookie)
+    expect([grant.statusCode, grant.json()]).toEqual([409, { error: '该订单已不在配送中，延时不再适用，只能拒绝' }])
+    expect(stored(server, sn)?.forecast_times).toBe(before)
+    expect((await overtime()).data[0]?.status).toBe(0)
+    expect((await consoleCall(server.app, 'POST', `/delays/${id}/refuse`, { reason: '订单已送达' }, cookie)).statusCode).toBe(200)
+    expect((await consoleCall(server.app, 'POST', `/delays/${id}/grant`, {}, cookie)).json()).toEqual({ error: '该申请不在审核中' })
+  })
+
   it.each([
     ['no reason', {}],
     ['a reason of spaces', { reason: '  ' }],

@@ -185,7 +185,9 @@ describe('the orders area', () => {
   it('lists every order with its state and holder, the seeded ones included', async () => {
     const { orders } = (await operator('GET', '/orders')).json<{ orders: { status: number; after_sale: number; holder: { mobile: string } | null }[] }>()
     const demo = orders.filter((order) => order.holder?.mobile === DEMO.mobile)
-    expect(demo.map((order) => [order.status, order.after_sale]).sort()).toEqual([[4, 0], [5, 0], [6, 0], [6, 1], [7, 0]])
+    // Besides the history of delivered orders, one in each state.
+    const states = new Set(demo.map((order) => `${order.status}/${order.after_sale}`))
+    expect([...states].sort()).toEqual(['4/0', '5/0', '6/0', '6/1', '7/0'])
     expect(orders.filter((order) => order.holder === null).length).toBeGreaterThanOrEqual(9)
   })
 })

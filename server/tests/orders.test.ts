@@ -237,8 +237,8 @@ describe('the state actions', () => {
     return sn
   }
   const counters = (id: number) => {
-    const row = server.app.store.riders.byId(id)!
-    return [row.today_order_num, row.month_order_num, row.total_order_num]
+    const figures = server.app.store.census.figuresOf(id, server.clock.now)
+    return [figures.today_order_num, figures.month_order_num, figures.total_order_num]
   }
 
   it.each(cases.filter((one) => one.answer !== OK))('$action from $state.name is refused twice alike and changes nothing', async ({ action, state, answer }) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SETTLE_AFTER_MS } from '../src/db/wallet'
+import { chinaTime } from '../src/time'
 import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { addOrder, freshCity, hold } from './order-fixtures'
@@ -19,18 +20,25 @@ const operator = async (method: 'GET' | 'POST' | 'PUT', url: string, body?: unkn
   consoleCall(server.app, method, url, body, await operatorCookie(server.app, 'operator'))
 
 describe('the demo rider\'s wallet', () => {
-  it('adds up: the balance is the sum of the ledger, pending is the unsettled deliveries', async () => {
+  it('adds up: the balance is the sum of the ledger, pending is the unsettled deliveries, every income a delivered order\'s', async () => {
     const token = await signIn(server.app)
     const summary = await surplus(server, token)
     const records = await allRecords(server, token)
     expect(fenTotal([summary.can_withdraw_money])).toBe(fenTotal(records.map((row) => row.change_money)))
     expect(summary).toMatchObject({ margin_money: '500.00', is_account: 1, min_withdraw_money: '1.00', withdraw_handling_type: 1, withdraw_handling_fee: '0.6' })
     const delivered = server.app.store.db
-      .prepare("SELECT rider_profits FROM orders o JOIN riders r ON r.id = o.rider_id WHERE r.mobile = ? AND o.status = 6")
-      .all(DEMO.mobile) as { rider_profits: string }[]
-    expect(fenTotal([summary.freeze_money])).toBe(fenTotal(delivered.map((row) => row.rider_profits)))
+      .prepare("SELECT o.order_sn, o.rider_profits, o.settled_at FROM orders o JOIN riders r ON r.id = o.rider_id WHERE r.mobile = ? AND o.status = 6")
+      .all(DEMO.mobile) as { order_sn: string; rider_profits: string; settled_at: number | null }[]
+    const unsettled = delivered.filter((row) => row.settled_at === null)
+    expect(fenTotal([summary.freeze_money])).toBe(fenTotal(unsettled.map((row) => row.rider_profits)))
     expect(fenTotal([summary.freeze_money])).toBeGreaterThan(0)
+    expect(fenTotal([summary.total_revenue_money])).toBe(fenTotal(delivered.map((row) => row.rider_profits)))
+    const incomes = records.filter((row) => row.remark.startsWith('订单收入'))
+    expect(incomes.map((row) => row.remark.replace('订单收入 ', '')).sort()).toEqual(
+      delivered.filter((row) => row.settled_at !== null).map((row) => row.order_sn).sort(),
+    )
     expect(new Set(records.map((row) => row.create_time.slice(0, 10))).size).toBeGreaterThanOrEqual(40)
+    expect(records.filter((row) => row.create_time > chinaTime(server.clock.now))).toEqual([])
   })
 
   it.each([

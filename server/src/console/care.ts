@@ -60,7 +60,9 @@ export const careModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/delays/:id/grant', (request, reply) => {
     const id = idOf(request, reply)
     if (typeof id !== 'number') return id
-    if (!care.reviewDelay(id, { granted: true }, app.clock())) return reply.code(409).send({ error: '该申请不在审核中' })
+    const outcome = care.reviewDelay(id, { granted: true }, app.clock())
+    if (outcome === 'closed') return reply.code(409).send({ error: '该申请不在审核中' })
+    if (outcome === 'notDelivering') return reply.code(409).send({ error: '该订单已不在配送中，延时不再适用，只能拒绝' })
     return { status: 1 }
   })
 
@@ -69,7 +71,7 @@ export const careModule: FastifyPluginAsync = async (app) => {
     if (typeof id !== 'number') return id
     const reason = filled(request, 'reason', 100)
     if (!reason.ok) return reason.send(reply)
-    if (!care.reviewDelay(id, { granted: false, refusal: reason.value }, app.clock())) {
+    if (care.reviewDelay(id, { granted: false, refusal: reason.value }, app.clock()) !== 'decided') {
       return reply.code(409).send({ error: '该申请不在审核中' })
     }
     return { status: 2 }
@@ -106,6 +108,7 @@ export const careModule: FastifyPluginAsync = async (app) => {
       comment: comment.trim(),
       created_at: app.clock(),
     })
-    return { id: ratingId }
+    // What the rider's score and rate are now, by the one rule.
+    return { id: ratingId, figures: app.store.census.figuresOf(rider.id, app.clock()) }
   })
 }

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { shownName } from '../db/riders'
 import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../push'
 import { Input, integer, optional, read, text } from '../validate'
 import { refusal } from './refusal'
 
 /** The riders: who they are, where they were last, whether a device listens; and pushing to one. */
 export const ridersModule: FastifyPluginAsync = async (app) => {
-  const { riders, sessions } = app.store
+  const { riders, sessions, census } = app.store
 
   app.get('/alerts', () => ({ alerts: ALERT_TEXTS, defaultTitle: DEFAULT_NOTICE_TITLE }))
 
@@ -18,7 +19,9 @@ export const ridersModule: FastifyPluginAsync = async (app) => {
       return {
         id: rider.id,
         mobile: rider.mobile,
-        user_nickname: rider.user_nickname,
+        user_nickname: shownName(rider),
+        // The same figures the rider's own screens show.
+        figures: census.figuresOf(rider.id, app.clock()),
         approve_status: rider.approve_status,
         is_open: rider.is_open,
         cancelled: rider.cancelled_at !== null,

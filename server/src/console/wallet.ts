@@ -4,6 +4,7 @@ import { fenOf, yuanOf } from '../money'
 import { imageExtension } from '../routes/files'
 import { saveImage } from '../uploads'
 import { Input, integer, oneOf, read, text } from '../validate'
+import { chinaMonthStart } from '../wallet/dates'
 import { refusal } from './refusal'
 
 const LISTED = 200
@@ -38,7 +39,7 @@ function idOf(request: FastifyRequest<{ Params: { id: string } }>, reply: Fastif
 
 /** Withdrawals to review and pay out, WeChat accounts bound by the platform, and credits or debits with a remark. */
 export const walletModule: FastifyPluginAsync = async (app) => {
-  const { wallet, riders } = app.store
+  const { wallet, riders, census } = app.store
 
   app.get('/withdrawals', () => ({ withdrawals: wallet.forReview(LISTED).map(view), listed: LISTED }))
 
@@ -110,6 +111,8 @@ export const walletModule: FastifyPluginAsync = async (app) => {
       balance: yuanOf(balance),
       margin: yuanOf(margin),
       pending: yuanOf(wallet.pending(id)),
+      month_income: yuanOf(census.earned(id, chinaMonthStart(app.clock()), app.clock())),
+      total_income: yuanOf(census.earned(id, 0, app.clock())),
       accounts: wallet.accounts(id),
     }
   })

@@ -1,6 +1,7 @@
 import type { PageWindow, Paged } from '../paging'
 import { chinaTime } from '../time'
 import type { Db } from './index'
+import { STATUS } from './orders'
 
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
@@ -83,6 +84,9 @@ export type NewRating = Omit<RatingRow, 'id'>
 
 export type Decision = { granted: true } | { granted: false; refusal: string }
 
+/** How a decision on a delay request went: decided, no longer under review, or its order no longer in delivery. */
+export type DelayReview = 'decided' | 'closed' | 'notDelivering'
+
 /** Why a delay request was not stored. */
 export type DelayRefusal = 'pending'
 
@@ -120,6 +124,13 @@ export function careStore(db: Db) {
   const decide = db.prepare<[{ id: number; status: number; refusal: string; now: number }], { order_id: number; apply_time: number }>(
     `UPDATE delay_requests SET status = @status, refusal = @refusal, reviewed_at = @now
      WHERE id = @id AND status = ${DELAY_STATUS.open} RETURNING order_id, apply_time`,
+  )
+  const stillOpen = db.prepare<[number], { id: number }>(`SELECT id FROM delay_requests WHERE id = ? AND status = ${DELAY_STATUS.open}`)
+  // More time applies only while the requester still carries the order: not once it was delivered.
+  const inDelivery = db.prepare<[{ id: number; now: number }], { id: number }>(
+    `SELECT o.id FROM delay_requests d JOIN orders o ON o.id = d.order_id
+     WHERE d.id = @id AND o.rider_id = d.rider_id
+       AND (o.status = ${STATUS.delivering} OR (o.status = ${STATUS.delivered} AND o.finished_at > @now))`,
   )
   const deadlineOf = db.prepare<[number], { forecast_times: number }>('SELECT forecast_times FROM orders WHERE id = ?')
   const moveDeadline = db.prepare<[{ id: number; seconds: number; text: string }]>(
@@ -168,10 +179,11 @@ export function careStore(db: Db) {
   })
 
   // The decision and the longer deadline land together, and only on a request still under review.
-  const review = db.transaction((id: number, decision: Decision, now: number): boolean => {
+  const review = db.transaction((id: number, decision: Decision, now: number): DelayReview => {
     const status = decision.granted ? DELAY_STATUS.granted : DELAY_STATUS.refused
+    if (decision.granted && !inDelivery.get({ id, now })) return stillOpen.get(id) ? 'notDelivering' : 'closed'
     const decided = decide.get({ id, status, refusal: decision.granted ? '' : decision.refusal, now })
-    if (!decided) return false
+    if (!decided) return 'closed'
     if (decision.granted) {
       const order = deadlineOf.get(decided.order_id)
       if (order) {
@@ -179,7 +191,7 @@ export function careStore(db: Db) {
         moveDeadline.run({ id: decided.order_id, seconds, text: chinaTime(seconds * 1000, false) })
       }
     }
-    return true
+    return 'decided'
   })
 
   const page = <R>(count: { get(rider: number): { total: number } | undefined }, rows: { all(params: { rider: number } & PageWindow): R[] }) =>
@@ -193,8 +205,8 @@ export function careStore(db: Db) {
     requestDelay: (delay: NewDelay, now: number): number | DelayRefusal => request(delay, now),
     delays: page(delayCount, delayPage),
     delayOverview: (limit: number): DelayOverview[] => delayOverview.all(limit),
-    /** Decides a request under review; false when there is none by that id. */
-    reviewDelay: (id: number, decision: Decision, now: number): boolean => review(id, decision, now),
+    /** Decides a request under review; a grant only while its order is still in delivery. */
+    reviewDelay: (id: number, decision: Decision, now: number): DelayReview => review(id, decision, now),
     feedbackTypes: (): FeedbackType[] => types.all(),
     addFeedbackType(title: string, titleWy: string): void {
       addType.run(title, titleWy)

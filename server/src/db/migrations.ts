@@ -500,4 +500,12 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE articles ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
   ALTER TABLE riders ADD COLUMN reason_wy TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- A rider's counts and rating figures are worked out from the delivered orders and the ratings.
+  ALTER TABLE riders DROP COLUMN today_order_num;
+  ALTER TABLE riders DROP COLUMN month_order_num;
+  ALTER TABLE riders DROP COLUMN total_order_num;
+  ALTER TABLE riders DROP COLUMN rider_score;
+  ALTER TABLE riders DROP COLUMN applause_rate;
+  `,
 ]

@@ -360,10 +360,6 @@ export function orderStore(db: Db) {
          AND after_sale NOT IN (${FROZEN_AFTER_SALE.join(', ')})`,
     )
   }
-  const countDelivery = db.prepare<[number]>(
-    `UPDATE riders SET today_order_num = today_order_num + 1, month_order_num = month_order_num + 1,
-       total_order_num = total_order_num + 1 WHERE id = ?`,
-  )
   const urge = db.prepare<[string], { rider_id: number }>(
     `UPDATE orders SET is_reminder = 1
      WHERE order_sn = ? AND status IN (${STATUS.toStore}, ${STATUS.atStore}, ${STATUS.delivering}) RETURNING rider_id`,
@@ -403,12 +399,6 @@ export function orderStore(db: Db) {
     for (const line of order.goods) addGoods.run({ ...line, order_id: orderId })
     return orderId
   })
-  const deliver = db.transaction((sn: string, riderId: number, now: number): boolean => {
-    const done = steps.deliver.run({ sn, rider: riderId, now, finish_time: chinaTime(now) }).changes === 1
-    if (done) countDelivery.run(riderId)
-    return done
-  })
-
   return {
     addStore: (store: NewStore): number => Number(addStore.run(store).lastInsertRowid),
     /** A store of that name in the city within `km` of the point, the nearest. */
@@ -462,8 +452,8 @@ export function orderStore(db: Db) {
     take: (sn: string, riderId: number, origin: number): boolean => take.run({ sn, rider: riderId, origin }).changes === 1,
     /** The holder's step from the step's own states; false when the order is not in one of them. */
     step(step: Step, sn: string, riderId: number, now: number): boolean {
-      if (step === 'deliver') return deliver(sn, riderId, now)
-      return steps[step].run({ sn, rider: riderId, now, finish_time: '' }).changes === 1
+      const finish_time = step === 'deliver' ? chinaTime(now) : ''
+      return steps[step].run({ sn, rider: riderId, now, finish_time }).changes === 1
     },
     /** Marks an order under way as urged; its holder, or undefined when no order is under way by that number. */
     urge: (sn: string): number | undefined => urge.get(sn)?.rider_id,

@@ -1,4 +1,5 @@
 import type { Lang } from '../i18n'
+import type { RiderFigures } from './census'
 import type { Db } from './index'
 
 export interface RiderRow {
@@ -8,12 +9,7 @@ export interface RiderRow {
   pay_password_hash: string
   user_nickname: string
   head_img: string
-  rider_score: number
-  applause_rate: number
   is_open: number
-  today_order_num: number
-  month_order_num: number
-  total_order_num: number
   approve_status: number
   reason: string
   /** The reason in Uyghur, when the reviewer wrote one. */
@@ -54,8 +50,7 @@ type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'l
 export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 
 const WRITABLE: readonly (keyof Writable)[] = [
-  'mobile', 'password_hash', 'pay_password_hash', 'user_nickname', 'head_img', 'rider_score',
-  'applause_rate', 'is_open', 'today_order_num', 'month_order_num', 'total_order_num',
+  'mobile', 'password_hash', 'pay_password_hash', 'user_nickname', 'head_img', 'is_open',
   'approve_status', 'reason', 'reason_wy', 'real_name', 'id_number', 'id_front', 'id_back', 'id_hold',
   'health_img', 'job_type', 'sex', 'birthday', 'province', 'city', 'area', 'address', 'partner_id',
   'order_taking_type', 'verify_phone', 'verify_lng', 'verify_lat', 'submitted_at', 'reviewed_at',
@@ -84,6 +79,17 @@ export interface Verification {
 }
 
 export type Review = { approve_status: 1; reason: ''; reason_wy: '' } | { approve_status: 2; reason: string; reason_wy: string }
+
+/**
+ * The name shown for a rider (alias `r`): the nickname, and until one is set the verified real name of
+ * an approved rider, so that no screen or board shows a rider without a name.
+ */
+export const SHOWN_NAME = "CASE WHEN r.user_nickname <> '' THEN r.user_nickname WHEN r.approve_status = 1 THEN r.real_name ELSE '' END"
+
+export function shownName(row: Pick<RiderRow, 'user_nickname' | 'approve_status' | 'real_name'>): string {
+  if (row.user_nickname !== '') return row.user_nickname
+  return row.approve_status === 1 ? row.real_name : ''
+}
 
 /** A rider with the name of the agent the rider works for. */
 export const SELECT_RIDER = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
@@ -202,19 +208,19 @@ export function riderStore(db: Db) {
   }
 }
 
-/** What the app shows of a rider everywhere: the profile, duty and counters, never a hash. */
-export function riderProfile(row: RiderRow, lang: Lang = 'zh') {
+/** What the app shows of a rider everywhere: the profile, duty and the figures of the rider's work, never a hash. */
+export function riderProfile(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh') {
   return {
     id: row.id,
     mobile: row.mobile,
-    user_nickname: row.user_nickname,
+    user_nickname: shownName(row),
     head_img: row.head_img,
-    rider_score: row.rider_score,
-    applause_rate: row.applause_rate,
+    rider_score: figures.rider_score,
+    applause_rate: figures.applause_rate,
     is_open: row.is_open,
-    today_order_num: row.today_order_num,
-    month_order_num: row.month_order_num,
-    total_order_num: row.total_order_num,
+    today_order_num: figures.today_order_num,
+    month_order_num: figures.month_order_num,
+    total_order_num: figures.total_order_num,
     sex: row.sex,
     birthday: row.birthday,
     province: row.province,
@@ -231,9 +237,9 @@ export function riderProfile(row: RiderRow, lang: Lang = 'zh') {
 export const PAY_PASSWORD_SET = '******'
 
 /** The profile with the verification data, as `getRiderMsg` answers it. */
-export function riderRecord(row: RiderRow, lang: Lang = 'zh') {
+export function riderRecord(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh') {
   return {
-    ...riderProfile(row, lang),
+    ...riderProfile(row, figures, lang),
     real_name: row.real_name,
     id_number: row.id_number,
     id_front: row.id_front,

@@ -1,5 +1,5 @@
 import { ARTWORK } from '../image/artwork'
-import { careStore } from './care'
+import { careStore, type Decision } from './care'
 import type { Db } from './index'
 import { STATUS } from './orders'
 
@@ -59,9 +59,11 @@ export function seedCare(db: Db, demoId: number | undefined, now: number): void 
     if (id === 'pending') throw new Error(`seeding delays: order ${orderId} already has an open request`)
     return id
   }
-  const refused = ask(older.id, 40, '商家出餐慢', 170, [ARTWORK.sampleCard])
-  care.reviewDelay(refused, { granted: false, refusal: '出餐时间已计入送达时限' }, now - 165 * MINUTE)
-  const granted = ask(older.id, 20, '雨天路滑，电梯维修需步行上楼', 160)
-  care.reviewDelay(granted, { granted: true }, now - 158 * MINUTE)
+  const decide = (id: number, decision: Decision, minutesAgo: number): void => {
+    if (care.reviewDelay(id, decision, now - minutesAgo * MINUTE) !== 'decided') throw new Error(`seeding delays: deciding request ${id} was refused`)
+  }
+  // Decided while the order was still on its way.
+  decide(ask(older.id, 40, '商家出餐慢', 170, [ARTWORK.sampleCard]), { granted: false, refusal: '出餐时间已计入送达时限' }, 165)
+  decide(ask(older.id, 20, '雨天路滑，电梯维修需步行上楼', 160), { granted: true }, 158)
   ask(newer.id, 10, '顾客电话无人接听，正在等待', 40)
 }

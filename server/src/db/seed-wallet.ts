@@ -6,7 +6,7 @@ import type { Db } from './index'
 import { makeOrder, seededRandom, type Place, type Random } from './order-catalogue'
 import { ORIGIN, orderStore } from './orders'
 import { riderStore } from './riders'
-import { walletStore, type Decision, type WithdrawAccount } from './wallet'
+import { SETTLE_AFTER_MS, walletStore, type Decision, type WithdrawAccount } from './wallet'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -39,7 +39,7 @@ const BANK_CARD: WithdrawAccount = {
 }
 
 /**
- * The demo rider's money: a deposit, 40 days of income, operator adjustments and withdrawals in every
+ * The demo rider's money: a deposit, 40 days of delivered orders and their income, operator adjustments and withdrawals in every
  * state, an Alipay account and a bank card (no WeChat). Beside it, riders with deliveries today and
  * this month, so that every ranking has more than three places.
  */
@@ -60,11 +60,15 @@ export function seedWallet(db: Db, demoId: number, othersPassword: string, now: 
     { at: now - 20 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'credit', yuan('30.00'), at, '高温补贴'), 'the subsidy') },
     { at: now - 10 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'debit', -yuan('20.00'), at, '配送箱押金'), 'the box deposit') },
   ]
+  // Every income is a delivered order's, settled into the balance a day after its delivery.
+  const orders = orderStore(db)
   for (let daysAgo = 40; daysAgo >= 1; daysAgo--) {
     const count = random.int(2, 6)
     for (let i = 0; i < count; i++) {
-      const fen = random.int(550, 1680)
-      events.push({ at: now - daysAgo * DAY + i * 47 * MINUTE, run: (at) => must(wallet.book(demoId, 'income', fen, at), `income at ${at}`) })
+      const finish = now - daysAgo * DAY + i * 47 * MINUTE
+      deliver(orders, random, demoId, finish)
+      // Those of the last day are still pending.
+      if (finish + SETTLE_AFTER_MS <= now) events.push({ at: finish + SETTLE_AFTER_MS, run: (at) => wallet.settle(demoId, at) })
     }
   }
   const decideAll = (id: number, at: number, steps: readonly Decision[]): void =>

@@ -219,13 +219,7 @@ function seedRiders(db: Db, demo: DemoRiders, now: number, uploadDir: string): n
       mobile: demo.mobile,
       password_hash: hashPasswordSync(demo.password),
       user_nickname: '王师傅',
-      rider_score: 4.8,
-      applause_rate: 98,
       is_open: 1,
-      // The two seeded deliveries count on top: 3 today, 46 this month, 328 in all.
-      today_order_num: 1,
-      month_order_num: 44,
-      total_order_num: 326,
       approve_status: 1,
       real_name: '王建国',
       id_number: '410105199005120018',

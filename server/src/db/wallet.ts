@@ -103,12 +103,6 @@ export function walletStore(db: Db) {
   const unsettled = db.prepare<[number], { rider_profits: string }>(
     `SELECT rider_profits FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} AND settled_at IS NULL`,
   )
-  const incomeSince = db.prepare<[number, number], { total: number }>(
-    "SELECT coalesce(sum(amount), 0) AS total FROM ledger WHERE rider_id = ? AND kind = 'income' AND created_at >= ?",
-  )
-  const unsettledSince = db.prepare<[number, number], { rider_profits: string }>(
-    `SELECT rider_profits FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} AND settled_at IS NULL AND finished_at >= ?`,
-  )
 
   const LEDGER_SELECT = `SELECT l.id, l.kind, l.amount, l.balance_after, l.remark, l.created_at, o.order_sn,
        w.account_type AS withdrawal_account_type, w.check_status, w.check_reason, w.cash_status
@@ -238,15 +232,12 @@ export function walletStore(db: Db) {
     },
     /** Income not yet in the balance, in fen. */
     pending: (rider: number): number => sumTexts(unsettled.all(rider)),
-    /** Income booked or waiting since the moment, in fen. */
-    incomeSince: (rider: number, since: number): number =>
-      (incomeSince.get(rider, since)?.total ?? 0) + sumTexts(unsettledSince.all(rider, since)),
     setMargin(rider: number, fen: number): void {
       ensure.run(rider)
       setMargin.run(fen, rider)
     },
-    /** Books an income that no order carries (the seed's history); false when it could not be booked. */
-    book: db.transaction((rider: number, kind: LedgerKind, amount: number, now: number, remark = ''): boolean =>
+    /** Books a credit or debit with its remark (the seed's history); false when it could not be booked. Income comes only from orders. */
+    book: db.transaction((rider: number, kind: 'credit' | 'debit', amount: number, now: number, remark = ''): boolean =>
       book(rider, kind, amount, now, { remark }),
     ),
     ledger(query: LedgerQuery, window: { limit: number; offset: number }): { total: number; rows: LedgerRow[] } {

@@ -5,6 +5,7 @@ import type { ChatMessage } from '@rider/contract'
 import { ChannelSigner, ChatChannel, chatId, idOfChatId } from '../chat'
 import type { Db } from '../db'
 import type { MessageRow } from '../db/chat'
+import { shownName } from '../db/riders'
 import { chinaTime } from '../time'
 
 declare module 'fastify' {
@@ -43,7 +44,7 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
         user_id: chatId(fromRider ? row.rider_id : row.customer_id),
         type: row.type,
         content: row.content,
-        nickname: (fromRider ? rider?.user_nickname : customer?.nickname) ?? '',
+        nickname: (fromRider ? rider && shownName(rider) : customer?.nickname) ?? '',
         head_img: (fromRider ? rider?.head_img : customer?.head_img) ?? '',
         create_time: chinaTime(row.created_at),
         toid: chatId(fromRider ? row.customer_id : row.rider_id),

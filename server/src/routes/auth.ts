@@ -55,7 +55,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   ): Outcome {
     const token = sessions.open(rider.id, now)
     if (client.client_id !== '') app.recordPushDevice(rider.id, client.client_id, client.app_system, now)
-    return success({ userinfo: { ...riderProfile(rider, lang), user_token: token } }, msg)
+    return success({ userinfo: { ...riderProfile(rider, app.store.census.figuresOf(rider.id, now), lang), user_token: token } }, msg)
   }
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })

@@ -61,33 +61,31 @@ export const censusRoutes: FastifyPluginAsync = async (app) => {
     const fields = read(input, { start_time: optionalDay(), end_time: optionalDay(), date: optional(text({ max: 10 }), 'all') })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { start_time: start, end_time: end } = fields.value
-    const tomorrow = nextDay(chinaTodayStart(now))
-    const mine = census.deliveriesOf(rider.id, ALL_TIME, tomorrow)
-    const since = (from: number) => mine.filter((delivery) => delivery.finished_at >= from).length
     const from = start ?? ALL_TIME
-    const to = end === null ? tomorrow : nextDay(end)
-    const days = new Map<string, Delivery[]>()
-    for (const delivery of mine) {
-      if (delivery.finished_at < from || delivery.finished_at >= to) continue
-      const date = chinaTime(delivery.finished_at).slice(0, 10)
-      const list = days.get(date)
-      if (list) list.push(delivery)
-      else days.set(date, [delivery])
+    const to = end === null ? nextDay(chinaTodayStart(now)) : nextDay(end)
+    // A day is listed when something happened on it: a delivery or a bad review.
+    const days = new Map<string, { deliveries: Delivery[]; bad: number }>()
+    const dayOf = (at: number) => {
+      const date = chinaTime(at).slice(0, 10)
+      const day = days.get(date) ?? { deliveries: [], bad: 0 }
+      days.set(date, day)
+      return day
     }
+    for (const delivery of census.deliveriesOf(rider.id, from, to)) dayOf(delivery.finished_at).deliveries.push(delivery)
+    for (const at of census.badReviewsOf(rider.id, from, to)) dayOf(at).bad += 1
+    const { today_order_num, month_order_num, total_order_num } = census.figuresOf(rider.id, now)
     return success({
-      money: {
-        today_order_num: since(chinaTodayStart(now)),
-        month_order_num: since(chinaMonthStart(now)),
-        total_order_num: mine.length,
-      },
-      list: [...days].slice(0, MAX_DAYS).map(([date, list]) => ({
-        date,
-        order_num: list.length,
-        mileage: km(mileage(list)),
-        // Customers' reviews are not recorded yet, so no day has a bad one.
-        bad: 0,
-        money: yuanOf(list.reduce((sum, delivery) => sum + incomeOf(delivery), 0)),
-      })),
+      money: { today_order_num, month_order_num, total_order_num },
+      list: [...days]
+        .sort(([a], [b]) => (a < b ? 1 : -1))
+        .slice(0, MAX_DAYS)
+        .map(([date, day]) => ({
+          date,
+          order_num: day.deliveries.length,
+          mileage: km(mileage(day.deliveries)),
+          bad: day.bad,
+          money: yuanOf(day.deliveries.reduce((sum, delivery) => sum + incomeOf(delivery), 0)),
+        })),
     })
   })
 

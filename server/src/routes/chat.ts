@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { chatId, idOfChatId } from '../chat'
 import type { MessageRow } from '../db/chat'
 import type { MessageKey } from '../i18n'
+import { shownName } from '../db/riders'
 import { chinaTime } from '../time'
 import { integer, oneOf, optional, read, text, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
@@ -76,7 +77,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
         toid: chatId(fromRider ? toid : rider.id),
         type: row.type,
         content: row.content,
-        nickname: fromRider ? rider.user_nickname : (customer?.nickname ?? ''),
+        nickname: fromRider ? shownName(rider) : (customer?.nickname ?? ''),
         avatar: fromRider ? rider.head_img : (customer?.head_img ?? ''),
         create_time: chinaTime(row.created_at),
       }
@@ -107,7 +108,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
           toid: chatId(toid),
           type,
           content: row.content,
-          nickname: rider.user_nickname,
+          nickname: shownName(rider),
           create_time: chinaTime(row.created_at),
         },
       },

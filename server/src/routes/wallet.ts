@@ -77,7 +77,7 @@ function recordView(lang: Lang, row: LedgerRow) {
 }
 
 export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const { wallet, content, attempts } = app.store
+  const { wallet, content, attempts, census } = app.store
   const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
 
   riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
@@ -89,8 +89,9 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       margin_money: yuanOf(margin),
       freeze_money: yuanOf(wallet.pending(rider.id)),
       freeze_money_txt: langOf(request) === 'wy' ? current.freeze_money_txt_wy : current.freeze_money_txt,
-      month_money: yuanOf(wallet.incomeSince(rider.id, chinaMonthStart(now))),
-      total_revenue_money: yuanOf(wallet.incomeSince(rider.id, 0)),
+      // Income belongs to the day of its delivery, settled or not, as the statistics count it.
+      month_money: yuanOf(census.earned(rider.id, chinaMonthStart(now), now)),
+      total_revenue_money: yuanOf(census.earned(rider.id, 0, now)),
       is_account: wallet.accounts(rider.id).length > 0 ? 1 : 0,
       min_withdraw_money: current.min_withdraw_money,
       withdraw_handling_type: current.withdraw_handling_type,

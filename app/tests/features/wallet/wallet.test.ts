@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { bus } from '@/core/bus'
+import { session, type Language } from '@/core/session'
 import { recentWindow, type useWallet, type WalletSummary } from '@/features/wallet/wallet'
 import { PAGES } from '@/page-addresses'
 import { fail, flush, ok } from '../../support'
@@ -102,6 +103,22 @@ describe('the wallet', () => {
       PAGES.withdraw.slice(1),
       { money: '1580.20', minMoney: '1.00', type: '1', feilv: '0.6' },
     ])
+  })
+
+  it.each([
+    ['zh-cn', ['￥1580.2', '￥5', '￥12.4'], ['￥1053.72', '￥1682.62']],
+    // The dictionary's sign is empty in Uyghur: every amount of the screen stands alone alike.
+    ['en-us', ['1580.2', '5', '12.4'], ['1053.72', '1682.62']],
+  ] as const)('in %s takes the currency sign of every amount from the dictionary', async (language: Language, blocks, income) => {
+    session.LANGUAGE = language
+    script({ ...SUMMARY, margin_money: '5.00' })
+    await openWallet()
+    const page = env.app.router.top
+    if (!page) throw new Error('no page')
+    const wrapper = mount(env.app.router.screenOf(page) as Component, { props: { model: page.model } })
+    await flush()
+    expect(wrapper.findAll('.wallet__amount bdi[dir="ltr"]').map((block) => block.text())).toEqual(blocks)
+    expect(wrapper.findAll('.wallet__income-value bdi[dir="ltr"]').map((value) => value.text())).toEqual(income)
   })
 
   it('draws the deposit only when there is one, "查看全部" only with records, and "已到账" on paid-out rows', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { t } from '@/core/i18n'
 import { amountLimit, feeText, firstFailure, type useWithdraw } from '@/features/wallet/withdraw'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { fail, flush, ok } from '../../support'
@@ -53,11 +54,13 @@ describe('the five checks', () => {
 
 describe('the fee line', () => {
   it.each([
-    ['1', '0.6', '0.6%'],
-    ['2', '2', '￥2'],
-    ['', '', '￥'],
-  ])('type %j with %j reads %s', (type, feilv, text) => {
-    expect(feeText(type, feilv)).toBe(text)
+    ['1', '0.6', 'zh-cn', '0.6%'],
+    ['2', '2', 'zh-cn', '￥2'],
+    ['', '', 'zh-cn', '￥'],
+    // The dictionary's sign, which Uyghur leaves out.
+    ['2', '2', 'en-us', '2'],
+  ] as const)('type %j with %j reads in %s %s', (type, feilv, language, text) => {
+    expect(feeText(type, feilv, (key) => t(key, language))).toBe(text)
   })
 })
 

@@ -96,7 +96,7 @@ async function ridersSection() {
   return section('骑手', [
     el('table', {}, [
       el('thead', {}, [
-        el('tr', {}, ['手机号', '姓名', '认证', '接单', '最后位置', '推送设备', '推送通知'].map((text) => el('th', { text }))),
+        el('tr', {}, ['手机号', '姓名', '认证', '接单', '今日/本月/累计订单', '评分', '好评率', '最后位置', '推送设备', '推送通知'].map((text) => el('th', { text }))),
       ]),
       tbody,
     ]),
@@ -138,6 +138,9 @@ function riderRow(rider, alerts, defaultTitle, status, refresh) {
     el('td', { text: rider.user_nickname || '—' }),
     el('td', { text: APPROVAL[rider.approve_status] ?? String(rider.approve_status) }),
     el('td', { text: DUTY[rider.is_open] ?? String(rider.is_open), 'data-duty-of': rider.id }),
+    el('td', { text: `${rider.figures.today_order_num} / ${rider.figures.month_order_num} / ${rider.figures.total_order_num}`, 'data-orders-of': rider.id }),
+    el('td', { text: String(rider.figures.rider_score), 'data-score-of': rider.id }),
+    el('td', { text: `${rider.figures.applause_rate}%` }),
     el('td', { text: position }),
     el('td', { text: devices, class: rider.connected ? 'online' : 'muted' }),
     el('td', {}, [form]),
@@ -466,6 +469,7 @@ async function bannerSection() {
 
 // Delay requests: granting adds the minutes to the order's deadline; refusing needs a reason.
 const DELAY_STATUS = { 0: '审核中', 1: '已同意', 2: '已拒绝' }
+const DELIVERING = 5
 
 function pictureLinks(paths) {
   if (paths.length === 0) return el('span', { class: 'muted', text: '无' })
@@ -510,8 +514,13 @@ function delayRow(item, status, refresh) {
   let review
   if (item.status === 0) {
     const reason = el('input', { type: 'text', maxlength: 100, placeholder: '拒绝原因（必填）', 'aria-label': '拒绝原因' })
+    // More time means nothing once the order is delivered: the server refuses it, so only refusing is offered.
+    const grant =
+      item.order_status === DELIVERING
+        ? el('button', { type: 'button', text: '同意', onclick: decide('grant', {}, `已同意，送达时限延长 ${item.apply_time} 分钟`) })
+        : el('span', { class: 'muted', text: '订单已不在配送中，只能拒绝' })
     review = el('form', { onsubmit: (event) => event.preventDefault() }, [
-      el('button', { type: 'button', text: '同意', onclick: decide('grant', {}, `已同意，送达时限延长 ${item.apply_time} 分钟`) }),
+      grant,
       reason,
       el('button', {
         type: 'button',
@@ -602,8 +611,8 @@ async function ratingsSection() {
     event.preventDefault()
     const body = { rider_star: Number(stars.value), user_nickname: nickname.value.trim(), comment: comment.value.trim() }
     try {
-      await api(`/riders/${rider.value}/ratings`, { method: 'POST', body })
-      status.ok(`已评价：${body.rider_star} 星`)
+      const { figures } = await api(`/riders/${rider.value}/ratings`, { method: 'POST', body })
+      status.ok(`已评价：${body.rider_star} 星；该骑手现在评分 ${figures.rider_score}，好评率 ${figures.applause_rate}%`)
       nickname.value = ''
       comment.value = ''
     } catch (error) {
@@ -660,11 +669,17 @@ function withdrawalRow(item, status, refresh) {
 async function walletSection() {
   const status = statusLine()
   const tbody = el('tbody')
-  const refresh = async () => {
+  // Set once the rider choice exists: a decision can move the chosen rider's money.
+  let showChosen = async () => {}
+  const listWithdrawals = async () => {
     const { withdrawals } = await api('/withdrawals')
     tbody.replaceChildren(...withdrawals.map((item) => withdrawalRow(item, status, refresh)))
   }
-  await refresh()
+  const refresh = async () => {
+    await listWithdrawals()
+    await showChosen()
+  }
+  await listWithdrawals()
   timers.push(setInterval(() => (tbody.contains(document.activeElement) ? undefined : refresh().catch((error) => status.fail(error))), 10_000))
 
   const { riders } = await api('/riders')
@@ -674,7 +689,7 @@ async function walletSection() {
   const showWallet = async (id) => {
     const wallet = await api(`/riders/${id}/wallet`)
     const bound = wallet.accounts.map((account) => ACCOUNT_KIND[account.account_type]).join('、') || '无'
-    summary.textContent = `余额 ￥${wallet.balance}，保证金 ￥${wallet.margin}，待结算 ￥${wallet.pending}，已绑定：${bound}`
+    summary.textContent = `余额 ￥${wallet.balance}，保证金 ￥${wallet.margin}，待结算 ￥${wallet.pending}，本月收入 ￥${wallet.month_income}，累计收入 ￥${wallet.total_income}，已绑定：${bound}`
   }
 
   const adjustRider = riderChoice()
@@ -683,6 +698,7 @@ async function walletSection() {
   const remark = el('input', { type: 'text', maxlength: 50, required: true, placeholder: '备注（骑手在明细中可见）', 'aria-label': '备注' })
   const adjust = el('form', {}, [adjustRider, direction, money, remark, el('button', { type: 'submit', text: '提交' })])
   adjustRider.addEventListener('change', () => showWallet(adjustRider.value).catch((error) => status.fail(error)))
+  showChosen = () => (riders.length > 0 ? showWallet(adjustRider.value) : Promise.resolve())
   adjust.addEventListener('submit', async (event) => {
     event.preventDefault()
     try {
@@ -712,11 +728,12 @@ async function walletSection() {
       await api(`/riders/${wechatRider.value}/wechat`, { method: 'PUT', body: { true_name: holder.value, image: await base64Of(chosen) } })
       wechat.reset()
       status.ok('微信收款账户已绑定')
+      await showChosen()
     } catch (error) {
       status.fail(error)
     }
   })
-  if (riders.length > 0) await showWallet(adjustRider.value)
+  await showChosen()
 
   return section('提现与余额', [
     el('table', {}, [

@@ -1,5 +1,6 @@
-import type { DictionaryKey } from '@/core/i18n'
+import type { DictionaryKey, Translate } from '@/core/i18n'
 import { validate } from '@/core/validate'
+import { yuanText } from '@/ui/ltr'
 import { fenOf } from '../shared'
 
 /** Account kinds in the order the method rows show them. */
@@ -39,4 +40,4 @@ export function firstFailure(check: WithdrawCheck): DictionaryKey | null {
 }
 
 /** The fee as the line shows it: a percentage for kind 1, otherwise yuan. */
-export const feeText = (type: string, feilv: string): string => (type === '1' ? `${feilv}%` : `￥${feilv}`)
+export const feeText = (type: string, feilv: string, t: Translate): string => (type === '1' ? `${feilv}%` : yuanText(t, feilv))

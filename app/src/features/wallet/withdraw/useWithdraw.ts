@@ -90,7 +90,7 @@ export function useWithdraw() {
     /** The method rows: the kinds that have an account. */
     methods: () => ACCOUNT_KINDS.filter(({ kind }) => state.accounts[kind] !== ''),
     limit: () => amountLimit(state.amount),
-    fee: () => feeText(state.type, state.feilv),
+    fee: () => feeText(state.type, state.feilv, page.t),
     setAmount,
     all: () => setAmount(state.money),
     choose,
