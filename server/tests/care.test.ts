@@ -167,6 +167,14 @@ describe('feedback', () => {
     expect((reply.data as Array<{ title: string }>).map((type) => type.title)).toEqual(FEEDBACK_TYPES.map((names) => names[column]))
   })
 
+  // A rider sends the name of the type as the screen shows it, and Uyghur names are the longer ones.
+  it.each(FEEDBACK_TYPES.flatMap(([zh, wy]) => [['zh', zh], ['wy', wy]] as const))('accepts a %s rider’s feedback of type "%s"', async (lang, type) => {
+    const sent = await call(server.app, 'tickling', { type, thumb: '', body: '地图太小', contact: '13800000000' }, { token: rider.token, lang })
+    expect(sent.code).toBe(1)
+    const history = await call(server.app, 'history', {}, { token: rider.token, method: 'GET', lang })
+    expect((history.data as Page<{ type: string }>).data.map((item) => item.type)).toEqual([type])
+  })
+
   it('is stored with the rider’s pictures; the history shows it and the console’s reply, to this rider only', async () => {
     const pictures = [await uploadPicture(server.app, rider.token), await uploadPicture(server.app, rider.token)]
     const sent = await call(
@@ -195,6 +203,7 @@ describe('feedback', () => {
     ['no contact', { contact: '' }, '请输入手机号/邮箱/QQ号'],
     ['a contact over 35 characters', { contact: 'x'.repeat(36) }, '参数过长：contact'],
     ['no type', { type: '' }, '请选择反馈类型'],
+    ['a type longer than any type name', { type: 'x'.repeat(61) }, '请选择反馈类型'],
     ['a picture that was never uploaded', { thumb: '2025/06/01/none.png' }, '图片无效，请重新上传'],
   ])('refuses %s', async (_what, fields, msg) => {
     const reply = await call(

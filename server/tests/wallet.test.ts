@@ -73,7 +73,7 @@ describe('balanceDel', () => {
     // 2025-06-01 00:00 and 23:59 China time, and the minute on either side.
     const midnight = Date.parse('2025-05-31T16:00:00Z')
     for (const at of [midnight - 60_000, midnight, midnight + 24 * 3600_000 - 60_000, midnight + 24 * 3600_000]) {
-      wallet.book(rider.id, 'credit', 100, at, `at ${at}`)
+      wallet.book(rider.id, 'credit', 100, at, { zh: `at ${at}`, wy: '' })
     }
     const rows = await allRecords(server, rider.token, { [startField]: '2025-6-1', end_time: '2025-06-01' })
     expect(rows.map((row) => row.create_time)).toEqual(['2025-06-01 23:59:00', '2025-06-01 00:00:00'])

@@ -64,7 +64,9 @@ export interface NoticeCategory {
 export const APPROVAL_NOTICE = {
   msg_type: 1,
   title: '欢迎加入 tovrel',
+  title_wy: 'tovrel غا خۇش كەلدىڭىز',
   content: '<p>您的骑手认证已通过，开启接单即可在抢单大厅查看附近订单。</p>',
+  content_wy: '<p>چاپارمەنلىك دەلىللىشىڭىز ئۆتتى، زاكاز قوبۇل قىلىشنى باشلىسىڭىز زاكاز ئېلىش زالىدا يېقىن ئەتراپتىكى زاكازلارنى كۆرەلەيسىز.</p>',
 } as const
 
 export type ContentStore = ReturnType<typeof contentStore>
@@ -98,8 +100,8 @@ export function contentStore(db: Db) {
   const addCategory = db.prepare<[number, string, string]>(
     'INSERT INTO notice_categories (msg_type, name_zh, name_wy) VALUES (?, ?, ?)',
   )
-  const addNotice = db.prepare<[number, number | null, string, string, string, number]>(
-    'INSERT INTO notices (msg_type, rider_id, title, content, img_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const addNotice = db.prepare<[number, number | null, string, string, string, string, string, number]>(
+    'INSERT INTO notices (msg_type, rider_id, title, title_wy, content, content_wy, img_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const unread = db.prepare<[number, number], { count: number }>(
     `SELECT COUNT(*) AS count FROM notices n
@@ -137,8 +139,12 @@ export function contentStore(db: Db) {
     addNoticeCategory(value: NoticeCategory): void {
       addCategory.run(value.msg_type, value.name_zh, value.name_wy)
     },
-    addNotice(notice: { msg_type: number; rider_id: number | null; title: string; content: string; img_url?: string }, now: number): void {
-      addNotice.run(notice.msg_type, notice.rider_id, notice.title, notice.content, notice.img_url ?? '', now)
+    addNotice(
+      notice: { msg_type: number; rider_id: number | null; title: string; title_wy?: string; content: string; content_wy?: string; img_url?: string },
+      now: number,
+    ): void {
+      const { title_wy = '', content_wy = '' } = notice
+      addNotice.run(notice.msg_type, notice.rider_id, notice.title, title_wy, notice.content, content_wy, notice.img_url ?? '', now)
     },
     unreadCount: (riderId: number): number => unread.get(riderId, riderId)?.count ?? 0,
   }

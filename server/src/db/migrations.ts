@@ -500,4 +500,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE articles ADD COLUMN content_wy TEXT NOT NULL DEFAULT '';
   ALTER TABLE riders ADD COLUMN reason_wy TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The back office's words to a rider on money, delays and feedback, in Uyghur beside the Chinese.
+  ALTER TABLE ledger ADD COLUMN remark_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawals ADD COLUMN check_reason_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE delay_requests ADD COLUMN refusal_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE feedback ADD COLUMN reply_wy TEXT NOT NULL DEFAULT '';
+  `,
 ]

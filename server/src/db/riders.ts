@@ -1,4 +1,4 @@
-import type { Lang } from '../i18n'
+import { textIn, type Lang } from '../i18n'
 import type { Db } from './index'
 
 export interface RiderRow {
@@ -224,7 +224,7 @@ export function riderProfile(row: RiderRow, lang: Lang = 'zh') {
     // Screens only ask whether one is set.
     pay_password: row.pay_password_hash === '' ? '' : PAY_PASSWORD_SET,
     approve_status: row.approve_status,
-    reason: lang === 'wy' && row.reason_wy !== '' ? row.reason_wy : row.reason,
+    reason: textIn(lang, row.reason, row.reason_wy),
   }
 }
 

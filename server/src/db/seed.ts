@@ -199,7 +199,9 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
         msg_type: 3,
         rider_id: null,
         title: '雨天配送提醒',
+        title_wy: 'يامغۇرلۇق كۈنلەردە يەتكۈزۈش ئەسكەرتىشى',
         content: '<p>近期多雨，配送途中请注意交通安全，平台已为雨天订单增加补贴。</p>',
+        content_wy: '<p>يېقىندا يامغۇر كۆپ، يەتكۈزۈش جەريانىدا قاتناش بىخەتەرلىكىگە دىققەت قىلىڭ. سۇپا يامغۇرلۇق كۈنلەردىكى زاكازلارغا ياردەم پۇلى قوشتى.</p>',
       },
       now,
     )
