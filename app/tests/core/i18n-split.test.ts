@@ -18,10 +18,10 @@ describe('the dictionary cut into one module per language', () => {
     expect(texts).toEqual(textsOf(LANGUAGE_DATA, language))
   })
 
-  it('keeps the entries whose Chinese differs from the key, and the empty Uyghur "￥"', async () => {
+  it('keeps the entries whose Chinese differs from the key, and the Uyghur "￥"', async () => {
     const chinese = await evaluate(await languageModule('zh-cn'))
     const uyghur = await evaluate(await languageModule('en-us'))
-    expect([chinese['售后'], chinese['欢迎来到陶维乐外卖'], uyghur['￥']]).toEqual(['退款', '欢迎来到tovrel骑手', ''])
+    expect([chinese['售后'], chinese['欢迎来到陶维乐外卖'], uyghur['￥']]).toEqual(['退款', '欢迎来到tovrel骑手', '￥'])
   })
 
   it('loads through the module the build makes, to the same texts', async () => {

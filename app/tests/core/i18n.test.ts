@@ -22,10 +22,10 @@ describe('dictionary', () => {
     for (const [key, entry] of entries) expect(entry['zh-cn']).toBe(DIFFERING.get(key) ?? key)
   })
 
-  it('has a Uyghur text in Arabic script for every entry but "￥"', () => {
+  it('has a Uyghur text in Arabic script for every entry but "￥", which keeps its sign', () => {
     const missing = entries.filter(([key, entry]) => key !== '￥' && !ARABIC.test(entry['en-us'])).map(([key]) => key)
     expect(missing).toEqual([])
-    expect(LANGUAGE_DATA['￥']['en-us']).toBe('')
+    expect(LANGUAGE_DATA['￥']['en-us']).toBe('￥')
   })
 
   it('keeps the numbers of a text in its Uyghur form', () => {
@@ -42,7 +42,7 @@ describe('lookup', () => {
     ['售后', 'zh-cn', '退款'],
     ['售后', 'en-us', LANGUAGE_DATA['售后']['en-us']],
     ['￥', 'zh-cn', '￥'],
-    ['￥', 'en-us', ''],
+    ['￥', 'en-us', '￥'],
     ['确定', 'zh-cn', '确定'],
   ] as const)('%s in %s', (key, language, text) => {
     expect(t(key, language)).toBe(text)
@@ -50,9 +50,10 @@ describe('lookup', () => {
 
   it('follows the session language by default', () => {
     session.LANGUAGE = 'en-us'
-    expect(`${t('￥')}12.50`).toBe('12.50')
-    session.LANGUAGE = 'zh-cn'
+    expect(t('确定')).toBe(LANGUAGE_DATA['确定']['en-us'])
     expect(`${t('￥')}12.50`).toBe('￥12.50')
+    session.LANGUAGE = 'zh-cn'
+    expect(t('确定')).toBe('确定')
   })
 
   it('shows a key outside the dictionary as itself', () => {

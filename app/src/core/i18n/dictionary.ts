@@ -101,7 +101,8 @@ export const LANGUAGE_DATA = {
   '预计送达时间': { 'zh-cn': '预计送达时间', 'en-us': 'مۆلچەرلەنگەن يەتكۈزۈش ۋاقتى' },
   '送达时间': { 'zh-cn': '送达时间', 'en-us': 'يەتكۈزۈش ۋاقتى' },
   '需垫付商品费预计': { 'zh-cn': '需垫付商品费预计', 'en-us': 'ئالدىن تۆلىنىدىغان مال پۇلى تەخمىنەن' },
-  '￥': { 'zh-cn': '￥', 'en-us': '' }, // currency sign is shown as-is; no word needed
+  // The sign reads the same in both languages; an amount without it is just a number.
+  '￥': { 'zh-cn': '￥', 'en-us': '￥' },
   '立即配送': { 'zh-cn': '立即配送', 'en-us': 'دەرھال يەتكۈزۈش' },
   '跑腿订单': { 'zh-cn': '跑腿订单', 'en-us': 'يۈگۈرۈپ بېرىش زاكازى' },
   '美食订单': { 'zh-cn': '美食订单', 'en-us': 'تاماق زاكازى' },
