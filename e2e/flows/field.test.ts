@@ -83,6 +83,15 @@ async function submitSignInAnyLanguage(page: Page, mobile: string): Promise<void
   await visible(page, '.login__submit').click()
 }
 
+/** A screen still fading or sliding in is not what the rider reads; endless animations (spinners) run on. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((one) => one.playState !== 'running' || one.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
 /** The width at which axe-core judges every screen: the narrowest phone, where contrast and names matter most. */
 const AXE_WIDTH = 360
 
@@ -107,8 +116,7 @@ async function visit(phone: Phone, screen: FieldScreen, address: string, options
   // Toasts of the way there (a sign-in's "登录成功") are not part of the screen.
   await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  // A screen still fading in is not what the rider reads; endless ones (spinners) are left running.
-  await page.waitForFunction(() => document.getAnimations().every((one) => one.playState !== 'running' || one.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 })
+  await settled(page)
   const faults = await measureField(page, options)
   if (withAxe) faults.push(...(await axeFaults(page)))
   await page.screenshot({ path: `${ARTIFACTS}${shot}.png` })
@@ -145,6 +153,25 @@ test.describe('the field check', () => {
       })
       test.info().annotations.push({ type: 'accessibility score', description: String(Math.round(score * 100)) })
       expect(Math.round(score * 100), failures.join('; ')).toBeGreaterThanOrEqual(95)
+    })
+  }
+
+  // The range calendar opens over its screen, so the screen's own visit never meets it.
+  for (const language of LANGUAGES) {
+    test(`the range calendar, open, has no serious accessibility findings (${language})`, async ({ browser, harness }) => {
+      const statistics = FIELD_SCREENS.find((screen) => screen.name === 'statistics')
+      const context = await browser.newContext({ ...PHONE, viewport: WIDTHS[0], baseURL: harness.baseUrl })
+      try {
+        const page = await startAs(context, harness, 'approved', language)
+        await statistics?.reach?.({ page, harness, language, t: (key) => translate(language, key) })
+        await visible(page, '.stats__count').waitFor()
+        await visible(page, '.calendar-button').click()
+        await visible(page, '.van-calendar__day').first().waitFor()
+        await settled(page)
+        expect(await axeFaults(page)).toEqual([])
+      } finally {
+        await context.close()
+      }
     })
   }
 

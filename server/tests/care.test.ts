@@ -117,6 +117,24 @@ describe('asking for more time', () => {
     ])
   })
 
+  it('a refusal and a feedback reply written in both languages reach each rider in theirs', async () => {
+    const sn = delivering()
+    await askDelay(sn)
+    await call(server.app, 'tickling', { type: '其他', thumb: '', body: '慢', contact: 'x' }, { token: rider.token })
+    const cookie = await operator()
+    await consoleCall(server.app, 'POST', `/delays/${await openDelayId(sn)}/refuse`, { reason: '路况正常', reason_wy: 'يول ئەھۋالى نورمال' }, cookie)
+    const { feedback } = (await consoleCall(server.app, 'GET', '/feedback', undefined, cookie)).json<{ feedback: Array<{ id: number; body: string }> }>()
+    const mine = feedback.find((item) => item.body === '慢')
+    await consoleCall(server.app, 'POST', `/feedback/${mine?.id}/reply`, { reply: '已处理', reply_wy: 'بىر تەرەپ قىلىندى' }, cookie)
+    const seen = async (lang: string) => {
+      const delays = (await call(server.app, 'overtimeLine', {}, { token: rider.token, lang })).data as Page<Overtime>
+      const history = (await call(server.app, 'history', {}, { token: rider.token, method: 'GET', lang })).data as Page<{ replay: string }>
+      return [delays.data[0]?.refusal, history.data[0]?.replay]
+    }
+    expect(await seen('zh')).toEqual(['路况正常', '已处理'])
+    expect(await seen('wy')).toEqual(['يول ئەھۋالى نورمال', 'بىر تەرەپ قىلىندى'])
+  })
+
   it('two concurrent requests for one order store one', async () => {
     const sn = delivering()
     const replies = await Promise.all([askDelay(sn), askDelay(sn)])
