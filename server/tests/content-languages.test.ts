@@ -73,6 +73,19 @@ describe('the platform’s words in the demo rider’s records', () => {
   })
 })
 
+describe('the agents a new rider chooses from', () => {
+  const agents = async (keyword: string, lang: string) =>
+    ((await call(server.app, 'get64e5a9b29df28', { keyword }, { lang })).data as Array<{ id: number; name: string }>).map((agent) => agent.name)
+
+  it.each([
+    ['Chinese, found by a Chinese word', '乌鲁木齐', 'zh', ['乌鲁木齐天山区代理', '乌鲁木齐沙依巴克区代理']],
+    ['Uyghur, found by a Uyghur word', 'ئۈرۈمچى', 'wy', ['ئۈرۈمچى تەڭرىتاغ رايونى ۋاكالەتچىسى', 'ئۈرۈمچى سايباغ رايونى ۋاكالەتچىسى']],
+    ['Uyghur, found by a Chinese word', '乌鲁木齐', 'wy', ['ئۈرۈمچى تەڭرىتاغ رايونى ۋاكالەتچىسى', 'ئۈرۈمچى سايباغ رايونى ۋاكالەتچىسى']],
+  ])('are named in %s', async (_case, keyword, lang, names) => {
+    expect(await agents(keyword, lang)).toEqual(names)
+  })
+})
+
 describe('a rejection reason in both languages', () => {
   const REJECTED = '13800000002'
   const reasonOf = async (lang: string) =>

@@ -1,3 +1,4 @@
+import { textIn, type Lang } from '../i18n'
 import type { Db } from './index'
 
 /** `data` of `aboutUs`. Image fields are paths under the image base. */
@@ -46,6 +47,8 @@ export interface Article {
 export interface Agent {
   id: number
   name: string
+  /** The Uyghur name; empty where there is none. */
+  name_wy?: string
 }
 
 export interface ShelfOverride {
@@ -80,10 +83,13 @@ export function contentStore(db: Db) {
   const putArticle = db.prepare<[number, string, string, string, string]>(
     'INSERT OR REPLACE INTO articles (article_id, title, content, title_wy, content_wy) VALUES (?, ?, ?, ?, ?)',
   )
-  const addAgent = db.prepare<[number, string]>('INSERT INTO agents (id, name) VALUES (?, ?)')
+  const addAgent = db.prepare<[number, string, string]>('INSERT INTO agents (id, name, name_wy) VALUES (?, ?, ?)')
   const agent = db.prepare<[number], Agent>('SELECT id, name FROM agents WHERE id = ?')
-  const searchAgents = db.prepare<[string, number], Agent>(
-    "SELECT id, name FROM agents WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY id LIMIT ?",
+  // A rider searches in the language of the form: either name may hold the words.
+  const searchAgents = db.prepare<[{ keyword: string; limit: number }], Required<Agent>>(
+    `SELECT id, name, name_wy FROM agents
+     WHERE name LIKE '%' || @keyword || '%' ESCAPE '\\' OR name_wy LIKE '%' || @keyword || '%' ESCAPE '\\'
+     ORDER BY id LIMIT @limit`,
   )
   const article = db.prepare<[number], Article>('SELECT article_id, title, content, title_wy, content_wy FROM articles WHERE article_id = ?')
   const override = db.prepare<[string, number], { is_show: number }>(
@@ -121,12 +127,15 @@ export function contentStore(db: Db) {
       putArticle.run(value.article_id, value.title, value.content, value.title_wy ?? '', value.content_wy ?? '')
     },
     addAgent(value: Agent): void {
-      addAgent.run(value.id, value.name)
+      addAgent.run(value.id, value.name, value.name_wy ?? '')
     },
     agent: (id: number): Agent | undefined => agent.get(id),
     /** Agents whose name contains the keyword as it is typed: "%" and "_" are only themselves. */
-    searchAgents: (keyword: string, limit: number): Agent[] =>
-      searchAgents.all(keyword.replace(/[\\%_]/g, (char) => `\\${char}`), limit),
+    /** Agents whose name in either language holds the keyword, named in the rider's language. */
+    searchAgents: (keyword: string, limit: number, lang: Lang): Agent[] =>
+      searchAgents
+        .all({ keyword: keyword.replace(/[\\%_]/g, (char) => `\\${char}`), limit })
+        .map(({ id, name, name_wy }) => ({ id, name: textIn(lang, name, name_wy) })),
     article: (id: number): Article | undefined => article.get(id),
     shelfOverride: (version: string, edition: number): number | undefined => override.get(version, edition)?.is_show,
     shelfOverrides: (): ShelfOverride[] => overrides.all(),

@@ -46,11 +46,12 @@ export interface RiderRow {
   reviewed_at: number | null
   /** Set once the rider cancelled the account; its `mobile` is then no phone number. */
   cancelled_at: number | null
-  /** Joined from the agents. */
+  /** Joined from the agents, with the Uyghur name. */
   partner_name: string | null
+  partner_name_wy: string | null
 }
 
-type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
+type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'partner_name_wy' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
 export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 
 const WRITABLE: readonly (keyof Writable)[] = [
@@ -86,7 +87,8 @@ export interface Verification {
 export type Review = { approve_status: 1; reason: ''; reason_wy: '' } | { approve_status: 2; reason: string; reason_wy: string }
 
 /** A rider with the name of the agent the rider works for. */
-export const SELECT_RIDER = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
+export const SELECT_RIDER =
+  'SELECT r.*, a.name AS partner_name, a.name_wy AS partner_name_wy FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
 
 /** Positions older than this are dropped as new ones arrive. */
 const POSITION_HISTORY_MS = 7 * 24 * 3600 * 1000
@@ -242,7 +244,7 @@ export function riderRecord(row: RiderRow, lang: Lang = 'zh') {
     health_img: row.health_img,
     type: row.job_type,
     partner_id: row.partner_id ?? '',
-    partner_name: row.partner_name ?? '',
+    partner_name: textIn(lang, row.partner_name ?? '', row.partner_name_wy),
     order_taking_type: row.order_taking_type,
   }
 }

@@ -3,8 +3,8 @@ import DOMPurify from 'dompurify'
 export interface SanitizeOptions {
   /** Keep only text and pictures whose address lies in this folder (or in one of these). */
   onlyImagesFrom?: string | readonly string[]
-  /** What a picture that says nothing of itself is read as (a chat photo: "图片"). */
-  pictureAlt?: string
+  /** What a picture that says nothing of itself is read as, by its address (an emoji's code, else "图片"). */
+  pictureAlt?: (src: string) => string
 }
 
 // Any base will do: it only lets relative folders and addresses be compared the same way.
@@ -32,14 +32,14 @@ const imagesOnly = DOMPurify()
 const general = DOMPurify()
 
 let allowedFolders: readonly string[] = []
-let pictureAlt: string | undefined
+let pictureAlt: ((src: string) => string) | undefined
 imagesOnly.addHook('afterSanitizeAttributes', (node) => {
   const src = node.getAttribute('src') ?? ''
   if (node.nodeName === 'IMG' && !allowedFolders.some((folder) => isInFolder(src, folder))) node.remove()
 })
 for (const purifier of [general, imagesOnly]) {
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && pictureAlt !== undefined && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt)
+    if (node.nodeName === 'IMG' && pictureAlt !== undefined && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt(node.getAttribute('src') ?? ''))
   })
 }
 
