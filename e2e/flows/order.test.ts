@@ -27,9 +27,10 @@ test.describe('the typical order', () => {
     await openTab(page, '抢单大厅')
     const card = page.locator('li.card', { hasText: sn })
     await card.waitFor({ timeout: 8000 })
-    // The card is in the list before its text is laid out: read the code once the rider can.
+    // The card is in the list before its text is laid out: read the code once the rider can. Its
+    // text, not its rendering: a card off screen skips its layout, and innerText then reads "".
     await expect(card.locator('.card__code')).toHaveText(/\S/)
-    const code = (await card.locator('.card__code').innerText()).trim()
+    const code = ((await card.locator('.card__code').textContent()) ?? '').trim()
 
     await dragSlide(page, card.locator('.slide'))
     await page.getByText('您已成功抢单').waitFor()
