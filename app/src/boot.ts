@@ -7,6 +7,7 @@ import { loadTexts } from './core/i18n'
 import { configureHttp, http } from './core/request'
 import { installRouter } from './core/router'
 import { resetSession, restoreSession, session } from './core/session'
+import { readableText } from './core/contrast'
 import { createTabbar, retitleTabs } from './core/tabbar'
 import { startTarget } from './features/start/target'
 import { ENTRY_PAGE, routes } from './pages'
@@ -17,7 +18,7 @@ import './styles/app.css'
 
 // The start sequence, in order: every service exists before the first screen does. main.ts has
 // already asked for the stored language's texts, which loadTexts now finds on their way.
-const platform = createWebPlatform({ version: VERSION_CODE })
+const platform = createWebPlatform({ version: VERSION_CODE, readable: readableText })
 installPlatform(platform)
 // The tab titles are fixed now, in the stored language, until the next start.
 createTabbar()

@@ -120,7 +120,7 @@ const FORMS: readonly Form[] = [
         await page.locator('.van-picker-column__item', { hasText: '20分钟' }).click()
         await page.locator('.van-picker__confirm').click()
       },
-      kept: (page) => expect(visible(page, '.delay__value')).toHaveValue('20分钟'),
+      kept: (page) => expect(visible(page, '.delay__value')).toHaveText('20分钟'),
     },
     typed: [['.picture-note__text', WORDS]],
     endpoint: 'delay',

@@ -48,7 +48,7 @@ test.describe('asking for more time and being heard', () => {
     await visible(page, '.delay__row').click()
     await page.locator('.van-picker-column__item', { hasText: '20分钟' }).click()
     await page.locator('.van-picker__confirm').click()
-    await expect(visible(page, '.delay__value')).toHaveValue('20分钟')
+    await expect(visible(page, '.delay__value')).toHaveText('20分钟')
     await visible(page, '.picture-note__text').fill('小区封路，需绕行')
     await addPictures(page, ['health.png'])
     await expect(page.locator('.picture-grid__picture').filter({ visible: true })).toHaveCount(1, { timeout: 8000 })

@@ -59,7 +59,7 @@ test('the console\'s customer and the rider chat live: emoji in, a picture out',
   await expect(greeting).toContainText('你好', { timeout: 2000 })
   await expect(greeting.locator('img')).toHaveAttribute('src', /\/static\/images\/emoji\/100\.gif$/)
 
-  await visible(page, '.chat__tool[aria-label="more"]').click()
+  await visible(page, '.chat__tool--more').click()
   await visible(page, '.chat__action').click()
   // The ask-once permission prompt, then the album.
   const chooser = page.waitForEvent('filechooser')

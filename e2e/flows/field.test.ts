@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
 import { FIXED_TEXTS } from '../../app/src/core/i18n/fixed-texts'
+import { axeFaults } from '../support/accessibility'
 import { markListeners, measureField, recordToasts, toastsSeen, type FieldCheckOptions } from '../support/field-checks'
 import { serverTexts } from '../support/field-texts'
 import { FIELD_SCREENS, RIDER_MOBILES, translate, type DemoRider, type FieldScreen, type Language, type Phone } from '../support/field-screens'
@@ -83,7 +84,19 @@ async function submitSignInAnyLanguage(page: Page, mobile: string): Promise<void
   await visible(page, '.login__submit').click()
 }
 
-async function visit(phone: Phone, screen: FieldScreen, address: string, options: FieldCheckOptions, shot: string): Promise<string[]> {
+/** A screen still fading or sliding in is not what the rider reads; endless animations (spinners) run on. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((one) => one.playState !== 'running' || one.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+/** The width at which axe-core judges every screen: the narrowest phone, where contrast and names matter most. */
+const AXE_WIDTH = 360
+
+async function visit(phone: Phone, screen: FieldScreen, address: string, options: FieldCheckOptions, shot: string, withAxe: boolean): Promise<string[]> {
   const { page } = phone
   // A tap on the way that lands on an unbuilt page only toasts: that is the fault, not the wait.
   const notOpen = async (): Promise<string[]> => {
@@ -104,7 +117,9 @@ async function visit(phone: Phone, screen: FieldScreen, address: string, options
   // Toasts of the way there (a sign-in's "登录成功") are not part of the screen.
   await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await settled(page)
   const faults = await measureField(page, options)
+  if (withAxe) faults.push(...(await axeFaults(page)))
   await page.screenshot({ path: `${ARTIFACTS}${shot}.png` })
   return faults.map((fault) => `${screen.name}: ${fault}`)
 }
@@ -118,24 +133,50 @@ test.describe('the field check', () => {
     expect(FIELD_SCREENS.filter((screen) => !addresses.has(screen.page)).map((screen) => screen.name)).toEqual([])
   })
 
-  for (const language of LANGUAGES) {
-    // One audit a test: each takes a Lighthouse run of its own, well within the ordinary timeout.
-    for (const screen of ['login', 'hall'] as const) {
-      test(`Chrome's audit scores the ${screen} at least 95 for accessibility (${language})`, async ({ harness }) => {
-        const { score, failures } = await withAuditedBrowser(async (page, audit) => {
+  // One audit a test: each takes a Lighthouse run of its own, well within the ordinary timeout. The
+  // first start asks for a language before there is one, so it is audited once.
+  const AUDITS = [
+    { screen: 'first start', language: 'zh-cn' },
+    ...LANGUAGES.flatMap((language) => (['login', 'hall'] as const).map((screen) => ({ screen, language }))),
+  ] as const
+  for (const { screen, language } of AUDITS) {
+    test(`Chrome's audit scores the ${screen} at least 95 for accessibility (${language})`, async ({ harness }) => {
+      const { score, failures } = await withAuditedBrowser(async (page, audit) => {
+        if (screen === 'first start') return audit(harness.baseUrl)
+        await page.goto(harness.baseUrl)
+        await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
+        if (screen === 'hall') {
           await page.goto(harness.baseUrl)
-          await page.evaluate((stored) => localStorage.setItem('LANGUAGE', stored), JSON.stringify(language))
-          if (screen === 'hall') {
-            await page.goto(harness.baseUrl)
-            await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
-            await visible(page, 'li.card').waitFor()
-          }
-          return audit(harness.baseUrl)
-        })
-        expect(Math.round(score * 100), failures.join('; ')).toBeGreaterThanOrEqual(95)
+          await submitSignInAnyLanguage(page, RIDER_MOBILES.approved)
+          await visible(page, 'li.card').waitFor()
+        }
+        return audit(harness.baseUrl)
       })
-    }
+      test.info().annotations.push({ type: 'accessibility score', description: String(Math.round(score * 100)) })
+      expect(Math.round(score * 100), failures.join('; ')).toBeGreaterThanOrEqual(95)
+    })
+  }
 
+  // The range calendar opens over its screen, so the screen's own visit never meets it.
+  for (const language of LANGUAGES) {
+    test(`the range calendar, open, has no serious accessibility findings (${language})`, async ({ browser, harness }) => {
+      const statistics = FIELD_SCREENS.find((screen) => screen.name === 'statistics')
+      const context = await browser.newContext({ ...PHONE, viewport: WIDTHS[0], baseURL: harness.baseUrl })
+      try {
+        const page = await startAs(context, harness, 'approved', language)
+        await statistics?.reach?.({ page, harness, language, t: (key) => translate(language, key) })
+        await visible(page, '.stats__count').waitFor()
+        await visible(page, '.calendar-button').click()
+        await visible(page, '.van-calendar__day').first().waitFor()
+        await settled(page)
+        expect(await axeFaults(page)).toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
+  for (const language of LANGUAGES) {
     for (const viewport of WIDTHS) {
       // One test a screen and setting, each on a fresh server and phone: a busy machine slows the
       // run, it fails nothing.
@@ -150,7 +191,7 @@ test.describe('the field check', () => {
               const violations = await watchPolicy(context)
               const page = await startAs(context, harness, screen.rider, language)
               const phone: Phone = { page, harness, language, t: (key) => translate(language, key) }
-              const faults = await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`)
+              const faults = await visit(phone, screen, addresses.get(screen.page) ?? '', options, `${language}-${viewport.width}-${screen.name}`, viewport.width === AXE_WIDTH)
               expect([...faults, ...violations.map((violation) => `${screen.name}: ${violation}`)]).toEqual([])
             } finally {
               await context.close()

@@ -322,6 +322,17 @@ export function localised<T extends object>(record: T, lang: Lang): Record<strin
   return fields
 }
 
+/** The back office's words to a rider: Chinese, and Uyghur where it wrote one (empty otherwise). */
+export interface Words {
+  readonly zh: string
+  readonly wy: string
+}
+
+/** One text the platform wrote in both languages, as a rider of `lang` reads it: Chinese where the Uyghur is empty. */
+export function textIn(lang: Lang, zh: string, wy: string | null | undefined): string {
+  return lang === 'wy' && wy && wy.trim() !== '' ? wy : zh
+}
+
 export type MessageKey = keyof typeof MESSAGES
 export type MessageParams = Readonly<Record<string, string | number>>
 

@@ -117,6 +117,24 @@ describe('asking for more time', () => {
     ])
   })
 
+  it('a refusal and a feedback reply written in both languages reach each rider in theirs', async () => {
+    const sn = delivering()
+    await askDelay(sn)
+    await call(server.app, 'tickling', { type: '其他', thumb: '', body: '慢', contact: 'x' }, { token: rider.token })
+    const cookie = await operator()
+    await consoleCall(server.app, 'POST', `/delays/${await openDelayId(sn)}/refuse`, { reason: '路况正常', reason_wy: 'يول ئەھۋالى نورمال' }, cookie)
+    const { feedback } = (await consoleCall(server.app, 'GET', '/feedback', undefined, cookie)).json<{ feedback: Array<{ id: number; body: string }> }>()
+    const mine = feedback.find((item) => item.body === '慢')
+    await consoleCall(server.app, 'POST', `/feedback/${mine?.id}/reply`, { reply: '已处理', reply_wy: 'بىر تەرەپ قىلىندى' }, cookie)
+    const seen = async (lang: string) => {
+      const delays = (await call(server.app, 'overtimeLine', {}, { token: rider.token, lang })).data as Page<Overtime>
+      const history = (await call(server.app, 'history', {}, { token: rider.token, method: 'GET', lang })).data as Page<{ replay: string }>
+      return [delays.data[0]?.refusal, history.data[0]?.replay]
+    }
+    expect(await seen('zh')).toEqual(['路况正常', '已处理'])
+    expect(await seen('wy')).toEqual(['يول ئەھۋالى نورمال', 'بىر تەرەپ قىلىندى'])
+  })
+
   it('two concurrent requests for one order store one', async () => {
     const sn = delivering()
     const replies = await Promise.all([askDelay(sn), askDelay(sn)])
@@ -182,6 +200,14 @@ describe('feedback', () => {
     expect((reply.data as Array<{ title: string }>).map((type) => type.title)).toEqual(FEEDBACK_TYPES.map((names) => names[column]))
   })
 
+  // A rider sends the name of the type as the screen shows it, and Uyghur names are the longer ones.
+  it.each(FEEDBACK_TYPES.flatMap(([zh, wy]) => [['zh', zh], ['wy', wy]] as const))('accepts a %s rider’s feedback of type "%s"', async (lang, type) => {
+    const sent = await call(server.app, 'tickling', { type, thumb: '', body: '地图太小', contact: '13800000000' }, { token: rider.token, lang })
+    expect(sent.code).toBe(1)
+    const history = await call(server.app, 'history', {}, { token: rider.token, method: 'GET', lang })
+    expect((history.data as Page<{ type: string }>).data.map((item) => item.type)).toEqual([type])
+  })
+
   it('is stored with the rider’s pictures; the history shows it and the console’s reply, to this rider only', async () => {
     const pictures = [await uploadPicture(server.app, rider.token), await uploadPicture(server.app, rider.token)]
     const sent = await call(
@@ -210,6 +236,7 @@ describe('feedback', () => {
     ['no contact', { contact: '' }, '请输入手机号/邮箱/QQ号'],
     ['a contact over 35 characters', { contact: 'x'.repeat(36) }, '参数过长：contact'],
     ['no type', { type: '' }, '请选择反馈类型'],
+    ['a type longer than any type name', { type: 'x'.repeat(61) }, '请选择反馈类型'],
     ['a picture that was never uploaded', { thumb: '2025/06/01/none.png' }, '图片无效，请重新上传'],
   ])('refuses %s', async (_what, fields, msg) => {
     const reply = await call(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localised } from '../src/i18n'
-import { call, startServer, type TestServer } from './helpers'
+import type { Page } from '@rider/contract'
+import { call, DEMO, signIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 
@@ -43,6 +44,45 @@ describe('content the platform owns, in the language of the request', () => {
     expect(uyghur.site_title).toMatch(ARABIC)
     expect(uyghur.web_site_copyright).toMatch(ARABIC)
     expect(Object.keys(uyghur).some((name) => name.endsWith('_wy'))).toBe(false)
+  })
+})
+
+describe('the platform’s words in the demo rider’s records', () => {
+  // Each list and the fields in it that the platform writes (not the rider, not a customer).
+  it.each([
+    ['balance records', 'balanceDel', { type: 0 }, ['remark', 'check_reason']],
+    ['overtime records', 'overtimeLine', {}, ['refusal']],
+    ['feedback history', 'history', {}, ['replay']],
+    ['system notices', 'systemMessageList', { msgtype: 1 }, ['title', 'content']],
+    ['platform notices', 'systemMessageList', { msgtype: 3 }, ['title', 'content']],
+  ] as const)('the %s carry no Chinese for a Uyghur rider', async (_list, key, fields, names) => {
+    const token = await signIn(server.app, DEMO.mobile, DEMO.password)
+    const texts = async (lang: string) => {
+      const rows: Record<string, unknown>[] = []
+      for (let page = 1, last = 1; page <= last; page++) {
+        const reply = (await call(server.app, key, { page, page_size: 50, ...fields }, { token, lang })).data as Page<Record<string, unknown>>
+        rows.push(...reply.data)
+        last = reply.last_page
+      }
+      return rows.flatMap((row) => names.map((name) => String(row[name] ?? ''))).filter((text) => text !== '')
+    }
+    expect((await texts('zh')).some((text) => HAN.test(text))).toBe(true)
+    const uyghur = await texts('wy')
+    expect(uyghur.length).toBeGreaterThan(0)
+    expect(uyghur.filter((text) => HAN.test(text))).toEqual([])
+  })
+})
+
+describe('the agents a new rider chooses from', () => {
+  const agents = async (keyword: string, lang: string) =>
+    ((await call(server.app, 'get64e5a9b29df28', { keyword }, { lang })).data as Array<{ id: number; name: string }>).map((agent) => agent.name)
+
+  it.each([
+    ['Chinese, found by a Chinese word', '乌鲁木齐', 'zh', ['乌鲁木齐天山区代理', '乌鲁木齐沙依巴克区代理']],
+    ['Uyghur, found by a Uyghur word', 'ئۈرۈمچى', 'wy', ['ئۈرۈمچى تەڭرىتاغ رايونى ۋاكالەتچىسى', 'ئۈرۈمچى سايباغ رايونى ۋاكالەتچىسى']],
+    ['Uyghur, found by a Chinese word', '乌鲁木齐', 'wy', ['ئۈرۈمچى تەڭرىتاغ رايونى ۋاكالەتچىسى', 'ئۈرۈمچى سايباغ رايونى ۋاكالەتچىسى']],
+  ])('are named in %s', async (_case, keyword, lang, names) => {
+    expect(await agents(keyword, lang)).toEqual(names)
   })
 })
 

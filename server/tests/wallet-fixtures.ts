@@ -19,7 +19,7 @@ export function moneyRider(server: TestServer, wanted: Money = {}): TestRider {
   const rider = addRider(server)
   const { wallet, riders } = server.app.store
   const fen = Math.round(Number(wanted.balance ?? '100.00') * 100)
-  if (fen > 0) wallet.book(rider.id, 'credit', fen, server.clock.now, '测试入账')
+  if (fen > 0) wallet.book(rider.id, 'credit', fen, server.clock.now, { zh: '测试入账', wy: '' })
   if (wanted.alipay ?? true) {
     wallet.putAccount(rider.id, { account_type: 2, true_name: '测试', account_id: '13900001111', bank: '', bank_name: '', qrcode: '' }, server.clock.now)
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from '@rider/contract'
 import { SETTLE_AFTER_MS } from '../src/db/wallet'
 import { chinaTime } from '../src/time'
 import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
@@ -81,7 +82,7 @@ describe('balanceDel', () => {
     // 2025-06-01 00:00 and 23:59 China time, and the minute on either side.
     const midnight = Date.parse('2025-05-31T16:00:00Z')
     for (const at of [midnight - 60_000, midnight, midnight + 24 * 3600_000 - 60_000, midnight + 24 * 3600_000]) {
-      wallet.book(rider.id, 'credit', 100, at, `at ${at}`)
+      wallet.book(rider.id, 'credit', 100, at, { zh: `at ${at}`, wy: '' })
     }
     const rows = await allRecords(server, rider.token, { [startField]: '2025-6-1', end_time: '2025-06-01' })
     expect(rows.map((row) => row.create_time)).toEqual(['2025-06-01 23:59:00', '2025-06-01 00:00:00'])
@@ -327,6 +328,19 @@ describe('the console', () => {
     expect((await operator('POST', `/riders/${rider.id}/adjust`, { direction: -1, money: '15.51', remark: '扣款' })).statusCode).toBe(409)
     expect((await operator('POST', `/riders/${rider.id}/adjust`, { direction: -1, money: '0.50', remark: '' })).statusCode).toBe(400)
     expect((await allRecords(server, rider.token)).map((row) => [row.remark, row.change_money])).toEqual([['雨天补贴', '5.50'], ['测试入账', '10.00']])
+  })
+
+  it('a remark and a refusal written in both languages reach each rider in theirs', async () => {
+    const { rider, id } = await pending()
+    await operator('POST', `/withdrawals/${id}/decision`, { action: 'refuse', reason: '信息有误', reason_wy: 'ئۇچۇر خاتا' })
+    await operator('POST', `/riders/${rider.id}/adjust`, { direction: 1, money: '1', remark: '雨天补贴', remark_wy: 'يامغۇر ياردەم پۇلى' })
+    const seen = async (lang: string) => {
+      const reply = await call(server.app, 'balanceDel', { type: 0, page: 1, page_size: 15 }, { token: rider.token, lang })
+      const rows = (reply.data as Page<{ remark: string; check_reason: string }>).data
+      return [rows[0]?.remark, rows.find((row) => row.check_reason !== '')?.check_reason]
+    }
+    expect(await seen('zh')).toEqual(['雨天补贴', '信息有误'])
+    expect(await seen('wy')).toEqual(['يامغۇر ياردەم پۇلى', 'ئۇچۇر خاتا'])
   })
 
   it('binds a WeChat account with its QR picture, which the withdrawal then offers', async () => {

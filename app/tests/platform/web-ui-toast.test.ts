@@ -1,3 +1,4 @@
+import { readableText } from '@/core/contrast'
 import { describe, expect, it } from 'vitest'
 import { createUi } from '@/platform/web/ui'
 
@@ -18,7 +19,7 @@ describe('a toast', () => {
     { rtl: undefined, mirrored: false },
   ])('is laid out right to left only when asked (rtl $rtl)', async ({ rtl, mirrored }) => {
     const text = `ئۇلىنىش مەغلۇپ بولدى ${String(rtl)}`
-    createUi().toast(text, rtl === undefined ? {} : { rtl })
+    createUi(readableText).toast(text, rtl === undefined ? {} : { rtl })
     expect((await shownToast(text)).classList.contains('arRight')).toBe(mirrored)
   })
 })

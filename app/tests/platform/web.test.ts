@@ -1,3 +1,4 @@
+import { readableText } from '@/core/contrast'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { StorageError } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
@@ -132,7 +133,7 @@ describe('web system and network', () => {
   })
 
   it('reads window size and status bar height', () => {
-    const info = createWebPlatform({ version: '1.5.3' }).system.infoSync()
+    const info = createWebPlatform({ version: '1.5.3', readable: readableText }).system.infoSync()
     expect(info.windowWidth).toBeGreaterThan(0)
     expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
   })
@@ -152,7 +153,7 @@ describe('web system and network', () => {
 
 describe('installing in a browser', () => {
   it('a path that holds no download is refused loudly', async () => {
-    const platform = createWebPlatform({ version: '1.5.3' })
+    const platform = createWebPlatform({ version: '1.5.3', readable: readableText })
     await expect(platform.app.install('/update.apk', { force: false })).rejects.toThrow('no downloaded file at /update.apk')
   })
 })

@@ -52,7 +52,7 @@ describe('what the footer shows', () => {
 describe('list footer', () => {
   it.each([
     [{ pagingListLoadedAll: false }, '加载中', false],
-    [{ pagingListLoadedAll: true, listDataLength: 3 }, '已加载全部数据', false],
+    [{ pagingListLoadedAll: true, listDataLength: 3 }, '已加载全部数据~', false],
     [{ pagingListLoadedAll: true, pagingListNoListData: true }, '暂无数据', true],
   ] as const)('shows %o as %s', (props, text, picture) => {
     const wrapper = mount(FuEmpty, { props })
@@ -64,7 +64,7 @@ describe('list footer', () => {
     const wrapper = mount(FuEmpty, { props: { pagingListLoadedAll: true, listDataLength: 1 } })
     changeLanguage('en-us')
     await nextTick()
-    expect(wrapper.text()).toBe(LANGUAGE_DATA['已加载全部数据']['en-us'])
+    expect(wrapper.text()).toBe(`${LANGUAGE_DATA['已加载全部数据']['en-us']}~`)
     wrapper.unmount()
   })
 

@@ -61,6 +61,16 @@ describe('only images from a folder', () => {
     expect(sanitizeHtml(html, { onlyImagesFrom: EMOJI })).toBe(safe)
   })
 
+  // A screen reader reads a picture by its text alternative; one the markup gives stays.
+  it.each([
+    ['no alternative, in the images-only profile', `<img src="${EMOJI}1.gif">`, { onlyImagesFrom: EMOJI }, `<img alt="1.gif" src="${EMOJI}1.gif">`],
+    ['no alternative, in the general profile', `<img src="${EMOJI}1.gif">`, {}, `<img alt="1.gif" src="${EMOJI}1.gif">`],
+    ['its own alternative', `<img src="${EMOJI}1.gif" alt="[笑]">`, { onlyImagesFrom: EMOJI }, `<img alt="[笑]" src="${EMOJI}1.gif">`],
+  ])('a picture with %s', (_, html, options, safe) => {
+    const named = sanitizeHtml(html, { ...options, pictureAlt: (src) => src.slice(src.lastIndexOf('/') + 1) })
+    expect(named.replace(/<img ([^>]*)>/, (_tag, attributes: string) => `<img ${attributes.split(' ').sort().join(' ')}>`)).toBe(safe)
+  })
+
   it('never lets an empty folder open every address', () => {
     expect(sanitizeHtml('<img src="/a.png">', { onlyImagesFrom: '' })).toBe('')
   })

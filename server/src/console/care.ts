@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import { splitPaths, type DelayOverview, type FeedbackOverview } from '../db/care'
+import type { Words } from '../i18n'
 import { chinaTime } from '../time'
 import { Input, integer, optional, read, text } from '../validate'
 import { refusal } from './refusal'
@@ -19,6 +20,7 @@ function delayView(row: DelayOverview) {
     images: splitPaths(row.images),
     status: row.status,
     refusal: row.refusal,
+    refusal_wy: row.refusal_wy,
     created_at: row.created_at,
   }
 }
@@ -32,6 +34,7 @@ function feedbackView(row: FeedbackOverview) {
     contact: row.contact,
     thumb: splitPaths(row.thumb),
     reply: row.reply,
+    reply_wy: row.reply_wy,
     created_at: row.created_at,
   }
 }
@@ -42,13 +45,20 @@ function idOf(request: FastifyRequest<{ Params: { id: string } }>, reply: Fastif
   return target.ok ? target.value.id : refusal(reply, 400, target.msg, target.params)
 }
 
-/** A required text that is more than spaces. */
-function filled(request: FastifyRequest, field: string, max: number): { ok: true; value: string } | { ok: false; send: (reply: FastifyReply) => FastifyReply } {
-  const fields = read(Input.of(request), { [field]: text({ max, multiline: true }) })
+/**
+ * A required Chinese text that is more than spaces, and its optional Uyghur version under the same
+ * name with "_wy" (Uyghur runs about twice as long).
+ */
+function filled(request: FastifyRequest, field: string, max: number): { ok: true; value: Words } | { ok: false; send: (reply: FastifyReply) => FastifyReply } {
+  const uyghur = `${field}_wy`
+  const fields = read(Input.of(request), {
+    [field]: text({ max, multiline: true }),
+    [uyghur]: optional(text({ max: 2 * max, multiline: true }), ''),
+  })
   if (!fields.ok) return { ok: false, send: (reply) => refusal(reply, 400, fields.msg, fields.params) }
   const value = String(fields.value[field]).trim()
   if (value === '') return { ok: false, send: (reply) => refusal(reply, 400, 'missingField', { field }) }
-  return { ok: true, value }
+  return { ok: true, value: { zh: value, wy: String(fields.value[uyghur]).trim() } }
 }
 
 /** Delay requests to review, feedback to answer, and customers' ratings of riders. */
@@ -85,7 +95,7 @@ export const careModule: FastifyPluginAsync = async (app) => {
     const answer = filled(request, 'reply', 500)
     if (!answer.ok) return answer.send(reply)
     if (!care.answerFeedback(id, answer.value, app.clock())) return reply.code(404).send({ error: '没有这条反馈' })
-    return { reply: answer.value }
+    return { reply: answer.value.zh, reply_wy: answer.value.wy }
   })
 
   app.post<{ Params: { id: string } }>('/riders/:id/ratings', (request, reply) => {

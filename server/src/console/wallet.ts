@@ -3,7 +3,7 @@ import type { Decision, WithdrawalRow } from '../db/wallet'
 import { fenOf, yuanOf } from '../money'
 import { imageExtension } from '../routes/files'
 import { saveImage } from '../uploads'
-import { Input, integer, oneOf, read, text } from '../validate'
+import { Input, integer, oneOf, optional, read, text } from '../validate'
 import { chinaMonthStart } from '../wallet/dates'
 import { refusal } from './refusal'
 
@@ -54,10 +54,11 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     if (!action) return refusal(reply, 400, 'invalidField', { field: 'action' })
     let decision: Decision
     if (action === 'refuse' || action === 'failed') {
-      const why = read(input, { reason: text({ max: 100 }) })
-      const reason = why.ok ? why.value.reason.trim() : ''
+      const why = read(input, { reason: text({ max: 100 }), reason_wy: optional(text({ max: 200 }), '') })
+      if (!why.ok) return refusal(reply, 400, why.params.field === 'reason_wy' ? why.msg : 'reasonMissing', why.params)
+      const reason = why.value.reason.trim()
       if (reason === '') return refusal(reply, 400, 'reasonMissing')
-      decision = { kind: action, reason }
+      decision = { kind: action, reason: { zh: reason, wy: why.value.reason_wy.trim() } }
     } else {
       decision = { kind: action }
     }
@@ -91,13 +92,15 @@ export const walletModule: FastifyPluginAsync = async (app) => {
       direction: oneOf([1, -1]),
       money: text({ max: 12 }),
       remark: text({ max: 50 }),
+      remark_wy: optional(text({ max: 100 }), ''),
     })
     if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
     const fen = fenOf(fields.value.money)
     if (fen === null || fen === 0) return refusal(reply, 400, 'adjustInvalid')
     const remark = fields.value.remark.trim()
     if (remark === '') return refusal(reply, 400, 'remarkMissing')
-    if (!wallet.adjust(id, fields.value.direction * fen, remark, app.clock())) return refusal(reply, 409, 'adjustShort')
+    const words = { zh: remark, wy: fields.value.remark_wy.trim() }
+    if (!wallet.adjust(id, fields.value.direction * fen, words, app.clock())) return refusal(reply, 409, 'adjustShort')
     return { balance: yuanOf(wallet.balance(id).balance) }
   })
 

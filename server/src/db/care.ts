@@ -1,5 +1,6 @@
 import type { PageWindow, Paged } from '../paging'
 import { chinaTime } from '../time'
+import type { Words } from '../i18n'
 import type { Db } from './index'
 import { STATUS } from './orders'
 
@@ -18,6 +19,7 @@ export interface DelayRow {
   images: string
   status: number
   refusal: string
+  refusal_wy: string
   created_at: number
   reviewed_at: number | null
 }
@@ -52,6 +54,7 @@ export interface FeedbackRow {
   contact: string
   thumb: string
   reply: string
+  reply_wy: string
   created_at: number
   replied_at: number | null
 }
@@ -82,7 +85,7 @@ export interface RatingRow {
 
 export type NewRating = Omit<RatingRow, 'id'>
 
-export type Decision = { granted: true } | { granted: false; refusal: string }
+export type Decision = { granted: true } | { granted: false; refusal: Words }
 
 /** How a decision on a delay request went: decided, no longer under review, or its order no longer in delivery. */
 export type DelayReview = 'decided' | 'closed' | 'notDelivering'
@@ -121,8 +124,8 @@ export function careStore(db: Db) {
      FROM delay_requests d JOIN orders o ON o.id = d.order_id JOIN riders r ON r.id = d.rider_id
      ORDER BY d.status <> ${DELAY_STATUS.open}, d.created_at DESC, d.id DESC LIMIT ?`,
   )
-  const decide = db.prepare<[{ id: number; status: number; refusal: string; now: number }], { order_id: number; apply_time: number }>(
-    `UPDATE delay_requests SET status = @status, refusal = @refusal, reviewed_at = @now
+  const decide = db.prepare<[{ id: number; status: number; refusal: string; refusalWy: string; now: number }], { order_id: number; apply_time: number }>(
+    `UPDATE delay_requests SET status = @status, refusal = @refusal, refusal_wy = @refusalWy, reviewed_at = @now
      WHERE id = @id AND status = ${DELAY_STATUS.open} RETURNING order_id, apply_time`,
   )
   const stillOpen = db.prepare<[number], { id: number }>(`SELECT id FROM delay_requests WHERE id = ? AND status = ${DELAY_STATUS.open}`)
@@ -152,8 +155,8 @@ export function careStore(db: Db) {
      FROM feedback f JOIN riders r ON r.id = f.rider_id
      ORDER BY f.reply <> '', f.created_at DESC, f.id DESC LIMIT ?`,
   )
-  const answer = db.prepare<[{ id: number; reply: string; now: number }]>(
-    'UPDATE feedback SET reply = @reply, replied_at = @now WHERE id = @id',
+  const answer = db.prepare<[{ id: number; reply: string; replyWy: string; now: number }]>(
+    'UPDATE feedback SET reply = @reply, reply_wy = @replyWy, replied_at = @now WHERE id = @id',
   )
 
   const addRating = db.prepare<[NewRating]>(
@@ -182,7 +185,8 @@ export function careStore(db: Db) {
   const review = db.transaction((id: number, decision: Decision, now: number): DelayReview => {
     const status = decision.granted ? DELAY_STATUS.granted : DELAY_STATUS.refused
     if (decision.granted && !inDelivery.get({ id, now })) return stillOpen.get(id) ? 'notDelivering' : 'closed'
-    const decided = decide.get({ id, status, refusal: decision.granted ? '' : decision.refusal, now })
+    const refusal = decision.granted ? { zh: '', wy: '' } : decision.refusal
+    const decided = decide.get({ id, status, refusal: refusal.zh, refusalWy: refusal.wy, now })
     if (!decided) return 'closed'
     if (decision.granted) {
       const order = deadlineOf.get(decided.order_id)
@@ -218,7 +222,7 @@ export function careStore(db: Db) {
     feedback: page(feedbackCount, feedbackPage),
     feedbackOverview: (limit: number): FeedbackOverview[] => feedbackOverview.all(limit),
     /** Sets the platform's reply; false when there is no feedback by that id. */
-    answerFeedback: (id: number, reply: string, now: number): boolean => answer.run({ id, reply, now }).changes === 1,
+    answerFeedback: (id: number, reply: Words, now: number): boolean => answer.run({ id, reply: reply.zh, replyWy: reply.wy, now }).changes === 1,
     addRating(rating: NewRating): number {
       return Number(addRating.run(rating).lastInsertRowid)
     },

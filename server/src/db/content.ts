@@ -1,3 +1,4 @@
+import { textIn, type Lang } from '../i18n'
 import type { Db } from './index'
 
 /** `data` of `aboutUs`. Image fields are paths under the image base. */
@@ -67,6 +68,8 @@ export interface Article {
 export interface Agent {
   id: number
   name: string
+  /** The Uyghur name; empty where there is none. */
+  name_wy?: string
 }
 
 export interface ShelfOverride {
@@ -85,7 +88,9 @@ export interface NoticeCategory {
 export const APPROVAL_NOTICE = {
   msg_type: 1,
   title: '欢迎加入 tovrel',
+  title_wy: 'tovrel غا خۇش كەلدىڭىز',
   content: '<p>您的骑手认证已通过，开启接单即可在抢单大厅查看附近订单。</p>',
+  content_wy: '<p>چاپارمەنلىك دەلىللىشىڭىز ئۆتتى، زاكاز قوبۇل قىلىشنى باشلىسىڭىز زاكاز ئېلىش زالىدا يېقىن ئەتراپتىكى زاكازلارنى كۆرەلەيسىز.</p>',
 } as const
 
 export type ContentStore = ReturnType<typeof contentStore>
@@ -99,10 +104,13 @@ export function contentStore(db: Db) {
   const putArticle = db.prepare<[number, string, string, string, string]>(
     'INSERT OR REPLACE INTO articles (article_id, title, content, title_wy, content_wy) VALUES (?, ?, ?, ?, ?)',
   )
-  const addAgent = db.prepare<[number, string]>('INSERT INTO agents (id, name) VALUES (?, ?)')
+  const addAgent = db.prepare<[number, string, string]>('INSERT INTO agents (id, name, name_wy) VALUES (?, ?, ?)')
   const agent = db.prepare<[number], Agent>('SELECT id, name FROM agents WHERE id = ?')
-  const searchAgents = db.prepare<[string, number], Agent>(
-    "SELECT id, name FROM agents WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY id LIMIT ?",
+  // A rider searches in the language of the form: either name may hold the words.
+  const searchAgents = db.prepare<[{ keyword: string; limit: number }], Required<Agent>>(
+    `SELECT id, name, name_wy FROM agents
+     WHERE name LIKE '%' || @keyword || '%' ESCAPE '\\' OR name_wy LIKE '%' || @keyword || '%' ESCAPE '\\'
+     ORDER BY id LIMIT @limit`,
   )
   const article = db.prepare<[number], Article>('SELECT article_id, title, content, title_wy, content_wy FROM articles WHERE article_id = ?')
   const override = db.prepare<[string, number], { is_show: number }>(
@@ -119,8 +127,8 @@ export function contentStore(db: Db) {
   const addCategory = db.prepare<[number, string, string]>(
     'INSERT INTO notice_categories (msg_type, name_zh, name_wy) VALUES (?, ?, ?)',
   )
-  const addNotice = db.prepare<[number, number | null, string, string, string, number]>(
-    'INSERT INTO notices (msg_type, rider_id, title, content, img_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const addNotice = db.prepare<[number, number | null, string, string, string, string, string, number]>(
+    'INSERT INTO notices (msg_type, rider_id, title, title_wy, content, content_wy, img_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const unread = db.prepare<[number, number], { count: number }>(
     `SELECT COUNT(*) AS count FROM notices n
@@ -140,12 +148,15 @@ export function contentStore(db: Db) {
       putArticle.run(value.article_id, value.title, value.content, value.title_wy ?? '', value.content_wy ?? '')
     },
     addAgent(value: Agent): void {
-      addAgent.run(value.id, value.name)
+      addAgent.run(value.id, value.name, value.name_wy ?? '')
     },
     agent: (id: number): Agent | undefined => agent.get(id),
     /** Agents whose name contains the keyword as it is typed: "%" and "_" are only themselves. */
-    searchAgents: (keyword: string, limit: number): Agent[] =>
-      searchAgents.all(keyword.replace(/[\\%_]/g, (char) => `\\${char}`), limit),
+    /** Agents whose name in either language holds the keyword, named in the rider's language. */
+    searchAgents: (keyword: string, limit: number, lang: Lang): Agent[] =>
+      searchAgents
+        .all({ keyword: keyword.replace(/[\\%_]/g, (char) => `\\${char}`), limit })
+        .map(({ id, name, name_wy }) => ({ id, name: textIn(lang, name, name_wy) })),
     article: (id: number): Article | undefined => article.get(id),
     shelfOverride: (version: string, edition: number): number | undefined => override.get(version, edition)?.is_show,
     shelfOverrides: (): ShelfOverride[] => overrides.all(),
@@ -158,8 +169,12 @@ export function contentStore(db: Db) {
     addNoticeCategory(value: NoticeCategory): void {
       addCategory.run(value.msg_type, value.name_zh, value.name_wy)
     },
-    addNotice(notice: { msg_type: number; rider_id: number | null; title: string; content: string; img_url?: string }, now: number): void {
-      addNotice.run(notice.msg_type, notice.rider_id, notice.title, notice.content, notice.img_url ?? '', now)
+    addNotice(
+      notice: { msg_type: number; rider_id: number | null; title: string; title_wy?: string; content: string; content_wy?: string; img_url?: string },
+      now: number,
+    ): void {
+      const { title_wy = '', content_wy = '' } = notice
+      addNotice.run(notice.msg_type, notice.rider_id, notice.title, title_wy, notice.content, content_wy, notice.img_url ?? '', now)
     },
     unreadCount: (riderId: number): number => unread.get(riderId, riderId)?.count ?? 0,
   }

@@ -508,4 +508,13 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE riders DROP COLUMN rider_score;
   ALTER TABLE riders DROP COLUMN applause_rate;
   `,
+  `
+  -- The back office's words to a rider on money, delays and feedback, and the agents' names, in
+  -- Uyghur beside the Chinese.
+  ALTER TABLE ledger ADD COLUMN remark_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawals ADD COLUMN check_reason_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE delay_requests ADD COLUMN refusal_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE feedback ADD COLUMN reply_wy TEXT NOT NULL DEFAULT '';
+  ALTER TABLE agents ADD COLUMN name_wy TEXT NOT NULL DEFAULT '';
+  `,
 ]

@@ -1,4 +1,4 @@
-import type { Lang } from '../i18n'
+import { textIn, type Lang } from '../i18n'
 import type { RiderFigures } from './census'
 import type { Db } from './index'
 
@@ -42,11 +42,12 @@ export interface RiderRow {
   reviewed_at: number | null
   /** Set once the rider cancelled the account; its `mobile` is then no phone number. */
   cancelled_at: number | null
-  /** Joined from the agents. */
+  /** Joined from the agents, with the Uyghur name. */
   partner_name: string | null
+  partner_name_wy: string | null
 }
 
-type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
+type Writable = Omit<RiderRow, 'id' | 'created_at' | 'partner_name' | 'partner_name_wy' | 'lat' | 'lng' | 'located_at' | 'cancelled_at'>
 export type NewRider = Partial<Writable> & Pick<Writable, 'mobile'>
 
 const WRITABLE: readonly (keyof Writable)[] = [
@@ -92,7 +93,8 @@ export function shownName(row: Pick<RiderRow, 'user_nickname' | 'approve_status'
 }
 
 /** A rider with the name of the agent the rider works for. */
-export const SELECT_RIDER = 'SELECT r.*, a.name AS partner_name FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
+export const SELECT_RIDER =
+  'SELECT r.*, a.name AS partner_name, a.name_wy AS partner_name_wy FROM riders r LEFT JOIN agents a ON a.id = r.partner_id'
 
 /** Positions older than this are dropped as new ones arrive. */
 const POSITION_HISTORY_MS = 7 * 24 * 3600 * 1000
@@ -230,7 +232,7 @@ export function riderProfile(row: RiderRow, figures: RiderFigures, lang: Lang = 
     // Screens only ask whether one is set.
     pay_password: row.pay_password_hash === '' ? '' : PAY_PASSWORD_SET,
     approve_status: row.approve_status,
-    reason: lang === 'wy' && row.reason_wy !== '' ? row.reason_wy : row.reason,
+    reason: textIn(lang, row.reason, row.reason_wy),
   }
 }
 
@@ -248,7 +250,7 @@ export function riderRecord(row: RiderRow, figures: RiderFigures, lang: Lang = '
     health_img: row.health_img,
     type: row.job_type,
     partner_id: row.partner_id ?? '',
-    partner_name: row.partner_name ?? '',
+    partner_name: textIn(lang, row.partner_name ?? '', row.partner_name_wy),
     order_taking_type: row.order_taking_type,
   }
 }

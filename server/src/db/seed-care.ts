@@ -43,7 +43,14 @@ export function seedCare(db: Db, demoId: number | undefined, now: number): void 
     { riderId: demoId, type: '结算与提现', body: '上周的提现一直显示待转账，请帮忙查看一下。', contact: '13800000000', thumb: [] },
     now - 3 * DAY,
   )
-  care.answerFeedback(answered, '您好，该笔提现已于昨日完成转账，请留意银行到账短信。感谢您的反馈！', now - 2 * DAY)
+  care.answerFeedback(
+    answered,
+    {
+      zh: '您好，该笔提现已于昨日完成转账，请留意银行到账短信。感谢您的反馈！',
+      wy: 'ياخشىمۇسىز، بۇ قېتىملىق پۇل چىقىرىش تۈنۈگۈن ئۆتكۈزۈلدى، بانكىنىڭ ئۇچۇرىغا دىققەت قىلىڭ. پىكىرىڭىزگە رەھمەت!',
+    },
+    now - 2 * DAY,
+  )
   care.addFeedback(
     { riderId: demoId, type: 'APP体验问题', body: '希望订单详情里的地图可以放大一些。', contact: 'rider@example.com', thumb: [ARTWORK.sampleCard] },
     now - 1 * DAY,
@@ -63,7 +70,7 @@ export function seedCare(db: Db, demoId: number | undefined, now: number): void 
     if (care.reviewDelay(id, decision, now - minutesAgo * MINUTE) !== 'decided') throw new Error(`seeding delays: deciding request ${id} was refused`)
   }
   // Decided while the order was still on its way.
-  decide(ask(older.id, 40, '商家出餐慢', 170, [ARTWORK.sampleCard]), { granted: false, refusal: '出餐时间已计入送达时限' }, 165)
+  decide(ask(older.id, 40, '商家出餐慢', 170, [ARTWORK.sampleCard]), { granted: false, refusal: { zh: '出餐时间已计入送达时限', wy: 'تاماق تەييارلاش ۋاقتى يەتكۈزۈش مۆھلىتىگە ھېسابلانغان' } }, 165)
   decide(ask(older.id, 20, '雨天路滑，电梯维修需步行上楼', 160), { granted: true }, 158)
   ask(newer.id, 10, '顾客电话无人接听，正在等待', 40)
 }

@@ -56,9 +56,9 @@ export function seedWallet(db: Db, demoId: number, othersPassword: string, now: 
 
   // Booked in the order they happened, so that each row's balance after it is the balance then.
   const events: { at: number; run: (at: number) => void }[] = [
-    { at: now - 41 * DAY, run: (at) => must(wallet.book(demoId, 'credit', yuan('200.00'), at, '新骑手开户奖励'), 'the opening credit') },
-    { at: now - 20 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'credit', yuan('30.00'), at, '高温补贴'), 'the subsidy') },
-    { at: now - 10 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'debit', -yuan('20.00'), at, '配送箱押金'), 'the box deposit') },
+    { at: now - 41 * DAY, run: (at) => must(wallet.book(demoId, 'credit', yuan('200.00'), at, { zh: '新骑手开户奖励', wy: 'يېڭى چاپارمەن ھېسابات ئېچىش مۇكاپاتى' }), 'the opening credit') },
+    { at: now - 20 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'credit', yuan('30.00'), at, { zh: '高温补贴', wy: 'ئىسسىق ھاۋا ياردەم پۇلى' }), 'the subsidy') },
+    { at: now - 10 * DAY + 6 * 60 * MINUTE, run: (at) => must(wallet.book(demoId, 'debit', -yuan('20.00'), at, { zh: '配送箱押金', wy: 'يەتكۈزۈش ساندۇقى كاپالەت پۇلى' }), 'the box deposit') },
   ]
   // Every income is a delivered order's, settled into the balance a day after its delivery.
   const orders = orderStore(db)
@@ -76,8 +76,8 @@ export function seedWallet(db: Db, demoId: number, othersPassword: string, now: 
   // Transferred, transfer failed, refused, approved and waiting, under review.
   const plan: readonly { daysAgo: number; account: WithdrawAccount; amount: string; steps: readonly Decision[] }[] = [
     { daysAgo: 35, account: BANK_CARD, amount: '150.00', steps: [{ kind: 'approve' }, { kind: 'transferred' }] },
-    { daysAgo: 25, account: ALIPAY, amount: '80.00', steps: [{ kind: 'approve' }, { kind: 'failed', reason: '收款账户姓名与实名不一致' }] },
-    { daysAgo: 15, account: BANK_CARD, amount: '60.00', steps: [{ kind: 'refuse', reason: '银行卡信息有误，请核对后重新提交' }] },
+    { daysAgo: 25, account: ALIPAY, amount: '80.00', steps: [{ kind: 'approve' }, { kind: 'failed', reason: { zh: '收款账户姓名与实名不一致', wy: 'پۇل تاپشۇرۇۋالغۇچى ھېساباتنىڭ ئىسمى ھەقىقىي ئىسىم بىلەن ئوخشاش ئەمەس' } }] },
+    { daysAgo: 15, account: BANK_CARD, amount: '60.00', steps: [{ kind: 'refuse', reason: { zh: '银行卡信息有误，请核对后重新提交', wy: 'بانكا كارتا ئۇچۇرى خاتا، تەكشۈرۈپ قايتا يوللاڭ' } }] },
     { daysAgo: 6, account: ALIPAY, amount: '100.00', steps: [{ kind: 'approve' }] },
     { daysAgo: 2, account: ALIPAY, amount: '50.00', steps: [] },
   ]

@@ -1,3 +1,4 @@
+import type { Words } from '../i18n'
 import type { Db } from './index'
 import { STATUS } from './orders'
 import { fenOf } from '../money'
@@ -30,6 +31,7 @@ export interface WithdrawalRow {
   fee: number
   check_status: number
   check_reason: string
+  check_reason_wy: string
   cash_status: number
   request_id: string | null
   created_at: number
@@ -42,11 +44,13 @@ export interface LedgerRow {
   amount: number
   balance_after: number
   remark: string
+  remark_wy: string
   created_at: number
   order_sn: string | null
   withdrawal_account_type: AccountType | null
   check_status: number | null
   check_reason: string | null
+  check_reason_wy: string | null
   cash_status: number | null
 }
 
@@ -75,7 +79,9 @@ export type WithdrawOutcome =
   | { ok: false; reason: 'balance' | 'noAccount' | 'recent' }
 
 /** Decisions of the back office on a withdrawal. */
-export type Decision = { kind: 'approve' } | { kind: 'refuse'; reason: string } | { kind: 'transferred' } | { kind: 'failed'; reason: string }
+export type Decision = { kind: 'approve' } | { kind: 'refuse'; reason: Words } | { kind: 'transferred' } | { kind: 'failed'; reason: Words }
+
+const NO_WORDS: Words = { zh: '', wy: '' }
 
 /** Withdrawals are alike when one rider asks for the same amount to the same kind this soon after. */
 export const REPEAT_WINDOW_MS = 10_000
@@ -90,9 +96,9 @@ export function walletStore(db: Db) {
     'UPDATE wallets SET balance = balance + ? WHERE rider_id = ? AND balance + ? >= 0',
   )
   const setMargin = db.prepare<[number, number]>('UPDATE wallets SET margin = ? WHERE rider_id = ?')
-  const addLedger = db.prepare<[{ rider: number; kind: LedgerKind; amount: number; remark: string; order: number | null; withdrawal: number | null; now: number }]>(
-    `INSERT INTO ledger (rider_id, kind, amount, balance_after, remark, order_id, withdrawal_id, created_at)
-     VALUES (@rider, @kind, @amount, (SELECT balance FROM wallets WHERE rider_id = @rider), @remark, @order, @withdrawal, @now)`,
+  const addLedger = db.prepare<[{ rider: number; kind: LedgerKind; amount: number; remark: string; remarkWy: string; order: number | null; withdrawal: number | null; now: number }]>(
+    `INSERT INTO ledger (rider_id, kind, amount, balance_after, remark, remark_wy, order_id, withdrawal_id, created_at)
+     VALUES (@rider, @kind, @amount, (SELECT balance FROM wallets WHERE rider_id = @rider), @remark, @remarkWy, @order, @withdrawal, @now)`,
   )
   const due = db.prepare<[number, number], { id: number; rider_profits: string }>(
     `SELECT id, rider_profits FROM orders
@@ -104,8 +110,8 @@ export function walletStore(db: Db) {
     `SELECT rider_profits FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} AND settled_at IS NULL`,
   )
 
-  const LEDGER_SELECT = `SELECT l.id, l.kind, l.amount, l.balance_after, l.remark, l.created_at, o.order_sn,
-       w.account_type AS withdrawal_account_type, w.check_status, w.check_reason, w.cash_status
+  const LEDGER_SELECT = `SELECT l.id, l.kind, l.amount, l.balance_after, l.remark, l.remark_wy, l.created_at, o.order_sn,
+       w.account_type AS withdrawal_account_type, w.check_status, w.check_reason, w.check_reason_wy, w.cash_status
      FROM ledger l LEFT JOIN orders o ON o.id = l.order_id
        LEFT JOIN withdrawals w ON w.id = l.withdrawal_id AND l.kind = 'withdraw'`
   const LEDGER_WHERE = `WHERE l.rider_id = @rider
@@ -139,8 +145,8 @@ export function walletStore(db: Db) {
     `INSERT INTO withdrawals (rider_id, account_type, true_name, account_id, bank, amount, fee, request_id, created_at, updated_at)
      VALUES (@rider, @type, @name, @account, @bank, @amount, @fee, @request, @now, @now)`,
   )
-  const setState = db.prepare<[{ id: number; check: number; cash: number; reason: string; now: number; fromCheck: number; fromCash: number }]>(
-    `UPDATE withdrawals SET check_status = @check, cash_status = @cash, check_reason = @reason, updated_at = @now
+  const setState = db.prepare<[{ id: number; check: number; cash: number; reason: string; reasonWy: string; now: number; fromCheck: number; fromCash: number }]>(
+    `UPDATE withdrawals SET check_status = @check, cash_status = @cash, check_reason = @reason, check_reason_wy = @reasonWy, updated_at = @now
      WHERE id = @id AND check_status = @fromCheck AND cash_status = @fromCash`,
   )
   const review = db.prepare<[number], WithdrawalRow & { mobile: string; user_nickname: string }>(
@@ -149,10 +155,11 @@ export function walletStore(db: Db) {
   )
 
   /** Changes the balance and writes the row that says why; false (and nothing written) when it would go below zero. */
-  function book(rider: number, kind: LedgerKind, amount: number, now: number, links: { remark?: string; order?: number; withdrawal?: number } = {}): boolean {
+  function book(rider: number, kind: LedgerKind, amount: number, now: number, links: { remark?: Words; order?: number; withdrawal?: number } = {}): boolean {
     ensure.run(rider)
     if (move.run(amount, rider, amount).changes !== 1) return false
-    addLedger.run({ rider, kind, amount, remark: links.remark ?? '', order: links.order ?? null, withdrawal: links.withdrawal ?? null, now })
+    const remark = links.remark ?? NO_WORDS
+    addLedger.run({ rider, kind, amount, remark: remark.zh, remarkWy: remark.wy, order: links.order ?? null, withdrawal: links.withdrawal ?? null, now })
     return true
   }
 
@@ -194,16 +201,16 @@ export function walletStore(db: Db) {
   })
 
   /** The next state of a withdrawal, and whether its money goes back. */
-  function transition(row: WithdrawalRow, decision: Decision): { check: number; cash: number; reason: string; refund: boolean } | null {
+  function transition(row: WithdrawalRow, decision: Decision): { check: number; cash: number; reason: Words; refund: boolean } | null {
     const waiting = row.check_status === 0
     const approvedWaiting = row.check_status === 1 && row.cash_status === 0
     switch (decision.kind) {
       case 'approve':
-        return waiting ? { check: 1, cash: 0, reason: '', refund: false } : null
+        return waiting ? { check: 1, cash: 0, reason: NO_WORDS, refund: false } : null
       case 'refuse':
         return waiting ? { check: 2, cash: 0, reason: decision.reason, refund: true } : null
       case 'transferred':
-        return approvedWaiting ? { check: 1, cash: 1, reason: '', refund: false } : null
+        return approvedWaiting ? { check: 1, cash: 1, reason: NO_WORDS, refund: false } : null
       case 'failed':
         return approvedWaiting ? { check: 1, cash: 2, reason: decision.reason, refund: true } : null
     }
@@ -214,13 +221,22 @@ export function walletStore(db: Db) {
     if (!row) return null
     const next = transition(row, decision)
     if (!next) return null
-    const changed = setState.run({ id, check: next.check, cash: next.cash, reason: next.reason, now, fromCheck: row.check_status, fromCash: row.cash_status })
+    const changed = setState.run({
+      id,
+      check: next.check,
+      cash: next.cash,
+      reason: next.reason.zh,
+      reasonWy: next.reason.wy,
+      now,
+      fromCheck: row.check_status,
+      fromCash: row.cash_status,
+    })
     if (changed.changes !== 1) return null
     if (next.refund) book(row.rider_id, 'refund', row.amount, now, { withdrawal: id })
     return withdrawalById.get(id) ?? null
   })
 
-  const adjust = db.transaction((rider: number, amount: number, remark: string, now: number): boolean =>
+  const adjust = db.transaction((rider: number, amount: number, remark: Words, now: number): boolean =>
     book(rider, amount > 0 ? 'credit' : 'debit', amount, now, { remark }),
   )
 
@@ -237,7 +253,7 @@ export function walletStore(db: Db) {
       setMargin.run(fen, rider)
     },
     /** Books a credit or debit with its remark (the seed's history); false when it could not be booked. Income comes only from orders. */
-    book: db.transaction((rider: number, kind: 'credit' | 'debit', amount: number, now: number, remark = ''): boolean =>
+    book: db.transaction((rider: number, kind: 'credit' | 'debit', amount: number, now: number, remark: Words = NO_WORDS): boolean =>
       book(rider, kind, amount, now, { remark }),
     ),
     ledger(query: LedgerQuery, window: { limit: number; offset: number }): { total: number; rows: LedgerRow[] } {
@@ -261,7 +277,7 @@ export function walletStore(db: Db) {
     /** Applies a back-office decision; the withdrawal as it is now, or null when its state does not allow it. */
     decide: (id: number, decision: Decision, now: number): WithdrawalRow | null => decide(id, decision, now),
     /** An operator's credit (positive) or debit (negative); false when a debit exceeds the balance. */
-    adjust: (rider: number, amount: number, remark: string, now: number): boolean => adjust(rider, amount, remark, now),
+    adjust: (rider: number, amount: number, remark: Words, now: number): boolean => adjust(rider, amount, remark, now),
     /** Withdrawals for the back office, those still to act on first. */
     forReview: (limit: number) => review.all(limit),
   }

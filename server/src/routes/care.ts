@@ -3,12 +3,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type RatingRow } from '../db/care'
 import { STATUS } from '../db/orders'
 import type { RiderRow } from '../db/riders'
-import { langOf, type MessageKey } from '../i18n'
+import { langOf, textIn, type Lang, type MessageKey } from '../i18n'
 import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { chinaTime } from '../time'
 import { oneOf, orderSn, read, text, worded, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
 import { ownPicture, type Owner } from './own-picture'
+
+/**
+ * A feedback type arrives as its name in the rider's language, and Uyghur names run longer than
+ * Chinese ones ("ھېسابات نومۇرى مەسىلىسى" is 23 letters for the 4 of "账号问题"): room for the longest of either.
+ */
+export const FEEDBACK_TYPE_MAX = 60
 
 // The app's pickers stop at six; the refusal text says the same number.
 export const MAX_PICTURES = 6
@@ -33,7 +39,7 @@ export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {
   }
 }
 
-function overtimeRecord(row: DelayRow) {
+function overtimeRecord(row: DelayRow, lang: Lang) {
   return {
     order_sn: row.order_sn,
     apply_time: row.apply_time,
@@ -42,11 +48,11 @@ function overtimeRecord(row: DelayRow) {
     reason: row.content,
     images: splitPaths(row.images),
     // Why the platform said no; empty otherwise.
-    refusal: row.refusal,
+    refusal: textIn(lang, row.refusal, row.refusal_wy),
   }
 }
 
-function feedbackRecord(row: FeedbackRow, avatar: string) {
+function feedbackRecord(row: FeedbackRow, avatar: string, lang: Lang) {
   return {
     user_avatar: avatar,
     body: row.body,
@@ -54,7 +60,7 @@ function feedbackRecord(row: FeedbackRow, avatar: string) {
     contact: row.contact,
     type: row.type,
     create_time: chinaTime(row.created_at),
-    replay: row.reply,
+    replay: textIn(lang, row.reply, row.reply_wy),
   }
 }
 
@@ -89,17 +95,18 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
   })
 
   /** A paged list of the rider's own rows. */
-  function ownList<R, T>(key: EndpointKey, rows: (riderId: number, window: PageWindow) => Paged<R>, view: (row: R, rider: RiderRow) => T): void {
-    riderEndpoint(app, key, ({ input, rider }) => {
+  function ownList<R, T>(key: EndpointKey, rows: (riderId: number, window: PageWindow) => Paged<R>, view: (row: R, rider: RiderRow, lang: Lang) => T): void {
+    riderEndpoint(app, key, ({ request, input, rider }) => {
       const list = readList(input, {})
       if (!list.ok) return failure(list.msg, list.params)
-      return success(pageOf(rows(rider.id, list.value.window), list.value.window, (row) => view(row, rider)))
+      const lang = langOf(request)
+      return success(pageOf(rows(rider.id, list.value.window), list.value.window, (row) => view(row, rider, lang)))
     })
   }
 
-  ownList('overtimeLine', care.delays, overtimeRecord)
+  ownList('overtimeLine', care.delays, (row, _rider, lang) => overtimeRecord(row, lang))
   ownList('evaluate', care.ratings, ratingRecord)
-  ownList('history', care.feedback, (row, rider) => feedbackRecord(row, rider.head_img))
+  ownList('history', care.feedback, (row, rider, lang) => feedbackRecord(row, rider.head_img, lang))
 
   riderEndpoint(app, 'feedbackType', ({ request }) => {
     const uyghur = langOf(request) === 'wy'
@@ -108,7 +115,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
 
   riderEndpoint(app, 'tickling', ({ request, input, rider, now }) => {
     const fields = read(input, {
-      type: worded(text({ max: 20 }), { missing: 'feedbackTypeMissing', invalid: 'feedbackTypeMissing' }),
+      type: worded(text({ max: FEEDBACK_TYPE_MAX }), { missing: 'feedbackTypeMissing', invalid: 'feedbackTypeMissing' }),
       body: { ...text({ max: 500, multiline: true }), missing: 'feedbackBodyMissing' },
       contact: { ...text({ max: 35 }), missing: 'feedbackContactMissing' },
       thumb: ownPictures({ app, request, rider }, 'picturesInvalid'),

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import type { RiderRow, Verification } from '../db/riders'
-import type { MessageKey } from '../i18n'
+import { langOf, type MessageKey } from '../i18n'
 import { chinaTime } from '../time'
 import { decimal, integer, oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
@@ -117,9 +117,9 @@ export const verificationRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Asked while filling in the verification form, before any session is stored.
-  publicEndpoint(app, 'get64e5a9b29df28', ({ input }) => {
+  publicEndpoint(app, 'get64e5a9b29df28', ({ request, input }) => {
     const fields = read(input, { keyword: optional(text({ max: 50 }), '') })
     if (!fields.ok) return failure(fields.msg, fields.params)
-    return success(content.searchAgents(fields.value.keyword.trim(), AGENTS_LISTED))
+    return success(content.searchAgents(fields.value.keyword.trim(), AGENTS_LISTED, langOf(request)))
   })
 }

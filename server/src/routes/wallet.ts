@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AttemptRule } from '../db/attempts'
 import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
-import { langOf, translate, type Lang, type MessageKey } from '../i18n'
+import { langOf, textIn, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
 import { readList, pageOf } from '../paging'
 import { verifyPassword } from '../security'
@@ -46,7 +46,7 @@ function remarkOf(lang: Lang, row: LedgerRow): string {
   switch (row.kind) {
     case 'income':
       if (row.order_sn) return translate(lang, 'ledgerOrderIncome', { sn: row.order_sn })
-      return row.remark || translate(lang, 'ledgerIncome')
+      return textIn(lang, row.remark, row.remark_wy) || translate(lang, 'ledgerIncome')
     case 'withdraw':
       return translate(lang, 'ledgerWithdraw', {
         account: translate(lang, ACCOUNT_LABEL[row.withdrawal_account_type ?? 3]),
@@ -55,7 +55,7 @@ function remarkOf(lang: Lang, row: LedgerRow): string {
       return translate(lang, 'ledgerRefund')
     case 'credit':
     case 'debit':
-      return row.remark || translate(lang, 'ledgerAdjust')
+      return textIn(lang, row.remark, row.remark_wy) || translate(lang, 'ledgerAdjust')
   }
 }
 
@@ -71,7 +71,7 @@ function recordView(lang: Lang, row: LedgerRow) {
     create_time: chinaTime(row.created_at),
     txt: withdrawal && check === 1 && cash === 1 ? PAID_OUT : '',
     check_status: check,
-    check_reason: withdrawal ? (row.check_reason ?? '') : '',
+    check_reason: withdrawal ? textIn(lang, row.check_reason ?? '', row.check_reason_wy) : '',
     cash_status: cash,
   }
 }

@@ -101,6 +101,7 @@ export const LANGUAGE_DATA = {
   '预计送达时间': { 'zh-cn': '预计送达时间', 'en-us': 'مۆلچەرلەنگەن يەتكۈزۈش ۋاقتى' },
   '送达时间': { 'zh-cn': '送达时间', 'en-us': 'يەتكۈزۈش ۋاقتى' },
   '需垫付商品费预计': { 'zh-cn': '需垫付商品费预计', 'en-us': 'ئالدىن تۆلىنىدىغان مال پۇلى تەخمىنەن' },
+  // The sign reads the same in both languages; an amount without it is just a number.
   '￥': { 'zh-cn': '￥', 'en-us': '' }, // currency sign is shown as-is; no word needed
   '立即配送': { 'zh-cn': '立即配送', 'en-us': 'دەرھال يەتكۈزۈش' },
   '跑腿订单': { 'zh-cn': '跑腿订单', 'en-us': 'يۈگۈرۈپ بېرىش زاكازى' },
@@ -608,6 +609,16 @@ export const LANGUAGE_DATA = {
   // Chat
   '举报': { 'zh-cn': '举报', 'en-us': 'مەلۇم قىلىش' },
   '图片上传失败，请稍后再试.': { 'zh-cn': '图片上传失败，请稍后再试.', 'en-us': 'رەسىم يوللاش مەغلۇپ بولدى، سەل تۇرۇپ قايتا سىناڭ.' },
+  // Names a screen reader says for controls drawn without words.
+  '返回': { 'zh-cn': '返回', 'en-us': 'قايتىش' },
+  '关闭': { 'zh-cn': '关闭', 'en-us': 'تاقاش' },
+  '更多': { 'zh-cn': '更多', 'en-us': 'تېخىمۇ كۆپ' },
+  '表情': { 'zh-cn': '表情', 'en-us': 'چىراي ئىپادىسى' },
+  '收起键盘': { 'zh-cn': '收起键盘', 'en-us': 'كۇنۇپكا تاختىسىنى يىغىش' },
+  '地图': { 'zh-cn': '地图', 'en-us': 'خەرىتە' },
+  '显示密码': { 'zh-cn': '显示密码', 'en-us': 'پارولنى كۆرسىتىش' },
+  '手续费说明': { 'zh-cn': '手续费说明', 'en-us': 'مۇلازىمەت ھەققى چۈشەندۈرۈشى' },
+  '清除筛选': { 'zh-cn': '清除筛选', 'en-us': 'سۈزۈشنى تازىلاش' },
   // Field use: texts that showed in Chinese on Uyghur screens, and the order maps.
   '(数量)': { 'zh-cn': '(数量)', 'en-us': '(سانى)' },
   '正在查找地点': { 'zh-cn': '正在查找地点', 'en-us': 'ئورۇن ئىزدەۋاتىدۇ' },

@@ -18,12 +18,13 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
 import { createWebviews } from './webviews'
+import type { ReadableText } from './ui'
 import { registerServiceWorker, saveToDownloads, workerReady } from './worker'
 
 export { prepareLocation } from './location'
 
 /** The phone services as a browser offers them. */
-export function createWebPlatform(options: { version: string }): Platform {
+export function createWebPlatform(options: { version: string; readable: ReadableText }): Platform {
   // Picked pictures and downloads live under paths that only this tab can read back.
   const local = new LocalFiles()
   const installer = createInstaller(local, {
@@ -36,7 +37,7 @@ export function createWebPlatform(options: { version: string }): Platform {
   return {
     http: createHttp(),
     storage: createStorage(),
-    ui: createUi(),
+    ui: createUi(options.readable),
     system: createSystem(),
     network: createNetwork(),
     files: createFiles({ local }),

@@ -9,7 +9,19 @@ const TOAST_TYPES: Readonly<Record<ToastIcon, 'text' | 'success' | 'fail' | 'loa
 
 type Feedback = typeof import('./vant-feedback')
 
-export function createUi(): UiService {
+/** The text colour itself where it reads on the background, else a darker shade that does. */
+export type ReadableText = (foreground: string, background: string) => string
+
+/**
+ * A toast is a passing status line, not a dialog: a screen reader announces it without moving
+ * there. Vant passes attributes it does not know on to the popup it draws.
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as const
+
+/** Vant's dialog is white. */
+const DIALOG_BACKGROUND = '#ffffff'
+
+export function createUi(readable: ReadableText): UiService {
   let feedback: Promise<Feedback> | null = null
   const load = (): Promise<Feedback> => {
     feedback ??= import('./vant-feedback').then(
@@ -50,6 +62,7 @@ export function createUi(): UiService {
           wordBreak: 'break-word',
           // Toasts are drawn outside every page, so they take the direction with them.
           ...(options.rtl ? { className: 'arRight' } : {}),
+          ...ANNOUNCED,
         })
       })
     },
@@ -74,8 +87,9 @@ export function createUi(): UiService {
           message: options.content ?? '',
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-          ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+          // A button colour the caller fixes keeps its hue, darkened as far as reading takes.
+          ...(options.confirmColor ? { confirmButtonColor: readable(options.confirmColor, DIALOG_BACKGROUND) } : {}),
+          ...(options.cancelColor ? { cancelButtonColor: readable(options.cancelColor, DIALOG_BACKGROUND) } : {}),
           // Drawn outside every page like a toast: the dialog takes the direction with it.
           ...(options.rtl ? { className: 'arRight' } : {}),
         })
@@ -87,7 +101,7 @@ export function createUi(): UiService {
     showLoading(text, mask = true) {
       withVant(({ showLoadingToast }) => {
         loading?.close()
-        loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, overlay: mask })
+        loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, overlay: mask, ...ANNOUNCED })
       })
     },
     hideLoading() {

@@ -5,10 +5,6 @@ import { PAGES } from '@/page-addresses'
 export const FILING_PREFIX = 'APP备案编号：'
 export const FILING_SUFFIX = ' >'
 
-export function filingLine(filingsNumber: string): string {
-  return FILING_PREFIX + filingsNumber + FILING_SUFFIX
-}
-
 /** Opens the filing register, where the rider can look the number up. */
 export function openFilingPage(): void {
   void $urouter.navigateTo(PAGES.filing)

@@ -1,2 +1,2 @@
 export { default as Filings } from './Filings.vue'
-export { filingLine, openFilingPage } from './filing'
+export { openFilingPage } from './filing'

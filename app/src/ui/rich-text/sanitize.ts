@@ -3,6 +3,8 @@ import DOMPurify from 'dompurify'
 export interface SanitizeOptions {
   /** Keep only text and pictures whose address lies in this folder (or in one of these). */
   onlyImagesFrom?: string | readonly string[]
+  /** What a picture that says nothing of itself is read as, by its address (an emoji's code, else "图片"). */
+  pictureAlt?: (src: string) => string
 }
 
 // Any base will do: it only lets relative folders and addresses be compared the same way.
@@ -26,11 +28,20 @@ export function isInFolder(address: string, folder: string): boolean {
 // A purifier of its own, so its hook never touches the general one.
 const imagesOnly = DOMPurify()
 
+// The general profile, on an instance of its own as well, for the same reason.
+const general = DOMPurify()
+
 let allowedFolders: readonly string[] = []
+let pictureAlt: ((src: string) => string) | undefined
 imagesOnly.addHook('afterSanitizeAttributes', (node) => {
   const src = node.getAttribute('src') ?? ''
   if (node.nodeName === 'IMG' && !allowedFolders.some((folder) => isInFolder(src, folder))) node.remove()
 })
+for (const purifier of [general, imagesOnly]) {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && pictureAlt !== undefined && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt(node.getAttribute('src') ?? ''))
+  })
+}
 
 /**
  * Makes server markup safe to show. By default DOMPurify's safe profile (no scripts, no event
@@ -42,7 +53,8 @@ imagesOnly.addHook('afterSanitizeAttributes', (node) => {
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
   const folder = options.onlyImagesFrom
   const input = defangHandlers(html)
-  if (folder === undefined) return DOMPurify.sanitize(input, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], ADD_FORBID_CONTENTS: ['xstyle'] })
+  pictureAlt = options.pictureAlt
+  if (folder === undefined) return general.sanitize(input, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], ADD_FORBID_CONTENTS: ['xstyle'] })
   allowedFolders = typeof folder === 'string' ? [folder] : folder
   return imagesOnly.sanitize(input, { ALLOWED_TAGS: ['img', '#text'], ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true, ADD_FORBID_CONTENTS: ['xstyle'] })
 }

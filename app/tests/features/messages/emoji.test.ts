@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EMOJI_MESSAGE_URL } from '@/config'
 import { EMOJI_PER_PAGE, emojiList, replaceEmoji } from '@/features/messages/chat'
+import { emojiCode } from '@/features/messages/chat/emoji'
 
 const tag = (file: string): string => `<img src="${EMOJI_MESSAGE_URL}${file}">`
 
@@ -33,6 +34,13 @@ describe('replaceEmoji', () => {
     ['text without brackets', '<b>x</b>', '<b>x</b>'],
   ])('%s', (_case, text, shown) => {
     expect(replaceEmoji(text)).toBe(shown)
+  })
+
+  it.each([
+    ['an emoji of the message folder', 'https://cdn.example/e/100.gif', '[微笑]'],
+    ['a photo', 'https://cdn.example/upload/2025/06/01/a.png', undefined],
+  ])('reads %s as its code', (_case, src, code) => {
+    expect(emojiCode(src)).toBe(code)
   })
 
   it('points at the folder it is given', () => {

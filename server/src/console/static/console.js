@@ -214,7 +214,7 @@ function submission(item) {
 function waitingCard(item, status, refresh) {
   const reason = el('input', { type: 'text', maxlength: 100, placeholder: '驳回原因（必填，骑手登录时可见）', 'aria-label': '驳回原因' })
   // What a rider who reads Uyghur sees; without it they see the Chinese reason.
-  const reasonWy = el('input', { type: 'text', maxlength: 200, dir: 'rtl', lang: 'ug', placeholder: '维吾尔文驳回原因（选填）', 'aria-label': '维吾尔文驳回原因' })
+  const reasonWy = uyghurField('驳回原因')
   const decide = (action, body, done) => async () => {
     try {
       await api(`/verifications/${item.id}/${action}`, { method: 'POST', body })
@@ -467,6 +467,12 @@ async function bannerSection() {
   return section('骑手中心横幅', [preview, none, form, el('p', {}, [el('button', { type: 'button', text: '移除横幅', onclick: remove })]), status.node])
 }
 
+// The Uyghur version of a text a rider reads; without it a Uyghur rider sees the Chinese one.
+function uyghurField(what, maxlength = 200, tag = 'input') {
+  const kind = tag === 'input' ? { type: 'text' } : { rows: 2 }
+  return el(tag, { ...kind, maxlength, dir: 'rtl', lang: 'ug', placeholder: `维吾尔文${what}（选填）`, 'aria-label': `维吾尔文${what}` })
+}
+
 // Delay requests: granting adds the minutes to the order's deadline; refusing needs a reason.
 const DELAY_STATUS = { 0: '审核中', 1: '已同意', 2: '已拒绝' }
 const DELIVERING = 5
@@ -519,16 +525,18 @@ function delayRow(item, status, refresh) {
       item.order_status === DELIVERING
         ? el('button', { type: 'button', text: '同意', onclick: decide('grant', {}, `已同意，送达时限延长 ${item.apply_time} 分钟`) })
         : el('span', { class: 'muted', text: '订单已不在配送中，只能拒绝' })
+    const reasonWy = uyghurField('拒绝原因')
     review = el('form', { onsubmit: (event) => event.preventDefault() }, [
       grant,
       reason,
+      reasonWy,
       el('button', {
         type: 'button',
         text: '拒绝',
         onclick: () => {
           const text = reason.value.trim()
           if (!text) return status.fail('请填写拒绝原因')
-          return decide('refuse', { reason: text }, '已拒绝')()
+          return decide('refuse', { reason: text, reason_wy: reasonWy.value.trim() }, '已拒绝')()
         },
       }),
     ])
@@ -567,11 +575,13 @@ async function feedbackSection() {
 function feedbackCard(item, status, refresh) {
   const answer = el('textarea', { maxlength: 500, rows: 2, placeholder: '平台回复', 'aria-label': '平台回复' })
   answer.value = item.reply
+  const answerWy = uyghurField('平台回复', 1000, 'textarea')
+  answerWy.value = item.reply_wy ?? ''
   const send = async () => {
     const text = answer.value.trim()
     if (!text) return status.fail('请填写回复内容')
     try {
-      await api(`/feedback/${item.id}/reply`, { method: 'POST', body: { reply: text } })
+      await api(`/feedback/${item.id}/reply`, { method: 'POST', body: { reply: text, reply_wy: answerWy.value.trim() } })
       status.ok(`已回复 ${item.rider.mobile} 的反馈`)
       await refresh()
     } catch (error) {
@@ -634,13 +644,14 @@ function withdrawalState(item) {
 
 function withdrawalRow(item, status, refresh) {
   const reason = el('input', { type: 'text', maxlength: 100, placeholder: '原因（拒绝或转账失败时必填）', 'aria-label': `提现 ${item.id} 的原因` })
+  const reasonWy = uyghurField(`提现 ${item.id} 的原因`)
   const act = (action, label) =>
     el('button', {
       type: 'button',
       text: label,
       onclick: async () => {
         try {
-          await api(`/withdrawals/${item.id}/decision`, { method: 'POST', body: { action, reason: reason.value } })
+          await api(`/withdrawals/${item.id}/decision`, { method: 'POST', body: { action, reason: reason.value, reason_wy: reasonWy.value } })
           status.ok(`提现 ${item.id}（${item.rider.mobile}）：${label}`)
           await refresh()
         } catch (error) {
@@ -650,9 +661,9 @@ function withdrawalRow(item, status, refresh) {
     })
   const actions =
     item.check_status === 0
-      ? [act('approve', '通过'), act('refuse', '拒绝'), reason]
+      ? [act('approve', '通过'), act('refuse', '拒绝'), reason, reasonWy]
       : item.check_status === 1 && item.cash_status === 0
-        ? [act('transferred', '已转账'), act('failed', '转账失败'), reason]
+        ? [act('transferred', '已转账'), act('failed', '转账失败'), reason, reasonWy]
         : [el('span', { class: 'muted', text: item.check_reason || '—' })]
   const account = [ACCOUNT_KIND[item.account_type], item.bank, item.true_name, item.account_type === 1 ? '' : item.account_id].filter(Boolean).join(' ')
   return el('tr', { 'data-withdrawal': item.id }, [
@@ -696,7 +707,8 @@ async function walletSection() {
   const direction = el('select', { 'aria-label': '方向' }, [el('option', { value: '1', text: '入账' }), el('option', { value: '-1', text: '扣款' })])
   const money = el('input', { type: 'text', inputmode: 'decimal', maxlength: 12, required: true, placeholder: '金额（元）', 'aria-label': '金额' })
   const remark = el('input', { type: 'text', maxlength: 50, required: true, placeholder: '备注（骑手在明细中可见）', 'aria-label': '备注' })
-  const adjust = el('form', {}, [adjustRider, direction, money, remark, el('button', { type: 'submit', text: '提交' })])
+  const remarkWy = uyghurField('备注', 100)
+  const adjust = el('form', {}, [adjustRider, direction, money, remark, remarkWy, el('button', { type: 'submit', text: '提交' })])
   adjustRider.addEventListener('change', () => showWallet(adjustRider.value).catch((error) => status.fail(error)))
   showChosen = () => (riders.length > 0 ? showWallet(adjustRider.value) : Promise.resolve())
   adjust.addEventListener('submit', async (event) => {
@@ -704,11 +716,12 @@ async function walletSection() {
     try {
       const { balance } = await api(`/riders/${adjustRider.value}/adjust`, {
         method: 'POST',
-        body: { direction: Number(direction.value), money: money.value.trim(), remark: remark.value },
+        body: { direction: Number(direction.value), money: money.value.trim(), remark: remark.value, remark_wy: remarkWy.value.trim() },
       })
       status.ok(`已记账，余额 ￥${balance}`)
       money.value = ''
       remark.value = ''
+      remarkWy.value = ''
       await showWallet(adjustRider.value)
     } catch (error) {
       status.fail(error)

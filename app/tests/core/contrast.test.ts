@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, parseHex, READABLE_RATIO, readableText } from '@/ui/contrast'
+import { contrastRatio, parseHex, READABLE_RATIO, readableText } from '@/core/contrast'
 
 describe('readable text colours', () => {
   it.each([

@@ -1,0 +1,1 @@
+export { default as StarRow } from './StarRow.vue'
