@@ -27,7 +27,7 @@ test.describe('the console after a decision', () => {
     const before = await balance()
     // The seeded withdrawal of 50 yuan under review, by the demo rider whom the money section shows first.
     const waiting = money.locator('tr[data-withdrawal]').filter({ hasText: '审核中' }).filter({ hasText: '13800000000' }).first()
-    await waiting.getByRole('textbox').fill('信息有误')
+    await waiting.getByRole('textbox', { name: /^提现 \d+ 的原因$/ }).fill('信息有误')
     await waiting.getByRole('button', { name: '拒绝' }).click()
     await expect.poll(balance).toBeCloseTo(before + 50, 2)
 

@@ -208,6 +208,15 @@ describe('feedback', () => {
     expect((history.data as Page<{ type: string }>).data.map((item) => item.type)).toEqual([type])
   })
 
+  // Sent in one language, read in the other: the history names a known type as the screen does.
+  it.each(FEEDBACK_TYPES.map(([zh, wy]) => [zh, wy] as const))('shows feedback sent as "%s" to a Uyghur rider as "%s", and back', async (zh, wy) => {
+    await call(server.app, 'tickling', { type: zh, thumb: '', body: '地图太小', contact: '13800000000' }, { token: rider.token, lang: 'zh' })
+    const types = async (lang: 'zh' | 'wy') =>
+      ((await call(server.app, 'history', {}, { token: rider.token, method: 'GET', lang })).data as Page<{ type: string }>).data.map((item) => item.type)
+    expect(await types('wy')).toEqual([wy])
+    expect(await types('zh')).toEqual([zh])
+  })
+
   it('is stored with the rider’s pictures; the history shows it and the console’s reply, to this rider only', async () => {
     const pictures = [await uploadPicture(server.app, rider.token), await uploadPicture(server.app, rider.token)]
     const sent = await call(

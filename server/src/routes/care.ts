@@ -1,6 +1,6 @@
 import type { EndpointKey } from '@rider/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type RatingRow } from '../db/care'
+import { DELAY_MINUTES, splitPaths, type DelayRow, type FeedbackRow, type FeedbackType, type RatingRow } from '../db/care'
 import { STATUS } from '../db/orders'
 import type { RiderRow } from '../db/riders'
 import { langOf, textIn, type Lang, type MessageKey } from '../i18n'
@@ -52,13 +52,19 @@ function overtimeRecord(row: DelayRow, lang: Lang) {
   }
 }
 
-function feedbackRecord(row: FeedbackRow, avatar: string, lang: Lang) {
+/** A type is stored as the name the rider sent; a known type reads in the language asked for. */
+function typeIn(lang: Lang, stored: string, types: readonly FeedbackType[]): string {
+  const known = types.find((type) => type.title === stored || type.title_wy === stored)
+  return known ? textIn(lang, known.title, known.title_wy) : stored
+}
+
+function feedbackRecord(row: FeedbackRow, avatar: string, lang: Lang, types: readonly FeedbackType[]) {
   return {
     user_avatar: avatar,
     body: row.body,
     thumb: splitPaths(row.thumb),
     contact: row.contact,
-    type: row.type,
+    type: typeIn(lang, row.type, types),
     create_time: chinaTime(row.created_at),
     replay: textIn(lang, row.reply, row.reply_wy),
   }
@@ -106,7 +112,7 @@ export const careRoutes: FastifyPluginAsync = async (app) => {
 
   ownList('overtimeLine', care.delays, (row, _rider, lang) => overtimeRecord(row, lang))
   ownList('evaluate', care.ratings, ratingRecord)
-  ownList('history', care.feedback, (row, rider, lang) => feedbackRecord(row, rider.head_img, lang))
+  ownList('history', care.feedback, (row, rider, lang) => feedbackRecord(row, rider.head_img, lang, care.feedbackTypes()))
 
   riderEndpoint(app, 'feedbackType', ({ request }) => {
     const uyghur = langOf(request) === 'wy'

@@ -92,6 +92,8 @@ export function createUi(readable: ReadableText): UiService {
           ...(options.cancelColor ? { cancelButtonColor: readable(options.cancelColor, DIALOG_BACKGROUND) } : {}),
           // Drawn outside every page like a toast: the dialog takes the direction with it.
           ...(options.rtl ? { className: 'arRight' } : {}),
+          // Vant names the dialog by an id it never sets: a screen reader hears the title, or the question.
+          ...{ 'aria-label': options.title || options.content || '' },
         })
         return { confirm: true, cancel: false }
       } catch {
