@@ -29,9 +29,25 @@ function demoRiders(mode: Settings['mode'], demo: Partial<DemoSignIn> = {}): Dem
 export const storePlugin = fp<StoreOptions>(
   async (app, options) => {
     const { db, created } = openDatabase(join(app.settings.dataDir, DATABASE_FILE))
-    app.addHook('onClose', async () => db.close())
+    app.addHook('onClose', async () => {
+      // What the last turn wrote is committed before the file closes.
+      if (app.hasDecorator('store')) app.store.commits.flush()
+      db.close()
+    })
     if (created) seed(db, demoRiders(app.settings.mode, options.demo), app.clock(), app.settings.uploadDir)
-    app.decorate('store', makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs }))
+    const store = makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs })
+    app.decorate('store', store)
+    // Every handler of a turn writes into that turn's transaction, and no reply leaves before it is
+    // committed; a handler that writes after an await joins the transaction of the turn it is in then.
+    const { commits } = store
+    app.addHook('preHandler', (_request, _reply, done) => {
+      commits.join()
+      done()
+    })
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      if (commits.pending) await commits.settled()
+      return payload
+    })
   },
   { name: 'store', dependencies: ['settings'] },
 )

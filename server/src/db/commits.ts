@@ -1,0 +1,62 @@
+import type { Db } from './index'
+
+/**
+ * Group commit. At `synchronous = FULL` a commit is a disk flush, about half of what a grab costs;
+ * the requests handled in one turn of the event loop share one transaction, committed once the
+ * turn's input has been read, and every reply waits for that commit. Durability is as before: no
+ * answer leaves before what it wrote is on disk.
+ */
+export interface Commits {
+  /** Opens the turn's transaction unless one is open; work done until the turn ends joins it. */
+  join(): void
+  /** True while this turn's transaction is open. */
+  readonly pending: boolean
+  /** Settles once everything written so far is committed; rejects when that commit failed. */
+  settled(): Promise<void>
+  /** Commits at once (on shutdown). */
+  flush(): void
+}
+
+interface Waiter {
+  resolve(): void
+  reject(error: unknown): void
+}
+
+export function groupCommits(db: Db, schedule: (flush: () => void) => void = (flush) => setImmediate(flush)): Commits {
+  let open = false
+  let waiting: Waiter[] = []
+
+  function flush(): void {
+    if (!open) return
+    open = false
+    const settle = waiting
+    waiting = []
+    try {
+      db.exec('COMMIT')
+    } catch (error) {
+      // A statement that failed badly (disk full, I/O) may already have rolled the transaction back.
+      if (db.inTransaction) db.exec('ROLLBACK')
+      for (const waiter of settle) waiter.reject(error)
+      return
+    }
+    for (const waiter of settle) waiter.resolve()
+  }
+
+  return {
+    join(): void {
+      // A transaction somebody else began (a migration, a seed) is theirs to end.
+      if (open || db.inTransaction || !db.open) return
+      db.exec('BEGIN')
+      open = true
+      schedule(flush)
+    },
+    get pending(): boolean {
+      return open
+    },
+    settled(): Promise<void> {
+      if (!open) return Promise.resolve()
+      return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }))
+    },
+    flush,
+  }
+}
