@@ -606,6 +606,8 @@ export const LANGUAGE_DATA = {
   '(数量)': { 'zh-cn': '(数量)', 'en-us': '(سانى)' },
   '未配置地图': { 'zh-cn': '未配置地图', 'en-us': 'خەرىتە سەپلەنمىگەن' },
   '正在查找地点': { 'zh-cn': '正在查找地点', 'en-us': 'ئورۇن ئىزدەۋاتىدۇ' },
+  // The hall drawn from the page kept at the last start.
+  '正在刷新': { 'zh-cn': '正在刷新', 'en-us': 'يېڭىلىنىۋاتىدۇ' },
 } as const satisfies Record<string, DictionaryEntry>
 
 export type DictionaryKey = keyof typeof LANGUAGE_DATA

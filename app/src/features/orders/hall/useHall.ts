@@ -1,8 +1,8 @@
 import { isSuccess, type OrderRecord } from '@rider/contract'
-import { reactive, toRaw } from 'vue'
+import { computed, reactive, shallowRef, toRaw } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
-import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
+import { ORDER_TAB_RULES, usePagingList, type FooterLines, type FooterRules } from '@/core/paging'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter, activeRouter } from '@/core/router'
@@ -13,6 +13,7 @@ import { pageAddress, PAGES } from '@/page-addresses'
 import type { Fields } from '@/platform/types'
 import { createSlideState, GRAB_TRACK_UNITS, riderCity, useOrderHeader } from '@/features/orders/shared'
 import { useGrabSlides, type HallOrder } from './grab-slides'
+import { keepHallPage, keptHallPage, metresBetween } from './kept-page'
 import { useHallPosition } from './position'
 
 export type { HallOrder } from './grab-slides'
@@ -36,6 +37,15 @@ export function isTurned(value: OrderRecord['is_turn'] | null | undefined): bool
   return Boolean(value)
 }
 
+/**
+ * A fix closer than this to where the first page was asked from asks for nothing new: the cards show
+ * distances to a tenth of a kilometre.
+ */
+export const SAME_PLACE_METRES = 50
+
+/** While the kept page is drawn: the spinner line, and no empty picture under the cards. */
+const REFRESHING_FOOTER: FooterLines = { loading: true, loadedAll: false, empty: false }
+
 function toHallOrder(order: OrderRecord): HallOrder {
   // Reactive itself: the list only notices pages, and the slide of a card moves.
   return reactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
@@ -51,11 +61,32 @@ export function useHall() {
       rules: ORDER_TAB_RULES,
       footer: HALL_FOOTER,
       pagingListPostData: (): Fields => ({ lng: state.lng, lat: state.lat, city: state.city, type: 0, is_once: state.orderTypeNum }),
+      onPage: (asked, items) => {
+        if (asked !== 1) return
+        kept.value = []
+        if (quick && quick.generation === paging.pagingListGeneration.value) quick.answered = true
+        if (session.userInfo && state.lng !== '' && state.lat !== '') {
+          keepHallPage({ rider: session.userInfo.id, lng: state.lng, lat: state.lat, orders: [...items] })
+        }
+      },
     },
     toHallOrder,
   )
   const reloadFromStart = (): Promise<void> => paging.pagingListToggle()
-  const position = useHallPosition(reloadFromStart)
+  // The last page the phone kept, drawn from the start until the first answer replaces it. Its cards
+  // grab like any other: the server decides, as it does for a list of a minute ago.
+  const kept = shallowRef<HallOrder[]>([])
+  // The first page asked from the kept position before any fix.
+  let quick: { from: { lat: string; lng: string }; generation: number; answered: boolean; load: Promise<void> } | null = null
+  const position = useHallPosition(async () => {
+    const started = quick
+    quick = null
+    if (started && metresBetween(started.from, state) < SAME_PLACE_METRES) {
+      await started.load
+      if (started.answered) return
+    }
+    return reloadFromStart()
+  })
   const slides = useGrabSlides(position, reloadFromStart)
   const header = useOrderHeader(() => state.city)
   // The screen's fields, most of them the parts' own refs under the names the view and tests read.
@@ -75,7 +106,20 @@ export function useHall() {
     countBum: header.countBum,
     isShowHua: slides.isShowHua,
     backgroundColor: header.backgroundColor,
+    /** The cards are the page kept from the last start, an answer is on its way. */
+    refreshing: computed(() => kept.value.length > 0),
   })
+
+  /** Asks for the hall at once from where the kept page was asked, and draws that page meanwhile. */
+  function startFromKept(): void {
+    const page = keptHallPage(session.userInfo)
+    if (!page) return
+    kept.value = page.orders.map(toHallOrder)
+    position.lng.value = page.lng
+    position.lat.value = page.lat
+    const load = reloadFromStart()
+    quick = { from: { lat: page.lat, lng: page.lng }, generation: paging.pagingListGeneration.value, answered: false, load }
+  }
 
   async function getUser(): Promise<void> {
     const envelope = await http.send(apiUrls.getRiderMsg)
@@ -96,6 +140,7 @@ export function useHall() {
       return
     }
     if (session.token) {
+      startFromKept()
       void getUser()
       void header.getTidings()
     }
@@ -112,6 +157,7 @@ export function useHall() {
     ui.showLoading(page.t('加载中'))
     ui.hideLoading()
     paging.pagingListReset()
+    quick = null
     void position.getlocat()
   })
 
@@ -119,7 +165,9 @@ export function useHall() {
     state,
     page,
     header: header.header,
-    footer: paging.pagingListFooter,
+    footer: computed(() => (kept.value.length > 0 ? REFRESHING_FOOTER : paging.pagingListFooter.value)),
+    /** What the cards show: the kept page until an answer, then the loaded list. */
+    shownOrders: computed(() => (kept.value.length > 0 ? kept.value : paging.listData.value)),
     /** Until a page answers, orders may be on their way: the empty picture waits. */
     ordersAwaited: paging.pagingListAwaiting,
     getListData: paging.pagingListGetLists,
