@@ -1,9 +1,12 @@
 // The signed-in rider's first screen, cold, on a throttled phone: the JS it loads, when its largest
 // text or picture is painted, and how soon the slide answers a finger. Beside a bare Vite + Vue +
 // Vant page with 20 order cards and a tab bar, built and measured in the same run.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import type { RiderInfo } from '@rider/contract'
+import type { ModuleCosts } from '../../app/build/module-costs'
 import { dragSlide } from '../../e2e/support/phone'
 import { signInDemo, startAppServer } from './app-server'
 import { serveBaseline } from './baselines'
@@ -55,6 +58,8 @@ interface ColdLoad {
   jsGzipBytes: number
   /** Gzip bytes of each script, by its file name without the content hash. */
   scripts: Map<string, number>
+  /** The scripts' paths in the build ("assets/boot-BkZ1yaCw.js"). */
+  files: Set<string>
 }
 
 /** "assets/boot-BkZ1yaCw.js" → "boot.js". */
@@ -78,8 +83,11 @@ async function coldLoad(browser: Browser, url: string, rider: RiderInfo | null):
   const page = await newPage(browser, rider)
   try {
     const scripts: Array<Promise<[string, number]>> = []
+    const files = new Set<string>()
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) {
+      const path = new URL(response.url()).pathname
+      if (path.endsWith('.js')) {
+        files.add(path.replace(/^\//, ''))
         scripts.push(response.body().then((body) => [scriptName(response.url()), gzipSync(body).length]))
       }
     })
@@ -90,7 +98,7 @@ async function coldLoad(browser: Browser, url: string, rider: RiderInfo | null):
     const sizes = new Map<string, number>()
     for (const [name, size] of await Promise.all(scripts)) sizes.set(name, (sizes.get(name) ?? 0) + size)
     const bytes = [...sizes.values()].reduce((sum, size) => sum + size, 0)
-    return { lcp: seen.lcp, cardsAt: seen.cardsAt, jsGzipBytes: bytes, scripts: sizes }
+    return { lcp: seen.lcp, cardsAt: seen.cardsAt, jsGzipBytes: bytes, scripts: sizes, files }
   } finally {
     await page.context().close()
   }
@@ -143,6 +151,35 @@ async function slideInteraction(browser: Browser, url: string, rider: RiderInfo)
   }
 }
 
+const MODULES_LISTED = 25
+
+/** The module, or the package it comes from: "vue", "vant/pull-refresh", "src/core/router.ts". */
+function moduleGroup(id: string): string {
+  // Virtual modules of the build carry a NUL in front.
+  const module = id.replace(/^\0/, '')
+  const inPackage = /^node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:es\/([^/]+)\/)?/.exec(module)
+  if (!inPackage) return module.replace(/^.*\/contract\/src\//, 'contract/')
+  const name = inPackage[1]!.startsWith('@vue/') ? 'vue' : inPackage[1]!
+  return inPackage[2] && !['utils', 'composables', 'locale'].includes(inPackage[2]) ? `${name}/${inPackage[2]}` : name
+}
+
+/** The heaviest modules of the scripts the first screen loaded, from the build's own list. */
+function moduleRows(appDir: string, files: ReadonlySet<string>): Row[] {
+  let costs: ModuleCosts
+  try {
+    costs = JSON.parse(readFileSync(join(appDir, '..', 'dist-stats', 'module-costs.json'), 'utf8')) as ModuleCosts
+  } catch {
+    console.log('  no module list beside the build (app/dist-stats/module-costs.json): build the app first')
+    return []
+  }
+  const groups = new Map<string, number>()
+  for (const file of files) for (const cost of costs[file] ?? []) groups.set(moduleGroup(cost.module), (groups.get(moduleGroup(cost.module)) ?? 0) + cost.gzipBytes)
+  return [...groups]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, MODULES_LISTED)
+    .map(([group, bytes]) => ({ figure: `first-screen module ${group}, gzip alone`, unit: 'kB', value: { runs: [bytes / 1000] }, goal: { note: 'listed' } }))
+}
+
 export const firstScreen: Section = {
   title: 'First screen: the signed-in hall, cold, 150 ms RTT / 1.6 Mbps, CPU × 4',
   async run({ appDir, repeats }) {
@@ -190,6 +227,7 @@ export const firstScreen: Section = {
       for (const { name, runs } of perScript.sort((a, b) => Math.max(...b.runs) - Math.max(...a.runs))) {
         rows.push({ figure: `first-screen script ${name}, gzip`, unit: 'kB', value: { runs }, goal: { note: 'listed' } })
       }
+      rows.push(...moduleRows(appDir, new Set(hall.flatMap((load) => [...load.files]))))
       return rows
     } finally {
       await browser.close()

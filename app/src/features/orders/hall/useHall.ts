@@ -1,5 +1,5 @@
 import { isSuccess, type OrderRecord } from '@rider/contract'
-import { computed, reactive, shallowRef, toRaw } from 'vue'
+import { computed, reactive, shallowReactive, shallowRef, toRaw } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type FooterLines, type FooterRules } from '@/core/paging'
@@ -47,8 +47,9 @@ export const SAME_PLACE_METRES = 50
 const REFRESHING_FOOTER: FooterLines = { loading: true, loadedAll: false, empty: false }
 
 function toHallOrder(order: OrderRecord): HallOrder {
-  // Reactive itself: the list only notices pages, and the slide of a card moves.
-  return reactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
+  // Reactive itself: the list only notices pages, and the slide of a card moves. Shallow: the order's
+  // own records never change on the phone, and watching their fields cost a thousand cards megabytes.
+  return shallowReactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
 }
 
 export function useHall() {
