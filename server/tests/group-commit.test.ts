@@ -75,6 +75,23 @@ describe('group commit', () => {
     expect(commits.pending).toBe(false)
   })
 
+  it.each([
+    ['holds', () => undefined, ['written', 'told']],
+    ['fails', () => write('orphan', 404), ['written']],
+  ])('tells others of a write only once its commit %s', async (_case, more, expected) => {
+    const seen: string[] = []
+    commits.afterCommit(() => seen.push('at once, nothing pending'))
+    commits.join()
+    write('a')
+    more()
+    commits.afterCommit(() => seen.push('told'))
+    seen.push('written')
+    const waiting = commits.settled().catch(() => undefined)
+    flushes[0]!()
+    await waiting
+    expect(seen).toEqual(['at once, nothing pending', ...expected])
+  })
+
   it('leaves a transaction that someone else began to them', () => {
     db.transaction(() => {
       commits.join()

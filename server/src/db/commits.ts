@@ -13,6 +13,8 @@ export interface Commits {
   readonly pending: boolean
   /** Settles once everything written so far is committed; rejects when that commit failed. */
   settled(): Promise<void>
+  /** Runs `act` now when nothing is pending, else once what was written so far is committed (never after a failed commit). */
+  afterCommit(act: () => void): void
   /** Commits at once (on shutdown). */
   flush(): void
 }
@@ -56,6 +58,10 @@ export function groupCommits(db: Db, schedule: (flush: () => void) => void = (fl
     settled(): Promise<void> {
       if (!open) return Promise.resolve()
       return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }))
+    },
+    afterCommit(act: () => void): void {
+      if (open) waiting.push({ resolve: act, reject: () => undefined })
+      else act()
     },
     flush,
   }
