@@ -528,6 +528,25 @@ describe('a start from what the phone knows', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it('stands for every fix from its place while it is on its way; a later show loads as always', async () => {
+    warmStart()
+    app.platform.position = { latitude: Number(KEPT_AT.lat), longitude: Number(KEPT_AT.lng) }
+    app.platform.server.hold('orderList')
+    // The show's fix, and another: a start shows the hall more than once.
+    const hall = await openHall()
+    const fixes = [hall.getlocat()]
+    await flush()
+    app.platform.server.heldReplies('orderList')[0]!.release()
+    await Promise.all(fixes)
+    expect(listRequests()).toHaveLength(1)
+    expect(shownSns(hall)).toEqual(['SN1', 'SN2'])
+
+    await app.router.switchTab('/pages/tab/tab02/index')
+    await app.router.switchTab(HALL)
+    await flush()
+    expect(listRequests()).toHaveLength(2)
+  })
+
   it('asks again from the fix when the rider has moved', async () => {
     warmStart()
     const fix = fixLater()

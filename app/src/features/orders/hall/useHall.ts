@@ -77,15 +77,21 @@ export function useHall() {
   // The last page the phone kept, drawn from the start until the first answer replaces it. Its cards
   // grab like any other: the server decides, as it does for a list of a minute ago.
   const kept = shallowRef<HallOrder[]>([])
-  // The first page asked from the kept position before any fix.
-  let quick: { from: { lat: string; lng: string }; generation: number; answered: boolean; load: Promise<void> } | null = null
+  // The first page asked from the kept position before any fix. It stands for the fixes from that
+  // place that arrive while it is on its way (a start shows the hall more than once), or for the
+  // first one after it; any later fix loads as always.
+  let quick: { from: { lat: string; lng: string }; generation: number; answered: boolean; settled: boolean; load: Promise<void> } | null = null
   const position = useHallPosition(async () => {
     const started = quick
-    quick = null
     if (started && metresBetween(started.from, state) < SAME_PLACE_METRES) {
-      await started.load
+      if (started.settled) quick = null
+      else {
+        await started.load
+        if (quick === started) quick = null
+      }
       if (started.answered) return
     }
+    quick = null
     return reloadFromStart()
   })
   const slides = useGrabSlides(position, reloadFromStart)
@@ -119,7 +125,9 @@ export function useHall() {
     position.lng.value = page.lng
     position.lat.value = page.lat
     const load = reloadFromStart()
-    quick = { from: { lat: page.lat, lng: page.lng }, generation: paging.pagingListGeneration.value, answered: false, load }
+    const early = { from: { lat: page.lat, lng: page.lng }, generation: paging.pagingListGeneration.value, answered: false, settled: false, load }
+    early.load = load.then(() => void (early.settled = true))
+    quick = early
   }
 
   async function getUser(): Promise<void> {
