@@ -5,7 +5,6 @@ import { t } from './i18n'
 import { usePlatform } from './platform'
 import { http } from './request'
 import { message } from './toast'
-import { canVerify, UPDATE_SIZE_LIMIT, verifyUpdatePackage } from './update-verify'
 
 /** What `publicUpdateAPP` offers when a newer version exists. */
 export interface UpdateOffer {
@@ -59,6 +58,13 @@ async function ask(trigger: UpdateTrigger): Promise<Answer> {
 /** Downloads the update package, checks it, installs it and restarts into it. */
 async function installUpdate(offer: UpdateOffer, installed: string): Promise<Attempt> {
   const { files, app, log } = usePlatform()
+  // The checks load with the first package offered, not with every start.
+  const verifier = await import('./update-verify').catch((error: unknown) => {
+    log.warn('the update checks could not be loaded', error)
+    return undefined
+  })
+  if (!verifier) return 'ended'
+  const { canVerify, UPDATE_SIZE_LIMIT, verifyUpdatePackage } = verifier
   if (!canVerify()) {
     // Nothing downloaded could be installed: not worth the rider's data at every start.
     log.warn('update package not downloaded: this page cannot check signatures (it is not served securely)')
