@@ -92,6 +92,20 @@ describe('group commit', () => {
     expect(seen).toEqual(['at once, nothing pending', ...expected])
   })
 
+  it('settles everyone waiting even when something told after the commit throws', async () => {
+    const reported: unknown[] = []
+    commits = groupCommits(db, (flush) => void flushes.push(flush), (error) => reported.push(error))
+    commits.join()
+    write('a')
+    commits.afterCommit(() => {
+      throw new Error('stream gone')
+    })
+    const waiting = commits.settled()
+    flushes[0]!()
+    await expect(waiting).resolves.toBeUndefined()
+    expect(reported).toEqual([new Error('stream gone')])
+  })
+
   it('leaves a transaction that someone else began to them', () => {
     db.transaction(() => {
       commits.join()

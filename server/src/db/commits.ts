@@ -24,7 +24,11 @@ interface Waiter {
   reject(error: unknown): void
 }
 
-export function groupCommits(db: Db, schedule: (flush: () => void) => void = (flush) => setImmediate(flush)): Commits {
+export function groupCommits(
+  db: Db,
+  schedule: (flush: () => void) => void = (flush) => setImmediate(flush),
+  report: (error: unknown) => void = (error) => console.error('after a commit:', error),
+): Commits {
   let open = false
   let waiting: Waiter[] = []
 
@@ -41,7 +45,14 @@ export function groupCommits(db: Db, schedule: (flush: () => void) => void = (fl
       for (const waiter of settle) waiter.reject(error)
       return
     }
-    for (const waiter of settle) waiter.resolve()
+    // One that fails must not keep the others, and their replies, waiting.
+    for (const waiter of settle) {
+      try {
+        waiter.resolve()
+      } catch (error) {
+        report(error)
+      }
+    }
   }
 
   return {
