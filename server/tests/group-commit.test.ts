@@ -39,7 +39,10 @@ describe('group commit', () => {
   const seenOutside = (): string[] => other.prepare<[], { text: string }>('SELECT text FROM notes ORDER BY id').all().map((row) => row.text)
 
   it('keeps the writes of one turn unseen until one commit at its end, and settles the waiting after it', async () => {
-    commits.join()
+    // The first write opens the turn's transaction by itself; reads open nothing.
+    seenOutside()
+    db.prepare('SELECT count(*) FROM notes').get()
+    expect(commits.pending).toBe(false)
     write('a')
     commits.join()
     write('b')
@@ -55,10 +58,8 @@ describe('group commit', () => {
     await waiting
     expect(seenOutside()).toEqual(['a', 'b'])
     expect(commits.pending).toBe(false)
-    // Nothing open: nothing to wait for, and a write commits by itself as before.
+    // Nothing open: nothing to wait for.
     await expect(commits.settled()).resolves.toBeUndefined()
-    write('c')
-    expect(seenOutside()).toEqual(['a', 'b', 'c'])
   })
 
   it('fails everyone waiting on a commit that fails, and keeps none of the turn', async () => {
@@ -159,6 +160,8 @@ describe('grabs arriving together', () => {
     const city = freshCity()
     const riders = Array.from({ length: 5 }, () => addRider(server, { city }))
     const sns = riders.map(() => addOrder(server, { city }))
+    // The fixtures' own writes are committed first: only the grabs' commit fails.
+    server.app.store.commits.flush()
     const db = server.app.store.db
     const exec = db.exec.bind(db)
     let failed = false

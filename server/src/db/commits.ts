@@ -2,12 +2,15 @@ import type { Db } from './index'
 
 /**
  * Group commit. At `synchronous = FULL` a commit is a disk flush, about half of what a grab costs;
- * the requests handled in one turn of the event loop share one transaction, committed once the
- * turn's input has been read, and every reply waits for that commit. Durability is as before: no
- * answer leaves before what it wrote is on disk.
+ * the writes made in one turn of the event loop share one transaction, committed once the turn's
+ * input has been read, and every reply waits for that commit. Durability is as before: no answer
+ * leaves before what it wrote is on disk.
+ *
+ * The first write of a turn opens the transaction: every statement prepared on the database from
+ * then on that may write joins before it runs. Turns that only read open nothing.
  */
 export interface Commits {
-  /** Opens the turn's transaction unless one is open; work done until the turn ends joins it. */
+  /** Opens the turn's transaction unless one is open; what is written until the turn ends joins it. */
   join(): void
   /** True while this turn's transaction is open. */
   readonly pending: boolean
@@ -18,6 +21,9 @@ export interface Commits {
   /** Commits at once (on shutdown). */
   flush(): void
 }
+
+/** The ways a statement runs; each of a writing statement joins the turn's transaction first. */
+const RUNNERS = ['run', 'get', 'all', 'iterate'] as const
 
 interface Waiter {
   resolve(): void
@@ -55,14 +61,32 @@ export function groupCommits(
     }
   }
 
+  function join(): void {
+    // A transaction somebody else began (`db.transaction`, a migration) is theirs to end.
+    if (open || db.inTransaction || !db.open) return
+    db.exec('BEGIN')
+    open = true
+    schedule(flush)
+  }
+
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((source: string) => {
+    const statement = prepare(source)
+    if (!statement.readonly) {
+      const runs = statement as unknown as Record<(typeof RUNNERS)[number], (...args: unknown[]) => unknown>
+      for (const name of RUNNERS) {
+        const run = runs[name].bind(statement)
+        runs[name] = (...args: unknown[]) => {
+          join()
+          return run(...args)
+        }
+      }
+    }
+    return statement
+  }) as Db['prepare']
+
   return {
-    join(): void {
-      // A transaction somebody else began (a migration, a seed) is theirs to end.
-      if (open || db.inTransaction || !db.open) return
-      db.exec('BEGIN')
-      open = true
-      schedule(flush)
-    },
+    join,
     get pending(): boolean {
       return open
     },

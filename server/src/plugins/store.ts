@@ -37,13 +37,9 @@ export const storePlugin = fp<StoreOptions>(
     if (created) seed(db, demoRiders(app.settings.mode, options.demo), app.clock(), app.settings.uploadDir)
     const store = makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs })
     app.decorate('store', store)
-    // Every handler of a turn writes into that turn's transaction, and no reply leaves before it is
-    // committed; a handler that writes after an await joins the transaction of the turn it is in then.
+    // The writes of a turn share one transaction (db/commits.ts); no reply leaves before what was
+    // written so far is committed, so none carries, or tells of, a write that could still be lost.
     const { commits } = store
-    app.addHook('preHandler', (_request, _reply, done) => {
-      commits.join()
-      done()
-    })
     app.addHook('onSend', async (_request, _reply, payload) => {
       if (commits.pending) await commits.settled()
       return payload
