@@ -33,6 +33,8 @@ export const serverDurabilitySection: Section = {
       const runs = { FULL: { commit: [] as number[], write: [] as number[] }, NORMAL: { commit: [] as number[], write: [] as number[] } }
       for (let round = 0; round < repeats; round++) {
         for (const mode of ['FULL', 'NORMAL'] as const) {
+          // The level cannot change inside a transaction: what the start wrote is committed first.
+          server.store.commits.flush()
           db.pragma(`synchronous = ${mode}`)
           const commits: number[] = []
           for (let index = 0; index < COMMITS; index++) {
