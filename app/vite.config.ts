@@ -5,6 +5,7 @@ import { serviceWorkerPlugin, updateKeyPlugin } from './build/vite-plugins.ts'
 import { precompress } from './build/precompress'
 import { dictionarySplit } from './build/dictionary-split.ts'
 import { firstScreenPreload } from './build/first-screen-preload.ts'
+import { moduleCosts } from './build/module-costs.ts'
 
 // The icon font ships inlined; its fallback on a third-party host is a request the page's policy
 // refuses (and a phone should not make).
@@ -23,7 +24,7 @@ const ownFontsOnly = {
 
 export default defineConfig({
   // No screen uses the options API; leaving it out of Vue makes the entry smaller.
-  plugins: [vue({ features: { optionsAPI: false } }), dictionarySplit(), firstScreenPreload(), updateKeyPlugin(), serviceWorkerPlugin(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), dictionarySplit(), firstScreenPreload(), updateKeyPlugin(), serviceWorkerPlugin(), precompress(), moduleCosts(fileURLToPath(new URL('./dist-stats', import.meta.url)))],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

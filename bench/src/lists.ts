@@ -319,7 +319,7 @@ export const longLists: Section = {
       const runs = <T>(list: T[], pick: (run: T) => number) => ({ runs: list.map(pick) })
       const rows: Row[] = [
         { figure: 'Hall: one page appended (reply read → list drawn)', unit: 'ms', value: runs(hall, (r) => r.appendMs), goal: { note: 'shown' } },
-        { figure: `Hall: JS heap after ${HALL_ORDERS} orders over ${HALL_PAGES} pages`, unit: 'MB', value: runs(hall, (r) => r.heapMB), goal: { note: 'shown' } },
+        { figure: `Hall: JS heap after ${HALL_ORDERS} orders over ${HALL_PAGES} pages`, unit: 'MB', value: runs(hall, (r) => r.heapMB), goal: { atMost: 25 } },
         { figure: `Hall: DOM nodes after ${HALL_ORDERS} orders`, unit: 'nodes', value: runs(hall, (r) => r.nodes), goal: { note: 'shown' } },
         { figure: 'My orders: one pass of the row ticker', unit: 'ms', value: runs(ticker, (r) => r.passMs), goal: { atMost: TICK_GOAL_MS } },
         { figure: 'My orders: DOM changes outside the countdown texts per tick', unit: 'changes', value: runs(ticker, (r) => r.mutationsElsewhere), goal: { atMost: 0 } },

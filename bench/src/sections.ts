@@ -1,11 +1,11 @@
 import { chatSection } from './chat'
 import { firstScreen } from './first-screen'
 import { longLists } from './lists'
-import { loadSection } from './load'
+import { cityLoadSection, dayLoadSection } from './load'
 import type { Section } from './report'
 import { serverDurabilitySection } from './server-durability'
 import { serverFloodsSection } from './server-floods'
 import { serverHttpSection } from './server-http'
 
 /** The areas of the report, in the order they run and print. */
-export const SECTIONS: readonly Section[] = [firstScreen, longLists, serverHttpSection, serverFloodsSection, serverDurabilitySection, chatSection, loadSection]
+export const SECTIONS: readonly Section[] = [firstScreen, longLists, serverHttpSection, serverFloodsSection, serverDurabilitySection, chatSection, dayLoadSection, cityLoadSection]

@@ -28,14 +28,18 @@ export const serverDurabilitySection: Section = {
       const token = sessions.open(rider.id, Date.now())
       db.exec('CREATE TABLE bench_commits (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)')
       const insert = db.prepare('INSERT INTO bench_commits (at) VALUES (?)')
+      // A transaction of its own, so that each insert is its own commit rather than joining a turn's.
+      const commitOne = db.transaction((index: number) => insert.run(index))
       const runs = { FULL: { commit: [] as number[], write: [] as number[] }, NORMAL: { commit: [] as number[], write: [] as number[] } }
       for (let round = 0; round < repeats; round++) {
         for (const mode of ['FULL', 'NORMAL'] as const) {
+          // The level cannot change inside a transaction: what the start wrote is committed first.
+          server.store.commits.flush()
           db.pragma(`synchronous = ${mode}`)
           const commits: number[] = []
           for (let index = 0; index < COMMITS; index++) {
             const start = performance.now()
-            insert.run(index)
+            commitOne(index)
             commits.push(performance.now() - start)
           }
           const writes: number[] = []

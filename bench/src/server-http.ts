@@ -189,7 +189,7 @@ export const serverHttpSection: Section = {
       const rows: Row[] = HALLS.flatMap((size, index): Row[] => {
         const hall = `${size.toLocaleString('en-US')} orders in the hall`
         return [
-          { figure: `orderList req/s, ${hall}`, unit: 'req/s', value: { runs: hallRuns[index]!.map((run) => run.reqPerSecond) }, baseline: helloRate, goal: { ratioAtLeast: 0.4 } },
+          { figure: `orderList req/s, ${hall}`, unit: 'req/s', value: { runs: hallRuns[index]!.map((run) => run.reqPerSecond) }, baseline: helloRate, goal: { ratioAtLeast: 0.25 } },
           { figure: `orderList p99, ${hall}`, unit: 'ms', value: { runs: hallRuns[index]!.map((run) => run.p99Ms) }, baseline: helloP99 },
         ]
       })

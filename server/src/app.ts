@@ -2,6 +2,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import zlib from 'node:zlib'
 import { consoleRoutes } from './console'
 import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
@@ -35,6 +36,9 @@ import { frameCheckRoutes } from './routes/frame-check'
 import { walletRoutes } from './routes/wallet'
 
 export type { ServerOptions, Mode } from './options'
+
+/** About one TCP segment of payload. */
+export const UNCOMPRESSED_BELOW_BYTES = 1400
 export type { SmsSender } from './sms'
 
 const ROUTES: readonly FastifyPluginAsync[] = [
@@ -71,7 +75,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Every text reply by what the client takes (brotli, gzip); the push stream's events are left as they come.
     // API replies (a page of 50 orders is about 70 kB) are compressed in one call rather than through a
     // stream on the thread pool, which costs more per reply and is shared with the password hashes.
-    await app.register(compress, { syncThreshold: 96 * 1024 })
+    // A reply that fits one TCP segment arrives no sooner compressed, so it goes as it is. Brotli's
+    // quality 2 costs half of 4 on a page of orders for a tenth more bytes; built files are compressed
+    // ahead at the best quality and sent as they are.
+    await app.register(compress, {
+      syncThreshold: 96 * 1024,
+      threshold: UNCOMPRESSED_BELOW_BYTES,
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    })
     await app.register(formbody)
     await app.register(multipart)
     await app.register(updatesPlugin)

@@ -77,7 +77,12 @@ export class PushHub {
   }
 
   isConnected(clientId: string): boolean {
-    return (this.streams.get(clientId)?.size ?? 0) > 0
+    return this.streamsOf(clientId) > 0
+  }
+
+  /** Open streams of the client id. */
+  streamsOf(clientId: string): number {
+    return this.streams.get(clientId)?.size ?? 0
   }
 
   /** Sends to every stream of the client id; the number of streams reached. */

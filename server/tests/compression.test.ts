@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UNCOMPRESSED_BELOW_BYTES } from '../src/app'
 import { apiAddress, call, startServer, type TestServer } from './helpers'
 import { addOrder, addRider, freshCity } from './order-fixtures'
 
@@ -92,6 +93,17 @@ describe('API replies', () => {
 
   it('stay as they are when small', async () => {
     const response = await send('orderNum', addRider(server).token, {})
+    expect([response.headers['content-encoding'], response.json()]).toEqual([undefined, expect.objectContaining({ code: 1 })])
+  })
+
+  it('stay as they are when they fit one packet, though compression would shrink them', async () => {
+    const rider = addRider(server)
+    const city = freshCity()
+    addOrder(server, { city })
+    const response = await send('orderList', rider.token, { city, lng: 114.3076, lat: 34.7972, type: 0, is_once: '-1', page: 1 })
+    // A page of one order: past the kilobyte where compression used to start, within one segment.
+    expect(response.rawPayload.length).toBeGreaterThan(1024)
+    expect(response.rawPayload.length).toBeLessThan(UNCOMPRESSED_BELOW_BYTES)
     expect([response.headers['content-encoding'], response.json()]).toEqual([undefined, expect.objectContaining({ code: 1 })])
   })
 

@@ -78,7 +78,7 @@ export function footerLines(flags: FooterFlags, rules: Partial<FooterRules> = {}
   }
 }
 
-export interface PagingListOptions {
+export interface PagingListOptions<Raw = unknown> {
   /** The endpoint path, from `apiUrls`. */
   minixPagingListsApi: EndpointPath
   pageingListApiMethod?: PagingMethod
@@ -88,6 +88,8 @@ export interface PagingListOptions {
   pagingListPostData?: () => Fields
   /** Runs after a page has added items. */
   onItems?: () => void
+  /** Runs for every page the server accepted, empty ones too, with the items as sent. */
+  onPage?: (page: number, items: readonly Raw[]) => void
   /** Runs when the server refuses a page, with its message. */
   onRefused?: (msg: string) => void
   rules?: Partial<PagingRules>
@@ -143,7 +145,7 @@ function pageReply<T>(data: unknown): Partial<Page<T>> {
  * The paged list of a screen: call it while the page model is set up and spread it into the model.
  * `toItem` shapes each item as it arrives.
  */
-export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, toItem?: (item: Raw) => T): PagingList<T> {
+export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions<Raw>, toItem?: (item: Raw) => T): PagingList<T> {
   const page = usePage()
   const rules: PagingRules = { ...LIST_RULES, ...options.rules }
   const minixPagingListsApi = ref<EndpointPath>(options.minixPagingListsApi)
@@ -182,6 +184,7 @@ export function usePagingList<T = unknown, Raw = T>(options: PagingListOptions, 
 
   function takePage(askedPage: number, reply: Partial<Page<Raw>>): void {
     const items = Array.isArray(reply.data) ? reply.data : []
+    options.onPage?.(askedPage, items)
     const before = shown ? [] : listData.value
     shown = null
     if (rules.emptyPageStops && items.length === 0) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { RiderInfo } from '@rider/contract'
 import { usePlatform } from './platform'
-import { LANGUAGE, USER_INFO, USER_TOKEN } from './storage-keys'
+import { HALL_KEPT_PAGE, LANGUAGE, USER_INFO, USER_TOKEN } from './storage-keys'
 
 export type Language = 'zh-cn' | 'en-us'
 
@@ -76,12 +76,12 @@ export function signIn(userinfo: RiderInfo): boolean {
   }
 }
 
-/** Ends the session everywhere; the language stays. */
+/** Ends the session everywhere; the language stays. The hall page kept holds customers' addresses: it goes too. */
 export function signOut(): void {
   session.token = ''
   session.userInfo = null
   const { storage, log } = usePlatform()
-  for (const key of [USER_TOKEN, USER_INFO]) {
+  for (const key of [USER_TOKEN, USER_INFO, HALL_KEPT_PAGE]) {
     try {
       storage.remove(key)
     } catch (error) {

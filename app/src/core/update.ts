@@ -5,7 +5,6 @@ import { t } from './i18n'
 import { usePlatform } from './platform'
 import { http } from './request'
 import { message } from './toast'
-import { canVerify, UPDATE_SIZE_LIMIT, verifyUpdatePackage } from './update-verify'
 
 /** What `publicUpdateAPP` offers when a newer version exists. */
 export interface UpdateOffer {
@@ -29,6 +28,8 @@ type Answer = { kind: 'offer'; offer: UpdateOffer; installed: string } | { kind:
 
 /** How an attempt to install a downloaded package ended. */
 type Attempt = 'restarted' | 'not installed' | 'withheld' | 'ended'
+
+type Verifier = typeof import('./update-verify')
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -57,8 +58,9 @@ async function ask(trigger: UpdateTrigger): Promise<Answer> {
 }
 
 /** Downloads the update package, checks it, installs it and restarts into it. */
-async function installUpdate(offer: UpdateOffer, installed: string): Promise<Attempt> {
+async function installUpdate(offer: UpdateOffer, installed: string, verifier: Verifier): Promise<Attempt> {
   const { files, app, log } = usePlatform()
+  const { UPDATE_SIZE_LIMIT, verifyUpdatePackage } = verifier
   const download = await files.download(offer.version_url).catch((error: unknown) => {
     log.warn('the update package could not be downloaded', error)
     return undefined
@@ -125,14 +127,20 @@ async function run(trigger: UpdateTrigger): Promise<void> {
     return
   }
   const { offer } = answer
-  if (!canVerify()) {
+  // The checks load with the first package offered, not with every start.
+  const verifier = await import('./update-verify').catch((error: unknown) => {
+    usePlatform().log.warn('the update checks could not be loaded', error)
+    return undefined
+  })
+  if (!verifier) return
+  if (!verifier.canVerify()) {
     // A page that cannot check signatures (plain http) installs nothing: promise nothing either.
     usePlatform().log.warn(`update ${offer.version_name} left alone: this page cannot check signatures (it is not served securely)`)
     if (trigger === 'manual') message.info(t('当前连接不安全，无法在此更新'))
     return
   }
   message.info(`${t('检测到新版本')}${offer.version_name}，${t('后台更新中')}`)
-  const attempt = await installUpdate(offer, answer.installed)
+  const attempt = await installUpdate(offer, answer.installed, verifier)
   if (attempt === 'not installed' || attempt === 'withheld') await fallback(offer, trigger)
 }
 

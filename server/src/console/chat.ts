@@ -83,6 +83,9 @@ export const chatModule: FastifyPluginAsync = async (app) => {
       content = saveImage(app.settings.uploadDir, app.clock(), data, extension)
     }
     const row = chat.add({ rider_id, customer_id, from_rider: 0, type, content }, app.clock())
-    return { id: row.id, delivered: app.chat.deliver(rider_id, [app.chatRecord(row)]) }
+    const record = app.chatRecord(row)
+    // The phones hear of the message once it is stored for good.
+    app.store.commits.afterCommit(() => void app.chat.deliver(rider_id, [record]))
+    return { id: row.id, delivered: app.chat.devicesOf(rider_id) }
   })
 }

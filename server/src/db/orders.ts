@@ -274,7 +274,14 @@ export function orderStore(db: Db) {
     )
     .raw()
   const allSpots = db.prepare<[HallParams], Spot>(`SELECT id, lat, lng, created_at FROM hall_spots WHERE ${SPOT_WHERE}`).raw()
-  const byIds = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.id IN (SELECT value FROM json_each(?))`)
+  // Read as arrays: better-sqlite3 builds a row of 40 named columns at twice the cost of the values.
+  const byIds = db.prepare<[string], unknown[]>(`SELECT ${COLUMNS} FROM ${JOINED} WHERE o.id IN (SELECT value FROM json_each(?))`).raw()
+  const byIdsNames = byIds.columns().map((column) => column.name)
+  function rowOf(values: readonly unknown[]): OrderRow {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < byIdsNames.length; i++) row[byIdsNames[i]!] = values[i]
+    return row as unknown as OrderRow
+  }
   const hallNewest = db.prepare<[HallParams & PageWindow], OrderRow>(
     `SELECT ${COLUMNS} FROM orders o INDEXED BY orders_hall_by_time
        JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id
@@ -327,7 +334,10 @@ export function orderStore(db: Db) {
   /** The rows of these orders, in this order. */
   function rowsOf(ids: readonly number[]): OrderRow[] {
     if (ids.length === 0) return []
-    const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]))
+    const rows = new Map(byIds.all(JSON.stringify(ids)).map((values) => {
+      const row = rowOf(values)
+      return [row.id, row]
+    }))
     return ids.flatMap((id) => rows.get(id) ?? [])
   }
 

@@ -2,6 +2,7 @@ import { attemptStore } from './attempts'
 import { censusStore } from './census'
 import { chatStore } from './chat'
 import { codeStore } from './codes'
+import { groupCommits } from './commits'
 import { contentStore } from './content'
 import type { Db } from './index'
 import { noticeStore } from './notices'
@@ -20,6 +21,7 @@ export type Store = ReturnType<typeof makeStore>
 export function makeStore(db: Db, rules: SessionRules) {
   return {
     db,
+    commits: groupCommits(db),
     riders: riderStore(db),
     sessions: sessionStore(db, rules),
     codes: codeStore(db),

@@ -22,9 +22,14 @@ export const pushPlugin = fp(
     // Before the server stops listening, which would otherwise wait for every phone to hang up.
     app.addHook('preClose', async () => push.close())
     app.decorate('push', push)
-    app.decorate('pushToRider', (riderId: number, content: string, title: string = DEFAULT_NOTICE_TITLE) =>
-      app.store.sessions.devicesOf(riderId).reduce((sum, device) => sum + push.send(device.client_id, { content, title }), 0),
-    )
+    // A notice tells of what a handler wrote: it leaves once that is committed.
+    app.decorate('pushToRider', (riderId: number, content: string, title: string = DEFAULT_NOTICE_TITLE) => {
+      const devices = app.store.sessions.devicesOf(riderId)
+      app.store.commits.afterCommit(() => {
+        for (const device of devices) push.send(device.client_id, { content, title })
+      })
+      return devices.reduce((sum, device) => sum + push.streamsOf(device.client_id), 0)
+    })
     app.decorate('recordPushDevice', (riderId: number, clientId: string, appSystem: string, now: number) => {
       const previous = app.store.sessions.recordDevice(riderId, clientId, appSystem, now)
       if (previous !== undefined && previous !== riderId) push.disconnect(clientId)

@@ -29,9 +29,21 @@ function demoRiders(mode: Settings['mode'], demo: Partial<DemoSignIn> = {}): Dem
 export const storePlugin = fp<StoreOptions>(
   async (app, options) => {
     const { db, created } = openDatabase(join(app.settings.dataDir, DATABASE_FILE))
-    app.addHook('onClose', async () => db.close())
+    app.addHook('onClose', async () => {
+      // What the last turn wrote is committed before the file closes.
+      if (app.hasDecorator('store')) app.store.commits.flush()
+      db.close()
+    })
     if (created) seed(db, demoRiders(app.settings.mode, options.demo), app.clock(), app.settings.uploadDir)
-    app.decorate('store', makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs }))
+    const store = makeStore(db, { sessionIdleMs: app.settings.sessionIdleMs })
+    app.decorate('store', store)
+    // The writes of a turn share one transaction (db/commits.ts); no reply leaves before what was
+    // written so far is committed, so none carries, or tells of, a write that could still be lost.
+    const { commits } = store
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      if (commits.pending) await commits.settled()
+      return payload
+    })
   },
   { name: 'store', dependencies: ['settings'] },
 )

@@ -53,24 +53,33 @@ export function riderOf(app: FastifyInstance, request: FastifyRequest): RiderRow
   return rider ?? failure('sessionExpired', undefined, EXPIRED_CODE)
 }
 
-function serve(app: FastifyInstance, key: EndpointKey, handler: (request: FastifyRequest) => Promise<Outcome>): void {
+/** JSON Schema of an endpoint's whole reply envelope; the reply is serialised from it. */
+export type ReplySchema = Readonly<Record<string, unknown>>
+
+function serve(app: FastifyInstance, key: EndpointKey, handler: (request: FastifyRequest) => Promise<Outcome>, reply?: ReplySchema): void {
   app.route({
     method: ['GET', 'POST'],
     url: `${API_PREFIX}${endpoints[key]}`,
+    ...(reply && { schema: { response: { 200: reply } } }),
     handler: async (request, reply) => sendOutcome(request, reply, await handler(request)),
   })
 }
 
 /** An endpoint anyone may call. */
-export function publicEndpoint(app: FastifyInstance, key: EndpointKey, handler: Handler<Context>): void {
-  serve(app, key, async (request) => handler({ request, input: Input.of(request), now: app.clock() }))
+export function publicEndpoint(app: FastifyInstance, key: EndpointKey, handler: Handler<Context>, reply?: ReplySchema): void {
+  serve(app, key, async (request) => handler({ request, input: Input.of(request), now: app.clock() }), reply)
 }
 
 /** An endpoint of a signed-in rider; without a known session it answers -201. */
-export function riderEndpoint(app: FastifyInstance, key: EndpointKey, handler: Handler<RiderContext>): void {
-  serve(app, key, async (request) => {
-    const rider = riderOf(app, request)
-    if ('ok' in rider) return rider
-    return handler({ request, input: Input.of(request), now: app.clock(), rider })
-  })
+export function riderEndpoint(app: FastifyInstance, key: EndpointKey, handler: Handler<RiderContext>, reply?: ReplySchema): void {
+  serve(
+    app,
+    key,
+    async (request) => {
+      const rider = riderOf(app, request)
+      if ('ok' in rider) return rider
+      return handler({ request, input: Input.of(request), now: app.clock(), rider })
+    },
+    reply,
+  )
 }

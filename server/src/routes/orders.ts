@@ -7,7 +7,8 @@ import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
 import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
-import { failure, riderEndpoint, success, type Outcome, type RiderContext } from './endpoint'
+import { failure, riderEndpoint, success, type Outcome, type ReplySchema, type RiderContext } from './endpoint'
+import { NO_DATA_REPLY, ORDER_PAGE_REPLY } from './orders.schema'
 
 const position = {
   lng: optional<number | null>(decimal({ min: -180, max: 180 }), null),
@@ -35,7 +36,7 @@ function lastPosition(rider: RiderRow): Point | null {
 }
 
 /** The order as every order screen reads it; distances to the store are from `from`, empty without one. */
-function orderRecord(row: OrderRow, from: Point | null, goods: GoodsLine[]): OrderRecord {
+export function orderRecord(row: OrderRow, from: Point | null, goods: GoodsLine[]): OrderRecord {
   const store = { lat: row.store_lat, lng: row.store_lng }
   const home = { lat: row.receiver_lat, lng: row.receiver_lng }
   const toStore = from === null ? '' : kmText(distanceKm(from, store))
@@ -101,9 +102,12 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { orders, content } = app.store
 
   // Customers' names and phone numbers are for approved riders only.
-  const approvedEndpoint = (key: EndpointKey, handler: (context: RiderContext) => Outcome): void =>
-    riderEndpoint(app, key, (context) =>
-      context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved'),
+  const approvedEndpoint = (key: EndpointKey, handler: (context: RiderContext) => Outcome, reply?: ReplySchema): void =>
+    riderEndpoint(
+      app,
+      key,
+      (context) => (context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved')),
+      reply,
     )
 
   approvedEndpoint('orderList', ({ input, rider }) => {
@@ -124,7 +128,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const hall = orders.hall({ city: cityName, isOnce: is_once === -1 ? null : is_once, from: sent, ...(radiusKm === undefined ? {} : { radiusKm }) }, window)
     const from = sent ?? lastPosition(rider)
     return success(orderPage(orders, hall, window, from))
-  })
+  }, ORDER_PAGE_REPLY)
 
   approvedEndpoint('foodOperat', ({ input, rider }) => {
     // The position is checked but not kept: the untaken detail sends the customer's, not the rider's.
@@ -135,7 +139,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (orders.take(sn, rider.id, ORIGIN.rider)) return success(null, 'grabbed')
     // Taken, cancelled or missing alike, so that a grab cannot probe which order numbers exist.
     return failure(orders.bySn(sn)?.rider_id === rider.id ? 'orderAlreadyYours' : 'orderGone')
-  })
+  }, NO_DATA_REPLY)
 
   for (const { key, step, done, wrongState } of STEPS) {
     riderEndpoint(app, key, ({ input, rider, now }) => {
@@ -148,7 +152,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       if (order?.rider_id !== rider.id) return failure('orderMissing')
       if (FROZEN_AFTER_SALE.includes(order.after_sale)) return failure('orderInAfterSale')
       return failure(wrongState)
-    })
+    }, NO_DATA_REPLY)
   }
 
   riderEndpoint(app, 'foodsList', ({ input, rider }) => {
@@ -167,7 +171,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     )
     const from = sent ?? lastPosition(rider)
     return success(orderPage(orders, mine, window, from))
-  })
+  }, ORDER_PAGE_REPLY)
 
   riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))
 

@@ -622,6 +622,8 @@ export const LANGUAGE_DATA = {
   // Field use: texts that showed in Chinese on Uyghur screens, and the order maps.
   '(数量)': { 'zh-cn': '(数量)', 'en-us': '(سانى)' },
   '正在查找地点': { 'zh-cn': '正在查找地点', 'en-us': 'ئورۇن ئىزدەۋاتىدۇ' },
+  // The hall drawn from the page kept at the last start.
+  '正在刷新': { 'zh-cn': '正在刷新', 'en-us': 'يېڭىلىنىۋاتىدۇ' },
 } as const satisfies Record<string, DictionaryEntry>
 
 export type DictionaryKey = keyof typeof LANGUAGE_DATA

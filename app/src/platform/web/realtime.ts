@@ -5,9 +5,34 @@ import type { RealtimeService } from '../types'
 const RECONNECT_AFTER_GOODBYE_MS = 1000
 
 /**
+ * The first screen of a signed-in rider is drawn within about two seconds on a slow phone; the live
+ * channel's client (a sixth of the first screen's scripts) loads after that, so that it takes neither
+ * the link nor the CPU from it. Nothing is lost meanwhile: messages are stored, and whoever shows them
+ * asks for what they missed when the channel registers.
+ */
+export const CHANNEL_CLIENT_AFTER_MS = 3000
+
+/** Settles once the page has loaded, CHANNEL_CLIENT_AFTER_MS have passed since it started, and the browser is idle. */
+function afterFirstScreen(): Promise<void> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  return loaded
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, CHANNEL_CLIENT_AFTER_MS - performance.now()))))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 1000 })
+          else resolve()
+        }),
+    )
+}
+
+/**
  * socket.io-client, WebSocket only: no long-polling fallback, its own reconnection. The client is
- * loaded when the first channel opens, so that the first screen does not wait for it; what the app
- * does with the channel before then is done once it is there.
+ * loaded once the first screen is drawn and a channel opens; what the app does with the channel
+ * before then is done once it is there.
  */
 export function createRealtime(): RealtimeService {
   return {
@@ -20,7 +45,7 @@ export function createRealtime(): RealtimeService {
         if (socket) act(socket)
         else waiting.push(act)
       }
-      import('socket.io-client').then(
+      afterFirstScreen().then(() => import('socket.io-client')).then(
         ({ io }) => {
           if (closed) return
           const opened = io(url, { transports: ['websocket'], forceNew: true })

@@ -535,3 +535,135 @@ describe('card texts', () => {
     expect(customerAddress(undefined)).toBe('')
   })
 })
+
+describe('a start from what the phone knows', () => {
+  const KEPT_AT = { lng: '113.6', lat: '34.7' }
+  const keptPage = (riderId: number | string = rider.id) => ({ rider: riderId, ...KEPT_AT, orders: orders(101, 2) })
+
+  /** The phone's position answers when the test says. */
+  function fixLater(): (at?: { latitude: number; longitude: number }) => Promise<void> {
+    let answer: (at: { latitude: number; longitude: number }) => void = () => undefined
+    vi.spyOn(app.platform.location, 'current').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    return async (at = FIX) => {
+      answer({ ...at, accuracy: 10 } as never)
+      await flush()
+    }
+  }
+
+  function warmStart(stored: Record<string, unknown> = { HALL_KEPT_PAGE: keptPage() }): void {
+    start({ stored: { TOVREL_RIDER_LOCATION: true, ...stored } })
+    signIn(rider)
+  }
+
+  const shownSns = (hall: Hall): string[] => hall.shownOrders.map((order) => order.order_sn)
+
+  it('draws the kept page marked as refreshing and asks from its position before any fix, until the answer replaces it', async () => {
+    warmStart()
+    const fix = fixLater()
+    app.platform.server.hold('orderList')
+    const hall = await openHall()
+
+    expect(shownSns(hall)).toEqual(['SN101', 'SN102'])
+    expect(hall.state.refreshing).toBe(true)
+    expect(hall.footer).toEqual({ loading: true, loadedAll: false, empty: false })
+    expect(listRequests()).toEqual([{ ...KEPT_AT, city: '河南省-郑州市', type: 0, is_once: '-1', page: 1 }])
+
+    app.platform.server.heldReplies('orderList')[0]!.release()
+    await flush()
+    expect(shownSns(hall)).toEqual(['SN1', 'SN2'])
+    expect(hall.state.refreshing).toBe(false)
+    // Kept for the next start, with where it was asked from.
+    expect(app.platform.stored('HALL_KEPT_PAGE')).toEqual({ rider: rider.id, ...KEPT_AT, orders: orders(1, 2) })
+
+    await fix({ latitude: Number(KEPT_AT.lat) + 0.0002, longitude: Number(KEPT_AT.lng) })
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('stands for every fix from its place while it is on its way; a later show loads as always', async () => {
+    warmStart()
+    app.platform.position = { latitude: Number(KEPT_AT.lat), longitude: Number(KEPT_AT.lng) }
+    app.platform.server.hold('orderList')
+    // The show's fix, and another: a start shows the hall more than once.
+    const hall = await openHall()
+    const fixes = [hall.getlocat()]
+    await flush()
+    app.platform.server.heldReplies('orderList')[0]!.release()
+    await Promise.all(fixes)
+    expect(listRequests()).toHaveLength(1)
+    expect(shownSns(hall)).toEqual(['SN1', 'SN2'])
+
+    await app.router.switchTab('/pages/tab/tab02/index')
+    await app.router.switchTab(HALL)
+    await flush()
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('asks again from the fix when the rider has moved', async () => {
+    warmStart()
+    const fix = fixLater()
+    await openHall()
+    await fix()
+    expect(listRequests().map((fields) => [fields.lng, fields.lat])).toEqual([
+      [KEPT_AT.lng, KEPT_AT.lat],
+      [String(FIX.longitude), String(FIX.latitude)],
+    ])
+    expect(app.platform.stored('HALL_KEPT_PAGE')).toMatchObject({ lng: String(FIX.longitude), lat: String(FIX.latitude) })
+  })
+
+  it.each([
+    ['lost on its way', offline()],
+    ['refused', fail('服务器繁忙')],
+  ])('asks again at the fix, moved or not, when the early page was %s; the kept page stays until then', async (_case, reply) => {
+    warmStart()
+    const fix = fixLater()
+    app.platform.server.once('orderList', reply)
+    const hall = await openHall()
+    expect(shownSns(hall)).toEqual(['SN101', 'SN102'])
+    await fix({ latitude: Number(KEPT_AT.lat), longitude: Number(KEPT_AT.lng) })
+    expect(listRequests()).toHaveLength(2)
+    expect(shownSns(hall)).toEqual(['SN1', 'SN2'])
+  })
+
+  it.each([
+    ['another rider’s page', { HALL_KEPT_PAGE: keptPage(77) }],
+    ['nothing kept', {}],
+    ['a page the store mangled', { HALL_KEPT_PAGE: { rider: rider.id, orders: 'x' } }],
+  ])('with %s waits for the fix as before', async (_case, stored) => {
+    warmStart(stored)
+    const fix = fixLater()
+    const hall = await openHall()
+    expect(shownSns(hall)).toEqual([])
+    expect(hall.state.refreshing).toBe(false)
+    expect(listRequests()).toEqual([])
+    await fix()
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('a pull while the early page is on its way still loads from the fix', async () => {
+    warmStart()
+    const fix = fixLater()
+    app.platform.server.hold('orderList')
+    const hall = await openHall()
+    app.router.pullDownRefresh()
+    await fix({ latitude: Number(KEPT_AT.lat), longitude: Number(KEPT_AT.lng) })
+    expect(listRequests()).toHaveLength(2)
+    expect(shownSns(hall)).toEqual(['SN1', 'SN2'])
+  })
+
+  it('a kept card grabs through the server like any other', async () => {
+    warmStart()
+    fixLater()
+    app.platform.server.hold('orderList').on('foodOperat', fail('该订单已被抢走或已取消'))
+    const hall = await openHall()
+    await hall.grab(hall.shownOrders[0]!)
+    expect(app.platform.server.requestsTo('foodOperat').map((request) => request.fields.order_sn)).toEqual(['SN101'])
+    expect(app.platform.toastTexts()).toEqual(['该订单已被抢走或已取消'])
+  })
+
+  it('signing out forgets the kept page', async () => {
+    warmStart()
+    const { signOut } = await import('@/core/session')
+    signOut()
+    expect(app.platform.stored('HALL_KEPT_PAGE')).toBeUndefined()
+  })
+})

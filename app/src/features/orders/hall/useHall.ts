@@ -1,10 +1,10 @@
 import { isSuccess, type OrderRecord } from '@rider/contract'
-import { reactive, toRaw } from 'vue'
+import { computed, reactive, shallowReactive, shallowRef, toRaw } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { reverseGeocode } from '@/core/geocoder'
 import { onNetworkBack } from '@/core/network'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
-import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
+import { ORDER_TAB_RULES, usePagingList, type FooterLines, type FooterRules } from '@/core/paging'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter, activeRouter } from '@/core/router'
@@ -15,6 +15,7 @@ import { pageAddress, PAGES } from '@/page-addresses'
 import type { Fields } from '@/platform/types'
 import { createSlideState, GRAB_TRACK_UNITS, riderCity, useOrderHeader } from '@/features/orders/shared'
 import { useGrabSlides, type HallOrder } from './grab-slides'
+import { keepHallPage, keptHallPage, metresBetween } from './kept-page'
 import { useHallPosition } from './position'
 
 export type { HallOrder } from './grab-slides'
@@ -42,10 +43,19 @@ export function isTurned(value: OrderRecord['is_turn'] | null | undefined): bool
 function cityName(text: string): string {
   return text.slice(text.indexOf('-') + 1).trim().replace(/市$/, '')
 }
+/**
+ * A fix closer than this to where the first page was asked from asks for nothing new: the cards show
+ * distances to a tenth of a kilometre.
+ */
+export const SAME_PLACE_METRES = 50
+
+/** While the kept page is drawn: the spinner line, and no empty picture under the cards. */
+const REFRESHING_FOOTER: FooterLines = { loading: true, loadedAll: false, empty: false }
 
 function toHallOrder(order: OrderRecord): HallOrder {
-  // Reactive itself: the list only notices pages, and the slide of a card moves.
-  return reactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
+  // Reactive itself: the list only notices pages, and the slide of a card moves. Shallow: the order's
+  // own records never change on the phone, and watching their fields cost a thousand cards megabytes.
+  return shallowReactive({ ...order, ...createSlideState(GRAB_TRACK_UNITS) })
 }
 
 export function useHall() {
@@ -58,13 +68,38 @@ export function useHall() {
       rules: ORDER_TAB_RULES,
       footer: HALL_FOOTER,
       pagingListPostData: (): Fields => ({ lng: state.lng, lat: state.lat, city: state.city, type: 0, is_once: state.orderTypeNum }),
+      onPage: (asked, items) => {
+        if (asked !== 1) return
+        kept.value = []
+        if (quick && quick.generation === paging.pagingListGeneration.value) quick.answered = true
+        if (session.userInfo && state.lng !== '' && state.lat !== '') {
+          keepHallPage({ rider: session.userInfo.id, lng: state.lng, lat: state.lat, orders: [...items] })
+        }
+      },
     },
     toHallOrder,
   )
   // The cards stay until page 1 answers: offline, a tab shown again keeps what the rider read.
   const reloadFromStart = (): Promise<void> => paging.pagingListRefresh()
-  const position = useHallPosition(() => {
+  // The last page the phone kept, drawn from the start until the first answer replaces it. Its cards
+  // grab like any other: the server decides, as it does for a list of a minute ago.
+  const kept = shallowRef<HallOrder[]>([])
+  // The first page asked from the kept position before any fix. It stands for the fixes from that
+  // place that arrive while it is on its way (a start shows the hall more than once), or for the
+  // first one after it; any later fix loads as always.
+  let quick: { from: { lat: string; lng: string }; generation: number; answered: boolean; settled: boolean; load: Promise<void> } | null = null
+  const position = useHallPosition(async () => {
     void nameCity()
+    const started = quick
+    if (started && metresBetween(started.from, state) < SAME_PLACE_METRES) {
+      if (started.settled) quick = null
+      else {
+        await started.load
+        if (quick === started) quick = null
+      }
+      if (started.answered) return
+    }
+    quick = null
     return reloadFromStart()
   })
   const slides = useGrabSlides(position, reloadFromStart)
@@ -87,6 +122,8 @@ export function useHall() {
     countBum: header.countBum,
     isShowHua: slides.isShowHua,
     backgroundColor: header.backgroundColor,
+    /** The cards are the page kept from the last start, an answer is on its way. */
+    refreshing: computed(() => kept.value.length > 0),
   })
 
   let namedAt = ''
@@ -109,6 +146,19 @@ export function useHall() {
     if (moved) void reloadFromStart()
   }
 
+  /** Asks for the hall at once from where the kept page was asked, and draws that page meanwhile. */
+  function startFromKept(): void {
+    const page = keptHallPage(session.userInfo)
+    if (!page) return
+    kept.value = page.orders.map(toHallOrder)
+    position.lng.value = page.lng
+    position.lat.value = page.lat
+    const load = reloadFromStart()
+    const early = { from: { lat: page.lat, lng: page.lng }, generation: paging.pagingListGeneration.value, answered: false, settled: false, load }
+    early.load = load.then(() => void (early.settled = true))
+    quick = early
+  }
+
   async function getUser(): Promise<void> {
     const envelope = await http.send(apiUrls.getRiderMsg)
     if (envelope && !isSuccess(envelope.code)) message.info(envelope.msg)
@@ -128,6 +178,7 @@ export function useHall() {
       return
     }
     if (session.token) {
+      startFromKept()
       void getUser()
       void header.getTidings()
     }
@@ -147,6 +198,7 @@ export function useHall() {
     const { ui } = usePlatform()
     ui.showLoading(page.t('加载中'))
     ui.hideLoading()
+    quick = null
     void position.getlocat()
   })
 
@@ -154,7 +206,9 @@ export function useHall() {
     state,
     page,
     header: header.header,
-    footer: paging.pagingListFooter,
+    footer: computed(() => (kept.value.length > 0 ? REFRESHING_FOOTER : paging.pagingListFooter.value)),
+    /** What the cards show: the kept page until an answer, then the loaded list. */
+    shownOrders: computed(() => (kept.value.length > 0 ? kept.value : paging.listData.value)),
     /** Until a page answers, orders may be on their way: the empty picture waits. */
     ordersAwaited: paging.pagingListAwaiting,
     getListData: paging.pagingListGetLists,
