@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { verificationOf, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
 import { DEFAULT_POSITION } from '../support/harness'
-import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
+import { DEMO, dragSlide, openSettings, openTab, passPhoneCheck, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
 
 /** A rider seeded with a verification waiting, approved now: off duty, no orders. */
 async function newlyApproved(operator: Operator): Promise<string> {
@@ -103,13 +103,7 @@ test.describe('the Mine tab', () => {
     await settingsRow(page, '修改密码')
 
     await expect(visible(page, '.verify__mobile')).toHaveText('138****0000')
-    await visible(page, '.send-control').click()
-    await answerCaptcha(page, harness)
-    await visible(page, '.verify__keypad').waitFor()
-    for (const digit of await harness.smsCode(DEMO.mobile, 6)) {
-      await page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
-    }
-    await visible(page, '.submit').click()
+    await passPhoneCheck(page, harness)
 
     await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(PASSWORD)
     await visible(page, 'input[placeholder="请再次输入新密码"]').fill(PASSWORD)

@@ -73,6 +73,12 @@ const CHANGES: Change[] = [
     },
     msg: '手机号修改成功，请使用新手机号重新登录',
   },
+  {
+    // A copied session must not choose the password that moves the money.
+    name: 'the first payment password',
+    send: (account) => call(server.app, 'setZfPsd', { pwd_paypass: '112233', new_paypass: '112233', type: 1 }, { token: account.token }),
+    msg: '提现密码设置成功',
+  },
 ]
 
 const REFUSED = { code: 0, msg: '请先验证当前绑定的手机号（验证后10分钟内有效，且只能使用一次）' }
@@ -203,10 +209,12 @@ describe('checkCode', () => {
 })
 
 describe('setZfPsd (the first payment password)', () => {
-  it('sets one without a phone check, but never replaces one', async () => {
+  it('sets one after the phone check, but never replaces one', async () => {
     const account = newAccount(server, APPROVED)
     const first = { pwd_paypass: '112233', new_paypass: '112233', type: 1 }
+    await phoneCheck(account)
     expect(await call(server.app, 'setZfPsd', first, { token: account.token })).toMatchObject({ code: 1, msg: '提现密码设置成功' })
+    await phoneCheck(account)
     expect(await call(server.app, 'setZfPsd', { ...first, pwd_paypass: '445566', new_paypass: '445566' }, { token: account.token })).toMatchObject({
       code: 0,
       msg: '您已设置提现密码，如需更改请在设置中修改',
@@ -216,6 +224,8 @@ describe('setZfPsd (the first payment password)', () => {
 
   it('lets only one of two first settings at once land', async () => {
     const account = newAccount(server, APPROVED)
+    await phoneCheck(account)
+    await phoneCheck(account)
     const values = ['111111', '222222']
     const replies = await Promise.all(
       values.map((value) => call(server.app, 'setZfPsd', { pwd_paypass: value, new_paypass: value, type: 1 }, { token: account.token })),

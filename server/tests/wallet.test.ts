@@ -3,7 +3,7 @@ import { SETTLE_AFTER_MS } from '../src/db/wallet'
 import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { addOrder, freshCity, hold } from './order-fixtures'
-import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, surplus, withdraw } from './wallet-fixtures'
+import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, phoneChecked, surplus, withdraw } from './wallet-fixtures'
 
 let server: TestServer
 
@@ -126,7 +126,8 @@ describe('bindAccount', () => {
     ['an Alipay phone', { ...ALIPAY, account_id: '13912345678' }],
     ['a Uyghur name', { ...ALIPAY, true_name: 'ئەخمەت' }],
   ])('binds %s and reports it back', async (_case, fields) => {
-    const rider = moneyRider(server, { alipay: false })
+    const rider = moneyRider(server, { alipay: false, realName: fields.true_name })
+    phoneChecked(server, rider.id)
     expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toEqual({ code: 1, msg: '绑定成功', data: null })
     const back = await call(server.app, 'storeWithdrawCheck', { account_type: fields.account_type }, { token: rider.token })
     expect(back.data).toMatchObject({ true_name: fields.true_name, account_id: fields.account_id })
@@ -143,9 +144,30 @@ describe('bindAccount', () => {
     ['an Alipay account that is neither phone nor e-mail', { ...ALIPAY, account_id: 'wang' }, '支付宝账号须为手机号或邮箱'],
     ['a WeChat account', { account_type: 1, true_name: '王建国' }, '微信收款账户由平台绑定，请联系客服'],
   ])('refuses %s', async (_case, fields, msg) => {
-    const rider = moneyRider(server, { alipay: false })
+    const rider = moneyRider(server, { alipay: false, realName: '王建国' })
+    phoneChecked(server, rider.id)
     expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toMatchObject({ code: 0, msg })
     expect(server.app.store.wallet.accounts(rider.id)).toEqual([])
+  })
+
+  // A copied session must not point the rider's money at the copier's account.
+  it.each([
+    ['without a phone check', 0, BANK, '请先验证当前绑定的手机号'],
+    ['under a holder name other than the verified one', 1, { ...BANK, true_name: '攻击者' }, '收款人姓名须与实名认证的姓名一致'],
+    ['a change of an Alipay account under another name', 1, { ...ALIPAY, true_name: '攻击者', account_id: 'thief@example.com' }, '收款人姓名须与实名认证的姓名一致'],
+  ])('refuses a binding %s', async (_case, checks, fields, msg) => {
+    const rider = moneyRider(server, { realName: '王建国' })
+    const before = server.app.store.wallet.accounts(rider.id)
+    phoneChecked(server, rider.id, checks)
+    expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
+    expect(server.app.store.wallet.accounts(rider.id)).toEqual(before)
+  })
+
+  it('spends one phone check per binding', async () => {
+    const rider = moneyRider(server, { alipay: false, realName: '王建国' })
+    phoneChecked(server, rider.id)
+    expect(await call(server.app, 'bindAccount', BANK, { token: rider.token })).toMatchObject({ code: 1 })
+    expect(await call(server.app, 'bindAccount', ALIPAY, { token: rider.token })).toMatchObject({ code: 0, msg: expect.stringContaining('请先验证') })
   })
 })
 
@@ -248,6 +270,7 @@ describe('cashAdvance', () => {
 describe('setZfPsd', () => {
   it('sets six digits once; the rider record shows only a marker', async () => {
     const rider = moneyRider(server, { payPassword: false })
+    phoneChecked(server, rider.id)
     const set = (value: string) => call(server.app, 'setZfPsd', { pwd_paypass: value, new_paypass: value, type: 1 }, { token: rider.token })
     expect(await set('12a456')).toMatchObject({ code: 0, msg: '提现密码须为6位数字' })
     expect(await set('246810')).toMatchObject({ code: 1, msg: '提现密码设置成功' })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AttemptRule } from '../db/attempts'
+import type { RiderRow } from '../db/riders'
 import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
@@ -11,6 +12,7 @@ import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
 import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { inHashSlot } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+import { phoneProof } from './phone-proof'
 
 /** Five wrong payment passwords, from anywhere, lock it for 15 minutes. */
 export const PAY_PASSWORD: AttemptRule = { scope: 'pay-password', windowMs: 15 * 60_000, perAddress: 5, perSubject: 5 }
@@ -77,8 +79,23 @@ function recordView(lang: Lang, row: LedgerRow) {
 }
 
 export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const { wallet, content, attempts } = app.store
+  const { db, wallet, content, attempts } = app.store
   const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
+  const proof = phoneProof(app)
+
+  /**
+   * Money leaves only to an account of the verified rider, bound after a fresh phone check, so that a
+   * copied session cannot point withdrawals elsewhere.
+   */
+  function bind(rider: RiderRow, account: WithdrawAccount, now: number): Outcome {
+    if (rider.real_name === '' || account.true_name.trim() !== rider.real_name) return failure('accountNameNotVerified')
+    if (!proof.held(rider, now)) return failure('proofMissing')
+    return db.transaction((): Outcome => {
+      if (!proof.spend(rider, now)) return failure('proofMissing')
+      wallet.putAccount(rider.id, { ...account, true_name: rider.real_name }, now)
+      return success(null, 'accountBound')
+    })()
+  }
 
   riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
     wallet.settle(rider.id, now)
@@ -135,8 +152,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const fields = read(input, { true_name: holderName(), account_id: alipayAccount(), is_default: optional(oneOf([0, 1]), 0) })
       if (!fields.ok) return failure(fields.msg, fields.params)
       const { true_name, account_id } = fields.value
-      wallet.putAccount(rider.id, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
-      return success(null, 'accountBound')
+      return bind(rider, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
     }
     const fields = read(input, {
       bank_name: worded(text({ max: 50, min: 2 }), { missing: 'branchMissing', invalid: 'branchInvalid' }),
@@ -147,8 +163,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { true_name, account_id, bank, bank_name } = fields.value
     if (!BANKS.some((entry) => entry.name === bank)) return failure('bankUnknown')
-    wallet.putAccount(rider.id, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
-    return success(null, 'accountBound')
+    return bind(rider, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
   })
 
   riderEndpoint(app, 'cashAdvance', async ({ request, input, rider, now }): Promise<Outcome> => {

@@ -7,13 +7,13 @@ import { screenToasts, signedInApp, stackOf } from './settings-fixtures'
 
 type Verify = ModelOf<typeof useVerifyPhone>
 
-const env = signedInApp(PAGES.settings, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone)
+const env = signedInApp(PAGES.settings, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone, PAGES.paymentKeypad, PAGES.alipayAccount, PAGES.bankCard)
 
 
-async function openVerify(type: number): Promise<Verify> {
+async function openVerify(type: number, withdrawal: Record<string, string | number> = {}): Promise<Verify> {
   env.app.platform.server.on('getRiderMsg', ok({ mobile: '13812345678' }))
   await env.app.router.reLaunch(PAGES.settings)
-  await env.app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type }))
+  await env.app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type, ...withdrawal }))
   await flush()
   return env.app.router.top?.model as Verify
 }
@@ -36,8 +36,11 @@ describe('the three purposes', () => {
     [1, '修改提现密码', [PAGES.settings, PAGES.changePayPassword], { modle: '1', code: '4821', mobile: '13812345678' }],
     [2, '修改密码', [PAGES.settings, PAGES.verifyPhone, PAGES.changePassword], { mobile: '13812345678' }],
     [3, '修改绑定手机号', [PAGES.settings, PAGES.verifyPhone, PAGES.changePhone], {}],
+    [4, '设置提现密码', [PAGES.settings, PAGES.paymentKeypad], { type: '1', money: '30.5', id: '2', name: '支付宝' }],
+    [5, '绑定支付宝', [PAGES.settings, PAGES.alipayAccount], { mobile: '13812345678' }],
+    [6, '绑定银行卡', [PAGES.settings, PAGES.bankCard], {}],
   ])('type %i: title %s; a checked code leads on', async (kind, title, stack, query) => {
-    const verify = await openVerify(kind)
+    const verify = await openVerify(kind, kind === 4 ? { money: '30.5', id: 2, name: '支付宝' } : {})
     expect(env.app.router.top?.titleBar.title).toBe(title)
     expect(env.app.platform.server.last('getRiderMsg')?.method).toBe('POST')
     env.app.platform.server.on('checkCode', ok(null))

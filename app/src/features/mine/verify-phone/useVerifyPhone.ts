@@ -14,11 +14,18 @@ export const CODE_LENGTH = 4
 
 interface Follow {
   title: DictionaryKey
-  /** Where a checked code leads. */
-  next(code: string, mobile: string): Promise<unknown>
+  /** Where a checked code leads; `query` is the page's own, for what the next page needs of it. */
+  next(code: string, mobile: string, query: Query): Promise<unknown>
 }
 
-/** What each `type` of the page proves the number for, and where it goes next. */
+/** The withdrawal the first payment password is set for goes on to the keypad as it was asked. */
+const keypadQuery = (query: Query) => ({ type: 1, money: query.money ?? '', id: query.id ?? '', name: query.name ?? '' })
+
+/**
+ * What each `type` of the page proves the number for, and where it goes next. The server lets a
+ * session alone neither choose the first payment password (4) nor bind an account (5 Alipay,
+ * 6 bank card): each needs this check first.
+ */
 export const FOLLOWS: Readonly<Record<string, Follow>> = {
   '1': {
     title: '修改提现密码',
@@ -26,6 +33,9 @@ export const FOLLOWS: Readonly<Record<string, Follow>> = {
   },
   '2': { title: '修改密码', next: (_code, mobile) => $urouter.navigateTo(pageAddress(PAGES.changePassword, { mobile })) },
   '3': { title: '修改绑定手机号', next: () => $urouter.navigateTo(PAGES.changePhone) },
+  '4': { title: '设置提现密码', next: (_code, _mobile, query) => $urouter.redirectTo(pageAddress(PAGES.paymentKeypad, keypadQuery(query))) },
+  '5': { title: '绑定支付宝', next: (_code, mobile) => $urouter.redirectTo(pageAddress(PAGES.alipayAccount, { mobile })) },
+  '6': { title: '绑定银行卡', next: () => $urouter.redirectTo(PAGES.bankCard) },
 }
 
 /** The on-screen keypad, row by row: '' is the blank key, 'delete' removes the last digit. */
@@ -39,6 +49,7 @@ export function maskedMobile(mobile: string): string {
 export function useVerifyPhone() {
   const page = usePage()
   const state = reactive({ type: '', mobile: '', code: '', keypadShown: false })
+  let query: Query = {}
   const sender = useSettingsCodeSender({
     purpose: '6',
     mobile: () => state.mobile,
@@ -53,8 +64,9 @@ export function useVerifyPhone() {
     if (reply && isSuccess(reply.code)) state.mobile = reply.data?.mobile ?? ''
   }
 
-  onLoad((query: Query) => {
-    state.type = query.type ?? ''
+  onLoad((loaded: Query) => {
+    query = loaded
+    state.type = loaded.type ?? ''
     const follow = FOLLOWS[state.type]
     if (follow) page.setTitle(page.t(follow.title))
     else usePlatform().log.warn(`the phone check has no type "${state.type}"`)
@@ -79,7 +91,7 @@ export function useVerifyPhone() {
     const reply = await http.send(apiUrls.checkCode, { mobile: state.mobile, code: state.code, type: 6 })
     if (!reply) return
     if (!isSuccess(reply.code)) return message.info(page.t('验证码错误'))
-    await FOLLOWS[state.type]?.next(state.code, state.mobile)
+    await FOLLOWS[state.type]?.next(state.code, state.mobile, query)
   }
 
   return {
