@@ -122,7 +122,7 @@ test.describe('the Mine tab', () => {
     { leaving: '退出登录', asked: '您确定要退出登录吗?' },
     { leaving: '注销账号', asked: '您确定要注销当前账号吗?' },
   ]) {
-    test(`${leaving} leaves nothing of the rider in the browser but the language`, async ({ page, operator }) => {
+    test(`${leaving} leaves nothing of the rider in the browser but the language`, async ({ page, operator, harness }) => {
       // A rider with orders in hand may not cancel the account: this one has none.
       const mobile = await newlyApproved(operator)
       await signInRider(page, mobile, DEMO.password)
@@ -132,6 +132,8 @@ test.describe('the Mine tab', () => {
       else await settingsRow(page, leaving)
       await visible(page, '.van-dialog').getByText(asked).waitFor()
       await visible(page, '.van-dialog__confirm').click()
+      // A cancellation asks for the phone check first.
+      if (leaving === '注销账号') await passPhoneCheck(page, harness, mobile)
 
       await visible(page, '.login').waitFor({ timeout: 8000 })
       expect(await stored(page)).toEqual({ token: null, info: null, language: '"zh-cn"' })

@@ -20,37 +20,41 @@ export function idOfChatId(value: unknown): number | undefined {
   return match ? Number(match[1]) : undefined
 }
 
-/** Signs and checks the channel credentials: `uid` and an expiry, under the server's secret. */
+/**
+ * Signs and checks the channel credentials: `uid`, the sign-in session they were handed to (by its
+ * digest) and an expiry, under the server's secret. A signature holds only while that session does.
+ */
 export class ChannelSigner {
   constructor(private readonly secret: string) {}
 
-  private mac(uid: string, expires: number): Buffer {
-    return createHmac('sha256', this.secret).update(`${uid}.${expires}`).digest()
+  private mac(uid: string, session: string, expires: number): Buffer {
+    return createHmac('sha256', this.secret).update(`${uid}.${session}.${expires}`).digest()
   }
 
-  sign(uid: string, now: number): string {
+  sign(uid: string, session: string, now: number): string {
     const expires = now + SIGNATURE_TTL_MS
-    return `${expires}.${this.mac(uid, expires).toString('base64url')}`
+    return `${expires}.${session}.${this.mac(uid, session, expires).toString('base64url')}`
   }
 
-  /** True for a signature this server made for the uid and that has not expired. */
-  verify(uid: string, signature: unknown, now: number): boolean {
-    if (typeof signature !== 'string') return false
-    const match = /^(\d{13})\.([A-Za-z0-9_-]{43})$/.exec(signature)
-    if (!match) return false
+  /** The session of a signature this server made for the uid and that has not expired; else undefined. */
+  verify(uid: string, signature: unknown, now: number): string | undefined {
+    if (typeof signature !== 'string') return undefined
+    const match = /^(\d{13})\.([0-9a-f]{64})\.([A-Za-z0-9_-]{43})$/.exec(signature)
+    if (!match) return undefined
     const expires = Number(match[1])
-    if (expires <= now) return false
-    const given = Buffer.from(match[2]!, 'base64url')
-    const expected = this.mac(uid, expires)
-    return given.length === expected.length && timingSafeEqual(given, expected)
+    if (expires <= now) return undefined
+    const session = match[2]!
+    const given = Buffer.from(match[3]!, 'base64url')
+    const expected = this.mac(uid, session, expires)
+    return given.length === expected.length && timingSafeEqual(given, expected) ? session : undefined
   }
 }
 
 export interface ChannelRules {
   signer: ChannelSigner
   clock: () => number
-  /** Whether the rider still has an account that may chat. */
-  riderExists(riderId: number): boolean
+  /** Whether the sign-in session (by its digest) is the rider's and has not ended. */
+  sessionLives(riderId: number, session: string): boolean
   /**
    * The stored record of a message that the rider wrote to the receiver and that has not been passed
    * on yet; undefined for anything else.
@@ -60,6 +64,8 @@ export interface ChannelRules {
 
 interface SocketData {
   riderId?: number
+  /** Digest of the sign-in session the registration was signed for. */
+  session?: string
 }
 
 const roomOf = (riderId: number): string => `rider:${riderId}`
@@ -88,16 +94,14 @@ export class ChatChannel {
     socket.on('conn', (payload: unknown) => {
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
       const riderId = idOfChatId(record.uid)
-      const valid =
-        riderId !== undefined &&
-        this.rules.signer.verify(chatId(riderId), record.userSig, this.rules.clock()) &&
-        this.rules.riderExists(riderId)
-      if (!valid) {
+      const session = riderId === undefined ? undefined : this.rules.signer.verify(chatId(riderId), record.userSig, this.rules.clock())
+      if (riderId === undefined || session === undefined || !this.rules.sessionLives(riderId, session)) {
         socket.emit('conn', ['fail'])
         return
       }
       if (data.riderId !== undefined && data.riderId !== riderId) void socket.leave(roomOf(data.riderId))
       data.riderId = riderId
+      data.session = session
       void socket.join(roomOf(riderId))
       socket.emit('conn', ['ok'])
     })
@@ -117,6 +121,17 @@ export class ChatChannel {
     const room = this.io.of('/').adapter.rooms.get(roomOf(riderId))
     if (records.length > 0) this.io.to(roomOf(riderId)).emit('broadcastingListen', records)
     return room?.size ?? 0
+  }
+
+  /**
+   * Closes the rider's connections whose sign-in session has ended (a sign-out, a password or phone
+   * change, a cancellation), so that no device hears the rider's messages without a session.
+   */
+  dropEnded(riderId: number): void {
+    for (const socket of this.io.of('/').sockets.values()) {
+      const data = socket.data as SocketData
+      if (data.riderId === riderId && (data.session === undefined || !this.rules.sessionLives(riderId, data.session))) socket.disconnect(true)
+    }
   }
 
   /** Registered devices of the rider. */

@@ -3,8 +3,11 @@ import { io, type Socket } from 'socket.io-client'
 import type { ChatMessage } from '@rider/contract'
 import { DEMO_CUSTOMERS } from '../src/db/seed-chat'
 import { SIGNATURE_TTL_MS } from '../src/chat'
+import { SESSIONS_PER_RIDER } from '../src/db/sessions'
 import { FORWARD_WINDOW_MS } from '../src/plugins/chat'
 import { UNDER_REVIEW, UPLOAD_ADDRESS, call, signIn, startServer, type TestServer } from './helpers'
+import { addRider, type TestRider } from './order-fixtures'
+import { phoneChecked } from './wallet-fixtures'
 
 const [LI, CHEN] = DEMO_CUSTOMERS
 const STRANGER = 99999
@@ -227,6 +230,43 @@ describe('the chat channel', () => {
     expect(answer).toEqual(['fail'])
     expect(await customerSays('在吗')).toMatchObject({ delivered: 0 })
     expect(inbox).toEqual([])
+  })
+
+  // A signature copied with a session is worth no more than that session.
+  it.each<[string, (rider: TestRider) => Promise<unknown>]>([
+    [
+      'a password change',
+      async (rider) => {
+        phoneChecked(server, rider.id)
+        return call(server.app, 'changePsd', { password: 'abc12345', password_code: 'abc12345', security_code: '' }, { token: rider.token })
+      },
+    ],
+    [
+      'a cancellation',
+      (rider) => {
+        phoneChecked(server, rider.id)
+        return call(server.app, 'cancellation', {}, { token: rider.token, method: 'GET' })
+      },
+    ],
+  ])('after %s the open device is closed and the old signature registers no more', async (_case, end) => {
+    const rider = addRider(server)
+    const own = await credentials(rider.token)
+    const open = await device(own.uid, own.userSig)
+    expect(open.answer).toEqual(['ok'])
+    expect(await end(rider)).toMatchObject({ code: 1 })
+    await until(() => !open.socket.connected)
+    expect((await device(own.uid, own.userSig)).answer).toEqual(['fail'])
+  })
+
+  it('a session dropped past the cap of sessions takes its devices with it, and no others', async () => {
+    const rider = addRider(server)
+    const first = await credentials(rider.token)
+    const oldest = await device(first.uid, first.userSig)
+    const kept = await credentials(server.app.store.sessions.open(rider.id, server.clock.now + 1))
+    const keptDevice = await device(kept.uid, kept.userSig)
+    for (let i = 0; i < SESSIONS_PER_RIDER - 1; i++) server.app.store.sessions.open(rider.id, server.clock.now + 2 + i)
+    await until(() => !oldest.socket.connected)
+    expect(keptDevice.socket.connected).toBe(true)
   })
 
   /** The console's customer 李女士 writes to the demo rider; the console's answer. */

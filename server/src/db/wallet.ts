@@ -149,6 +149,9 @@ export function walletStore(db: Db) {
     `UPDATE withdrawals SET check_status = @check, cash_status = @cash, check_reason = @reason, updated_at = @now
      WHERE id = @id AND check_status = @fromCheck AND cash_status = @fromCash`,
   )
+  const openWithdrawals = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM withdrawals WHERE rider_id = ? AND (check_status = 0 OR (check_status = 1 AND cash_status = 0))',
+  )
   const review = db.prepare<[number], WithdrawalRow & { mobile: string; user_nickname: string }>(
     `SELECT w.*, r.mobile, r.user_nickname FROM withdrawals w JOIN riders r ON r.id = w.rider_id
      ORDER BY (w.check_status = 0 OR (w.check_status = 1 AND w.cash_status = 0)) DESC, w.created_at DESC, w.id DESC LIMIT ?`,
@@ -271,6 +274,8 @@ export function walletStore(db: Db) {
     decide: (id: number, decision: Decision, now: number): WithdrawalRow | null => decide(id, decision, now),
     /** An operator's credit (positive) or debit (negative); false when a debit exceeds the balance. */
     adjust: (rider: number, amount: number, remark: string, now: number): boolean => adjust(rider, amount, remark, now),
+    /** Withdrawals still under review or waiting for the transfer. */
+    openWithdrawals: (rider: number): number => openWithdrawals.get(rider)?.n ?? 0,
     /** Withdrawals for the back office, those still to act on first. */
     forReview: (limit: number) => review.all(limit),
   }

@@ -57,9 +57,9 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
     const channel = new ChatChannel(app.server, {
       signer,
       clock: app.clock,
-      riderExists: (riderId) => {
+      sessionLives: (riderId, session) => {
         const rider = riders.byId(riderId)
-        return rider !== undefined && rider.cancelled_at === null
+        return rider !== undefined && rider.cancelled_at === null && app.store.sessions.lives(session, riderId, app.clock())
       },
       claimForward(riderId, receiver, messageId) {
         const id = typeof messageId === 'number' || typeof messageId === 'string' ? Number(messageId) : Number.NaN
@@ -77,6 +77,7 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
         return chatRecord(row)
       },
     })
+    app.store.sessions.whenEnded((riderId) => channel.dropEnded(riderId))
     // Before the server stops listening, which would otherwise wait for every phone to hang up.
     app.addHook('preClose', async () => channel.close())
     app.decorate('chat', channel)

@@ -30,7 +30,7 @@ class Refused extends Error {
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  const { db, riders, sessions, attempts, codes, proofs, orders } = app.store
+  const { db, riders, sessions, attempts, codes, proofs, orders, wallet } = app.store
 
   /** Counts the try before the code is judged; null when the code was right and is spent. */
   function judgeCode(address: string, rider: RiderRow, mobile: string, purpose: number, code: string, now: number): Outcome | null {
@@ -90,18 +90,31 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return success(null, 'avatarSaved')
   })
 
-  // Orders under way stay with a rider who can still be reached; the account goes only without them.
+  /** What still ties the rider to the platform, or null when the account may go. */
+  function cancelBlocker(rider: RiderRow, now: number): MessageKey | null {
+    const under = orders.counts(rider.id)
+    if (under.taking_num + under.sending_num > 0) return 'cancelHasOrders'
+    if (wallet.openWithdrawals(rider.id) > 0) return 'cancelHasWithdrawal'
+    wallet.settle(rider.id, now)
+    const { balance, margin } = wallet.balance(rider.id)
+    if (balance > 0 || wallet.pending(rider.id) > 0) return 'cancelHasMoney'
+    if (margin > 0) return 'cancelHasMargin'
+    return null
+  }
+
+  // Orders under way stay with a rider who can still be reached, and money is never left in an account
+  // nobody can sign in to; a copied session alone cancels nothing: the phone check comes first.
   riderEndpoint(app, 'cancellation', ({ rider, now }) => {
-    const cancelled = db.transaction(() => {
-      const under = orders.counts(rider.id)
-      if (under.taking_num + under.sending_num > 0) return false
+    return db.transaction((): Outcome => {
+      const blocker = cancelBlocker(rider, now)
+      if (blocker) return failure(blocker)
+      if (!proof.spend(rider, now)) return failure('proofMissing')
       riders.cancel(rider.id, now)
       sessions.closeAll(rider.id)
       proofs.dropAll(rider.id)
       attempts.clear(SIGN_IN.scope, rider.mobile)
-      return true
+      return success(null, 'accountCancelled')
     })()
-    return cancelled ? success(null, 'accountCancelled') : failure('cancelHasOrders')
   })
 
   riderEndpoint(app, 'checkCode', ({ input, request, rider, now }) => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { chatId, idOfChatId } from '../chat'
 import type { MessageRow } from '../db/chat'
 import type { MessageKey } from '../i18n'
+import { tokenDigest } from '../security'
 import { chinaTime } from '../time'
 import { integer, oneOf, optional, read, text, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
@@ -33,7 +34,9 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
 
   riderEndpoint(app, 'IMAuthenticate', ({ request, rider, now }) => {
     const uid = chatId(rider.id)
-    return success({ socket_url: app.chatAddress(request), uid, userSig: app.chatSigner.sign(uid, now) })
+    // riderEndpoint has checked the token: the signature belongs to this session and ends with it.
+    const session = tokenDigest(String(request.headers['user-token']))
+    return success({ socket_url: app.chatAddress(request), uid, userSig: app.chatSigner.sign(uid, session, now) })
   })
 
   riderEndpoint(app, 'converList', ({ request, rider }) =>
