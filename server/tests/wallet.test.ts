@@ -259,6 +259,19 @@ describe('cashAdvance', () => {
     expect((await surplus(server, rider.token)).can_withdraw_money).toBe('9.00')
   })
 
+  // A retry with its request id gets the first answer (above); the id with other fields is another withdrawal.
+  it.each([
+    ['another amount', { money: '50' }, { code: 0, msg: '该提现请求已用于另一笔提现，请返回重新提交' }],
+    ['another account kind', { type: 3 }, { code: 0, msg: '该提现请求已用于另一笔提现，请返回重新提交' }],
+  ])('a request id used again with %s', async (_case, changed, answer) => {
+    const rider = moneyRider(server)
+    server.app.store.wallet.putAccount(rider.id, { account_type: 3, true_name: '测试', account_id: '6222020200112233445', bank: '中国工商银行', bank_name: '郑州分行营业部', qrcode: '' }, server.clock.now)
+    const first = { money: '5', request_id: 'request-0001' }
+    expect(await withdraw(server, rider.token, first)).toMatchObject({ code: 1, data: { money: '5.00' } })
+    expect(await withdraw(server, rider.token, { ...first, ...changed })).toMatchObject(answer)
+    expect((await surplus(server, rider.token)).can_withdraw_money).toBe('95.00')
+  })
+
   it('takes from the own balance only: another rider\'s token moves that rider\'s money', async () => {
     const rich = moneyRider(server, { balance: '500.00' })
     const poor = moneyRider(server, { balance: '10.00' })

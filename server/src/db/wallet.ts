@@ -72,7 +72,7 @@ export interface NewWithdrawal {
 
 export type WithdrawOutcome =
   | { ok: true; withdrawal: WithdrawalRow; repeated: boolean }
-  | { ok: false; reason: 'balance' | 'noAccount' | 'recent' }
+  | { ok: false; reason: 'balance' | 'noAccount' | 'recent' | 'reused' }
 
 /** Decisions of the back office on a withdrawal. */
 export type Decision = { kind: 'approve' } | { kind: 'refuse'; reason: string } | { kind: 'transferred' } | { kind: 'failed'; reason: string }
@@ -178,6 +178,8 @@ export function walletStore(db: Db) {
   const withdraw = db.transaction((order: NewWithdrawal): WithdrawOutcome => {
     if (order.requestId !== null) {
       const earlier = byRequest.get(order.riderId, order.requestId)
+      // A retry asks for the same again; an id reused for another withdrawal is not that one's success.
+      if (earlier && (earlier.amount !== order.amount || earlier.account_type !== order.account.account_type)) return { ok: false, reason: 'reused' }
       if (earlier) return { ok: true, withdrawal: earlier, repeated: true }
     } else if (recentAlike.get(order.riderId, order.amount, order.account.account_type, order.now - REPEAT_WINDOW_MS)) {
       return { ok: false, reason: 'recent' }

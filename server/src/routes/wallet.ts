@@ -19,6 +19,12 @@ export const PAY_PASSWORD: AttemptRule = { scope: 'pay-password', windowMs: 15 *
 
 const ACCOUNT_LABEL: Readonly<Record<AccountType, MessageKey>> = { 1: 'accountWechat', 2: 'accountAlipay', 3: 'accountBank' }
 const FILTERS: Readonly<Record<0 | 1 | 2, LedgerFilter>> = { 0: 'all', 1: 'income', 2: 'expense' }
+const WITHDRAW_REFUSED: Readonly<Record<'balance' | 'noAccount' | 'recent' | 'reused', MessageKey>> = {
+  balance: 'withdrawBalanceShort',
+  noAccount: 'withdrawNoAccount',
+  recent: 'withdrawRepeated',
+  reused: 'withdrawRequestReused',
+}
 /** A paid-out withdrawal's review text, which the app matches as it stands. */
 const PAID_OUT = '审核通过'
 /** `cash_status` of rows that are no withdrawal: no state to show. */
@@ -196,7 +202,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       attempt.succeeded()
       wallet.settle(rider.id, app.clock())
       const done = wallet.withdraw({ riderId: rider.id, account, amount, fee, requestId, now: app.clock() })
-      if (!done.ok) return failure(done.reason === 'recent' ? 'withdrawRepeated' : 'withdrawBalanceShort')
+      if (!done.ok) return failure(WITHDRAW_REFUSED[done.reason])
       const { withdrawal } = done
       return success(
         { id: withdrawal.id, money: yuanOf(withdrawal.amount), fee: yuanOf(withdrawal.fee), arrival: yuanOf(withdrawal.amount - withdrawal.fee) },
