@@ -32,6 +32,7 @@ export const MESSAGES = {
   serverCrowded: { zh: '服务器太拥挤了~请您稍后重试', wy: 'مۇلازىمېتىر بەك قىستاڭ، سەل تۇرۇپ قايتا سىناڭ' },
   phoneInvalid: { zh: '手机号格式不正确', wy: 'تېلېفون نومۇرى فورماتى توغرا ئەمەس' },
   loginSuccess: { zh: '登录成功', wy: 'مۇۋەپپەقىيەتلىك كىردىڭىز' },
+  signedOut: { zh: '已退出登录', wy: 'چېكىندىڭىز' },
   loginWrong: { zh: '手机号或密码错误', wy: 'تېلېفون نومۇرى ياكى پارول خاتا' },
   loginLocked: {
     zh: '登录失败次数过多，请{minutes}分钟后再试',

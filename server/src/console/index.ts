@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
 import { Input, read, text } from '../validate'
 import {
-  CLEARED_COOKIE, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
+  clearedCookie, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
 import { chatModule } from './chat'
@@ -84,12 +84,12 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
         }
         if (!sameText(fields.value.password, app.settings.operatorPassword)) return reply.code(401).send({ error: '密码错误' })
         attempt.succeeded()
-        return reply.header('set-cookie', sessionCookie(operators.open())).send({ signedIn: true })
+        return reply.header('set-cookie', sessionCookie(operators.open(), request.protocol === 'https')).send({ signedIn: true })
       })
 
       api.delete('/session', (request, reply) => {
         operators.close(tokenOf(request))
-        return reply.header('set-cookie', CLEARED_COOKIE).send({ signedIn: false })
+        return reply.header('set-cookie', clearedCookie(request.protocol === 'https')).send({ signedIn: false })
       })
 
       for (const module of MODULES) await api.register(module)

@@ -45,8 +45,11 @@ export function cookieValue(header: string | undefined, name: string): string | 
   return undefined
 }
 
-export function sessionCookie(token: string): string {
-  return `${COOKIE_NAME}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`
+/** Reached over https (directly, or through a trusted proxy that says so), the cookie goes over https only. */
+export function sessionCookie(token: string, secure: boolean): string {
+  return `${COOKIE_NAME}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}${secure ? '; Secure' : ''}`
 }
 
-export const CLEARED_COOKIE = `${COOKIE_NAME}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`
+export function clearedCookie(secure: boolean): string {
+  return `${COOKIE_NAME}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0${secure ? '; Secure' : ''}`
+}

@@ -60,6 +60,7 @@ export function sessionStore(db: Db, rules: SessionRules) {
     'SELECT client_id, app_system FROM push_devices WHERE rider_id = ? ORDER BY updated_at DESC',
   )
   const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE rider_id = ?')
+  const dropOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_digest = ?')
   const dropDevices = db.prepare<[number]>('DELETE FROM push_devices WHERE rider_id = ?')
   const closeAll = db.transaction((riderId: number) => {
     dropSessions.run(riderId)
@@ -94,6 +95,11 @@ export function sessionStore(db: Db, rules: SessionRules) {
       return recordDevice(riderId, clientId, appSystem, now)
     },
     devicesOf: (riderId: number) => devicesOf.all(riderId),
+    /** Ends the one session of the token (a sign-out on one phone); the rider's others go on. */
+    close(token: string, riderId: number): void {
+      dropOne.run(tokenDigest(token))
+      ended(riderId)
+    },
     /** Signs the rider out everywhere: no session is left, and no device hears the rider's notices. */
     closeAll(riderId: number): void {
       closeAll(riderId)

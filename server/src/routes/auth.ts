@@ -7,7 +7,7 @@ import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
 import { hashPassword, verifyPassword } from '../security'
 import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
-import { failure, publicEndpoint, success, type Outcome } from './endpoint'
+import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
 
 /** Wrong passwords and codes at sign-in: five per phone and address, fifty per phone from anywhere, in 15 minutes. */
 export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 50 }
@@ -143,6 +143,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       })()
       return success(null, 'passwordReset')
     })
+  })
+
+  // The phone forgets its token whatever this answers; here the token stops working too, so that a
+  // copy of it is no longer a session.
+  riderEndpoint(app, 'postUserLogout', ({ request, rider }) => {
+    sessions.close(String(request.headers['user-token']), rider.id)
+    return success(null, 'signedOut')
   })
 
   publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {

@@ -6,7 +6,7 @@ import type { ModelOf } from '@/core/router'
 import { megabytes, type useSettings } from '@/features/mine/settings'
 import { PAGES } from '@/page-addresses'
 import { bus } from '@/core/bus'
-import { fail, flush, ok } from '../../support'
+import { fail, flush, offline, ok } from '../../support'
 import { screenToasts, signedInApp, stackOf } from './settings-fixtures'
 
 type Settings = ModelOf<typeof useSettings>
@@ -148,6 +148,24 @@ describe('leaving the account', () => {
     expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
+  })
+
+  // The server ends the session too; the phone forgets it whatever the server says, and shows nothing of it.
+  it.each([
+    ['answers', ok(null, '已退出登录')],
+    ['answers that the session had ended', fail('登录已失效', -201)],
+    ['cannot be reached', offline()],
+  ])('sign-out ends the session on the server with the token it had, and when the server %s the rider still leaves', async (_case, reply) => {
+    const settings = await openSettings()
+    env.app.platform.server.on('postUserLogout', reply)
+    await settings.signOut()
+    await flush()
+    const sent = env.app.platform.server.last('postUserLogout')
+    expect([sent?.method, sent?.headers['user-token']]).toEqual(['POST', 'token-42'])
+    expect(riderLeft()).toEqual(['', null, undefined, undefined])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
+    expect(screenToasts(env.app)).toEqual([])
   })
 
   it.each([

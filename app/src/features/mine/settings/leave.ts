@@ -4,7 +4,8 @@ import { platformConfirm } from '@/core/confirm'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
 import type { PageBase } from '@/core/page'
-import { http } from '@/core/request'
+import { http, sessionHeaders } from '@/core/request'
+import { directRequest } from '@/core/direct-request'
 import { $urouter } from '@/core/router'
 import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
@@ -34,9 +35,13 @@ export function useLeaving(page: PageBase) {
   const ask = async (content: DictionaryKey): Promise<boolean> =>
     (await platformConfirm({ title: page.t('温馨提示'), content: page.t(content), cancelText: page.t('取消'), confirmText: page.t('确定') })).confirm
 
-  /** "退出登录". */
+  /** "退出登录": the server ends the session too, so a copy of the token is worth nothing after. */
   async function signOutAsked(): Promise<void> {
-    if (await ask('您确定要退出登录吗?')) endSession(page)
+    if (!(await ask('您确定要退出登录吗?'))) return
+    // Not through the shared client: its expired-session and network toasts mean nothing here, and the
+    // phone forgets the token whether or not the server answers.
+    void directRequest({ url: apiUrls.postUserLogout, method: 'POST', header: sessionHeaders() })
+    endSession(page)
   }
 
   /** "注销账号". */
