@@ -94,7 +94,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return signIn(rider, fields.value, now, langOf(request))
   })
 
-  // Registration signs the new rider in at once: the verification form works with that session.
+  // Registration signs the new rider in at once: the verification form works with that session. As at
+  // sign-in by code, the code is judged before the account is looked at, so that nobody learns
+  // without a code which phones are riders'.
   publicEndpoint(app, 'loginByMobile', async ({ request, input, now }) => {
     const fields = read(input, {
       mobile: phone(),
@@ -106,10 +108,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
-    if (riders.byMobile(mobile)) return failure('accountExists')
     // The code is spent only once a hash slot is sure.
     return hashing(async () => {
       if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
+      if (riders.byMobile(mobile)) return failure('accountExists')
       const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
       // Another registration of the phone may have landed while the hash was made.
       if (!rider) return failure('accountExists')
