@@ -24,6 +24,13 @@ const appDir = env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../..
 const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD }
 if (!/^1[2-9]\d{9}$/.test(demo.mobile)) fail(`DEMO_MOBILE must be an 11-digit mobile number, not "${demo.mobile}"`)
 const operatorPassword = env.OPERATOR_PASSWORD ?? DEFAULT_OPERATOR_PASSWORD
+// A production server guarded by a value printed in the README is guarded by nothing.
+if (mode === 'production') {
+  if (!env.OPERATOR_PASSWORD || env.OPERATOR_PASSWORD === DEFAULT_OPERATOR_PASSWORD) {
+    fail('MODE=production needs an OPERATOR_PASSWORD of your own: the built-in one is public')
+  }
+  if (demo.password === DEFAULT_DEMO.password) fail('MODE=production needs a DEMO_PASSWORD of your own, or none: the built-in one is public')
+}
 const smsLogCodes = env.SMS_LOG_CODES
 if (smsLogCodes !== undefined && smsLogCodes !== '0' && smsLogCodes !== '1') fail(`SMS_LOG_CODES must be 0 or 1, not "${smsLogCodes}"`)
 
