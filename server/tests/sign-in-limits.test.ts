@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '@rider/contract'
-import { DEMO, UNKNOWN_PHONE, call, consoleCall, startServer, type TestServer } from './helpers'
+import { CAPTCHA_CODE, type Envelope } from '@rider/contract'
+import { DEMO, UNKNOWN_PHONE, call, consoleCall, newCaptcha, sendCode, startServer, type TestServer } from './helpers'
+import { smsCode } from './onboarding-fixtures'
 
 let server: TestServer
 
@@ -11,6 +12,7 @@ afterEach(async () => {
 const WRONG = { mobile: DEMO.mobile, password: 'wrong1' }
 const LOCKED = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null }
 const CROWDED = { code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null }
+const CAPTCHA_NEEDED = { code: CAPTCHA_CODE, msg: '该手机号登录失败次数较多，请先完成图形验证', data: null }
 
 const tally = (replies: Envelope[]): Record<string, number> => {
   const counts: Record<string, number> = {}
@@ -44,13 +46,27 @@ describe('who is locked out', () => {
     expect(await call(server.app, 'psdLogin', DEMO, { address: A })).toEqual(LOCKED)
   })
 
-  // Fifty password hashes one after another: beside the other test files they outlast the default timeout.
-  it('a guess spread over many addresses meets the ceiling of the phone', { timeout: 60_000 }, async () => {
+  // Strangers must not lock a rider out: past the phone's failures each try needs the image captcha,
+  // and with it the right password still signs in. Fifty hashes one after another: beside the other
+  // test files they outlast the default timeout.
+  it.each([
+    ['by password', 'psdLogin', () => DEMO],
+    ['by SMS code', 'codeLogin', async () => {
+      await sendCode(server.app, DEMO.mobile, 3)
+      return { mobile: DEMO.mobile, code: await smsCode(server.app, DEMO.mobile, 3) }
+    }],
+  ] as const)('a guess spread over many addresses asks for the captcha at sign-in %s, and never locks the owner out', { timeout: 60_000 }, async (_case, key, right) => {
     server = await startServer()
     for (let host = 1; host <= 10; host++) {
       for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, { address: `203.0.113.${host}` })
     }
-    expect(await call(server.app, 'psdLogin', DEMO, { address: B })).toEqual(LOCKED)
+    const fields = await right()
+    expect(await call(server.app, key, fields, { address: B })).toEqual(CAPTCHA_NEEDED)
+    const wrong = await newCaptcha(server.app)
+    expect(await call(server.app, key, { ...fields, captcha: 'XXXX', timestamp: wrong.timestamp }, { address: B })).toMatchObject({ code: CAPTCHA_CODE, msg: '图形验证码错误，请重新获取' })
+    const { timestamp, answer } = await newCaptcha(server.app)
+    expect(await call(server.app, key, { ...fields, captcha: answer, timestamp }, { address: B })).toMatchObject({ code: 1 })
+    // Another phone is not asked.
     expect((await call(server.app, 'psdLogin', { mobile: UNKNOWN_PHONE, password: 'x1' }, { address: B })).msg).toBe('手机号或密码错误')
   })
 
@@ -68,6 +84,22 @@ describe('who is locked out', () => {
     for (let i = 0; i < 5; i++) await call(server.app, 'psdLogin', WRONG, via('192.0.2.1'))
     expect(await call(server.app, 'psdLogin', DEMO, via('192.0.2.1'))).toEqual(LOCKED)
     expect((await call(server.app, 'psdLogin', DEMO, via('192.0.2.2'))).code).toBe(1)
+  })
+
+  it('the console asks for the captcha past a guess from many addresses, and the right password still signs in', { timeout: 60_000 }, async () => {
+    server = await startServer({ operatorPassword: 'op-secret' })
+    const attempt = (body: Record<string, string>, remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST', url: '/console/api/session', remoteAddress,
+        headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body),
+      })
+    for (let host = 1; host <= 10; host++) {
+      for (let i = 0; i < 10; i++) await attempt({ password: 'guess' }, `203.0.113.${host}`)
+    }
+    const asked = await attempt({ password: 'op-secret' }, B)
+    expect([asked.statusCode, asked.json()]).toEqual([401, { error: '密码错误次数较多，请输入图形验证码', captcha: true }])
+    const { timestamp, answer } = await newCaptcha(server.app)
+    expect((await attempt({ password: 'op-secret', captcha: answer, timestamp }, B)).statusCode).toBe(200)
   })
 
   it('the console counts wrong passwords per address', async () => {

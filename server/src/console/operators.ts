@@ -3,8 +3,11 @@ import { newToken, tokenDigest } from '../security'
 
 export const COOKIE_NAME = 'rider_console'
 export const SESSION_MS = 8 * 3600_000
-/** Wrong console passwords: ten per address in 15 minutes, and a ceiling for a guess from many addresses. */
-export const CONSOLE_SIGN_IN: AttemptRule = { scope: 'console', windowMs: 15 * 60_000, perAddress: 10, perSubject: 100 }
+/**
+ * Wrong console passwords: ten per address in 15 minutes; past twenty from anywhere each further try
+ * needs the image captcha, so that a guess from many addresses cannot lock the operator out.
+ */
+export const CONSOLE_SIGN_IN: AttemptRule = { scope: 'console', windowMs: 15 * 60_000, perAddress: 10, perSubject: 20, beyondSubject: 'captcha' }
 /** The console has one password, so one subject. */
 export const CONSOLE_SUBJECT = 'operator'
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { CAPTCHA_PATH } from '@rider/contract'
+import { CAPTCHA_CODE, CAPTCHA_PATH } from '@rider/contract'
 import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
@@ -10,7 +10,11 @@ import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read,
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
 
 /** Wrong passwords and codes at sign-in: five per phone and address, fifty per phone from anywhere, in 15 minutes. */
-export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 50 }
+/**
+ * Wrong sign-ins: five lock the phone for that address; past ten from anywhere each further try
+ * needs the image captcha, so that strangers cannot lock a rider out.
+ */
+export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 10, beyondSubject: 'captcha' }
 export const CAPTCHA_TTL_MS = 5 * 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -59,14 +63,35 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   }
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
+  const captchaFields = { captcha: optional(text({ max: 16 }), ''), timestamp: optional(captchaId(), '') }
+
+  /**
+   * Judges (and spends) a captcha sent with a sign-in: true when it was right, a refusal when it was
+   * not, false when none came.
+   */
+  function signInCaptcha(fields: { captcha: string; timestamp: string }, now: number): boolean | Outcome {
+    if (fields.timestamp === '') return false
+    const judgement = codes.judgeCaptcha(fields.timestamp, fields.captcha, now)
+    if (judgement === 'right') return true
+    return failure(judgement === 'expired' ? 'captchaExpired' : 'captchaWrong', undefined, CAPTCHA_CODE)
+  }
+
+  /** The sign-in attempt counted, or why it is not judged: a lock for this address, or the captcha. */
+  function reserveSignIn(mobile: string, address: string, now: number, solved: boolean) {
+    const attempt = attempts.reserveGuarded(SIGN_IN, mobile, address, now, solved)
+    if (attempt.ok) return attempt
+    return 'captcha' in attempt ? failure('captchaNeeded', undefined, CAPTCHA_CODE) : locked(attempt.waitMs)
+  }
 
   publicEndpoint(app, 'psdLogin', async ({ request, input, now }) => {
-    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device })
+    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device, ...captchaFields })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, password } = fields.value
+    const solved = signInCaptcha(fields.value, now)
+    if (typeof solved !== 'boolean') return solved
     return hashing(async () => {
-      const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
-      if (!attempt.ok) return locked(attempt.waitMs)
+      const attempt = reserveSignIn(mobile, request.ip, now, solved)
+      if (!('succeeded' in attempt)) return attempt
       const rider = riders.byMobile(mobile)
       // The hash is checked even without an account, so that both refusals take as long.
       const right = await verifyPassword(password, rider?.password_hash ?? '')
@@ -82,11 +107,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       mobile: phone(),
       code: text({ max: 8, pattern: /^\d{4,8}$/, message: 'codeWrong' }),
       ...device,
+      ...captchaFields,
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
-    const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
-    if (!attempt.ok) return locked(attempt.waitMs)
+    const solved = signInCaptcha(fields.value, now)
+    if (typeof solved !== 'boolean') return solved
+    const attempt = reserveSignIn(mobile, request.ip, now, solved)
+    if (!('succeeded' in attempt)) return attempt
     if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return failure('codeWrong')
     const rider = riders.byMobile(mobile)
     if (!rider) return failure('accountMissing')
