@@ -11,6 +11,7 @@ import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './plugins/push'
 import { rateLimitPlugin } from './plugins/rate-limit'
+import { rootPlugin } from './plugins/root'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
@@ -61,9 +62,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     // Each plugin closes what it opened when the app closes, the last registered first.
     await app.register(settingsPlugin, options)
+    await app.register(rootPlugin, { root: options.contentSources?.serverRoot })
     await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
-    await app.register(chatPlugin, { secret: options.chatSecret, root: options.contentSources?.serverRoot })
+    await app.register(chatPlugin, { secret: options.chatSecret })
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })

@@ -13,7 +13,7 @@ declare module 'fastify' {
     chatSigner: ChannelSigner
     /** A stored message as the channel carries it. */
     chatRecord(row: MessageRow): ChatMessage
-    /** Where the app connects: the server root it was built with, or the address it asked. */
+    /** Where the app connects: the server root. */
     chatAddress(request: FastifyRequest): string
   }
 }
@@ -29,7 +29,7 @@ function storedSecret(db: Db): string {
 }
 
 /** The live chat channel on the app's own server and port. */
-export const chatPlugin = fp<{ secret?: string | undefined; root?: string | undefined }>(
+export const chatPlugin = fp<{ secret?: string | undefined }>(
   async (app, options) => {
     const { chat, riders } = app.store
     const signer = new ChannelSigner(options.secret || storedSecret(app.store.db))
@@ -83,7 +83,7 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
     app.decorate('chat', channel)
     app.decorate('chatSigner', signer)
     app.decorate('chatRecord', chatRecord)
-    app.decorate('chatAddress', (request: FastifyRequest) => (options.root ? options.root.replace(/\/+$/, '') : `${request.protocol}://${request.host}`))
+    app.decorate('chatAddress', (request: FastifyRequest) => app.serverRoot(request))
   },
-  { name: 'chat', dependencies: ['store'] },
+  { name: 'chat', dependencies: ['store', 'root'] },
 )

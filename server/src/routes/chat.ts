@@ -24,12 +24,10 @@ function partner(message: MessageKey = 'chatMissing'): Rule<number> {
   }
 }
 
-/** A picture message's content as a tag the message centre shows. */
-function pictureTag(request: FastifyRequest, path: string): string {
-  return `<img src="${request.protocol}://${request.host}/upload/${path}">`
-}
-
 export const chatRoutes: FastifyPluginAsync = async (app) => {
+  /** A picture message's content as a tag the message centre shows. */
+  const pictureTag = (request: FastifyRequest, path: string): string => `<img src="${app.serverRoot(request)}/upload/${path}">`
+
   const { chat } = app.store
 
   riderEndpoint(app, 'IMAuthenticate', ({ request, rider, now }) => {
