@@ -321,6 +321,7 @@ export const MESSAGES = {
   },
   chatMissing: { zh: '该会话不存在', wy: 'بۇ سۆھبەت مەۋجۇت ئەمەس' },
   chatDeleted: { zh: '删除成功', wy: 'ئۆچۈرۈلدى' },
+  chatTooFast: { zh: '发送太频繁了，请稍后再发', wy: 'ئۇچۇر بەك تېز يوللاندى، سەل تۇرۇپ يوللاڭ' },
   chatTextMissing: { zh: '请输入消息内容', wy: 'ئۇچۇر مەزمۇنىنى كىرگۈزۈڭ' },
   chatPictureInvalid: { zh: '图片不存在，请重新上传', wy: 'رەسىم مەۋجۇت ئەمەس، قايتا يوللاڭ' },
   chatSent: { zh: '发送成功', wy: 'ئەۋەتىلدى' },

@@ -5,6 +5,7 @@ import { DEMO_CUSTOMERS } from '../src/db/seed-chat'
 import { SIGNATURE_TTL_MS } from '../src/chat'
 import { SESSIONS_PER_RIDER } from '../src/db/sessions'
 import { FORWARD_WINDOW_MS } from '../src/plugins/chat'
+import { CHAT_LIMITS } from '../src/plugins/rate-limit'
 import { UNDER_REVIEW, UPLOAD_ADDRESS, call, signIn, startServer, type TestServer } from './helpers'
 import { addRider, type TestRider } from './order-fixtures'
 import { phoneChecked } from './wallet-fixtures'
@@ -46,6 +47,27 @@ async function history(fields: Record<string, string | number>, as = token): Pro
 async function send(toid: string, content: string, type = 0, as = token) {
   return call(server.app, 'sendContent', { toid, content, type }, { token: as })
 }
+
+// One session stored 13,190 long messages in 10 s before these limits.
+describe('how fast a rider may write', () => {
+  it(`stores ${CHAT_LIMITS.perConversation} a minute to one customer and ${CHAT_LIMITS.perRider} in all, from any session`, async () => {
+    const [li, chen, liu] = DEMO_CUSTOMERS.map((customer) => `user-${customer.user_id}`) as [string, string, string]
+    const other = await signIn(server.app)
+    const codes = async (toid: string, count: number, as = token) => {
+      const replies = []
+      for (let i = 0; i < count; i++) replies.push((await send(toid, `第${i}条`, 0, as)).code)
+      return replies
+    }
+    expect(await codes(li, CHAT_LIMITS.perConversation)).toEqual(Array(CHAT_LIMITS.perConversation).fill(1))
+    expect(await send(li, '再一条', 0, other)).toMatchObject({ code: 0, msg: expect.stringMatching(/^请求过于频繁，请\d+秒后再试$/) })
+    const rest = CHAT_LIMITS.perRider - CHAT_LIMITS.perConversation
+    expect(await codes(chen, rest, other)).toEqual(Array(rest).fill(1))
+    expect(await send(liu, '还有一条')).toMatchObject({ code: 0, msg: '发送太频繁了，请稍后再发' })
+    // The minute passes (the server's clock): the rider writes again.
+    server.clock.now += CHAT_LIMITS.windowMs
+    expect((await send(liu, '过了一分钟')).code).toBe(1)
+  })
+})
 
 describe('conversations and history', () => {
   it('lists the seeded conversations newest first, a picture message as a tag', async () => {

@@ -6,6 +6,7 @@ import { tokenDigest } from '../security'
 import { chinaTime } from '../time'
 import { integer, oneOf, optional, read, text, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
+import { CHAT_LIMITS } from '../plugins/rate-limit'
 import { ownPicture } from './own-picture'
 
 export const HISTORY_SIZE = 15
@@ -99,6 +100,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     if (type === 0 && body.value.content.trim() === '') return failure('chatTextMissing')
     const customer = chat.partnerOf(rider.id, toid)
     if (!customer) return failure('chatPartnerUnknown')
+    if (chat.writtenSince(rider.id, now - CHAT_LIMITS.windowMs) >= CHAT_LIMITS.perRider) return failure('chatTooFast')
     const row = chat.add({ rider_id: rider.id, customer_id: toid, from_rider: 1, type, content: body.value.content }, now)
     return success(
       {
