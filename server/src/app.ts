@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { consoleRoutes } from './console'
 import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
-import type { ServerOptions } from './options'
+import { DEFAULT_MAX_CONNECTIONS, type ServerOptions } from './options'
 import { chatPlugin } from './plugins/chat'
 import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
@@ -59,13 +59,16 @@ const ROUTES: readonly FastifyPluginAsync[] = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
+  // Past this many open connections new ones wait in the kernel's queue instead of taking the last
+  // file descriptors, which every request needs.
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   try {
     // Each plugin closes what it opened when the app closes, the last registered first.
     await app.register(settingsPlugin, options)
     await app.register(rootPlugin, { root: options.contentSources?.serverRoot })
     await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
-    await app.register(chatPlugin, { secret: options.chatSecret })
+    await app.register(chatPlugin, { secret: options.chatSecret, trustProxy: options.trustProxy, limits: options.chatLimits })
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { Server as HttpServer } from 'node:http'
+import type { IncomingMessage, Server as HttpServer } from 'node:http'
 import { Server, type Socket } from 'socket.io'
 import type { ChatMessage } from '@rider/contract'
 
@@ -50,7 +50,23 @@ export class ChannelSigner {
   }
 }
 
+/** What one address and one connection may take of the channel. */
+export interface ChannelLimits {
+  /** Open connections from one client address; 0 for none. */
+  perAddress: number
+  /** A connection that has not registered by then is closed. */
+  registerWithinMs: number
+  /** Events one connection may send in `eventWindowMs`; past them it is closed. */
+  eventsPerWindow: number
+  eventWindowMs: number
+}
+
+export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 100, registerWithinMs: 10_000, eventsPerWindow: 30, eventWindowMs: 10_000 }
+
 export interface ChannelRules {
+  limits: ChannelLimits
+  /** The client address of a connection's request, as the HTTP routes take it (behind a trusted proxy, the one it names). */
+  addressOf(request: IncomingMessage): string
   signer: ChannelSigner
   clock: () => number
   /** Whether the sign-in session (by its digest) is the rider's and has not ended. */
@@ -64,6 +80,8 @@ export interface ChannelRules {
 
 interface SocketData {
   riderId?: number
+  /** Events sent in the current window, and when the window began. */
+  events?: { count: number; since: number }
   /** Digest of the sign-in session the registration was signed for. */
   session?: string
 }
@@ -77,20 +95,57 @@ const roomOf = (riderId: number): string => `rider:${riderId}`
 export class ChatChannel {
   private readonly io: Server
   private open = true
+  /** Open connections by client address. */
+  private readonly byAddress = new Map<string, number>()
 
   constructor(server: HttpServer, private readonly rules: ChannelRules) {
+    const { perAddress } = rules.limits
     this.io = new Server(server, {
       transports: ['websocket'],
       serveClient: false,
       maxHttpBufferSize: 64 * 1024,
-      // While stopped, new connections are refused as a server that is down would refuse them.
-      allowRequest: (_request, answer) => answer(null, this.open),
+      // While stopped, new connections are refused as a server that is down would refuse them; one
+      // address holds only so many, so that it cannot take every file descriptor.
+      allowRequest: (request, answer) => {
+        const full = perAddress > 0 && (this.byAddress.get(rules.addressOf(request)) ?? 0) >= perAddress
+        answer(null, this.open && !full)
+      },
+    })
+    this.io.engine.on('connection', (raw: { request: IncomingMessage; once(event: 'close', listener: () => void): void }) => {
+      const address = rules.addressOf(raw.request)
+      this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1)
+      raw.once('close', () => {
+        const left = (this.byAddress.get(address) ?? 1) - 1
+        if (left > 0) this.byAddress.set(address, left)
+        else this.byAddress.delete(address)
+      })
     })
     this.io.on('connection', (socket: Socket) => this.attach(socket))
   }
 
+  /** Open connections from the address. */
+  connectionsFrom(address: string): number {
+    return this.byAddress.get(address) ?? 0
+  }
+
   private attach(socket: Socket): void {
     const data = socket.data as SocketData
+    const { registerWithinMs, eventsPerWindow, eventWindowMs } = this.rules.limits
+    // A connection that never says who it is holds a descriptor for nothing.
+    const unregistered = setTimeout(() => {
+      if (data.riderId === undefined) socket.disconnect(true)
+    }, registerWithinMs)
+    socket.once('disconnect', () => clearTimeout(unregistered))
+    socket.use((_packet, next) => {
+      const now = Date.now()
+      if (!data.events || now - data.events.since >= eventWindowMs) data.events = { count: 0, since: now }
+      data.events.count += 1
+      if (data.events.count > eventsPerWindow) {
+        socket.disconnect(true)
+        return
+      }
+      next()
+    })
     socket.on('conn', (payload: unknown) => {
       const record = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
       const riderId = idOfChatId(record.uid)

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEFAULT_DEMO, DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_SLOTS, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
+import { DEFAULT_DEMO, DEFAULT_MAX_CONNECTIONS, DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_SLOTS, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
 
 // Settings come from the environment; see the README for every one of them.
 const env = process.env
@@ -68,6 +68,7 @@ const server = await buildServer({
   passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
   updateApkUrl,
   chatSecret: env.CHAT_SECRET || undefined,
+  maxConnections: wholeNumber('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
 })
 try {
   await server.listen({ port, host })

@@ -1,3 +1,4 @@
+import type { ChannelLimits } from './chat'
 import type { DemoSignIn } from './db/seed'
 import type { LogDestination } from './log'
 import type { SmsSender } from './sms'
@@ -59,6 +60,10 @@ export interface ServerOptions {
   updateApkUrl?: string
   /** Signs the chat channel's credentials. Default: one made once and kept in the database. */
   chatSecret?: string
+  /** Tests shorten the chat channel's limits (registration time, events per connection, connections per address). */
+  chatLimits?: Partial<ChannelLimits>
+  /** Open connections the server holds at most (HTTP, push streams and chat together). Default 8192. */
+  maxConnections?: number
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
@@ -69,6 +74,8 @@ export function scaledLimit(limit: number, factor: number): number {
 export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
 export const DEFAULT_OPERATOR_PASSWORD = 'operator'
 export const DEFAULT_SESSION_IDLE_DAYS = 30
+// Well below the file descriptors a server process usually gets, with room for the database and files.
+export const DEFAULT_MAX_CONNECTIONS = 8192
 // The hashes share the thread pool (4 threads by default) with file serving, which keeps the rest.
 export const DEFAULT_PASSWORD_HASH_SLOTS = 2
 

@@ -353,3 +353,64 @@ describe('the chat channel', () => {
     expect((await device(uid, userSig)).answer).toEqual(['ok'])
   })
 })
+
+// One address once held 20,000 sockets that never registered, and every HTTP request failed.
+describe('what one address and one connection may take of the channel', () => {
+  const LIMITS = { perAddress: 3, registerWithinMs: 300, eventsPerWindow: 5, eventWindowMs: 60_000 }
+  let limited: TestServer
+  let root: string
+  const opened: Socket[] = []
+
+  beforeEach(async () => {
+    limited = await startServer({ chatLimits: LIMITS, maxConnections: 12 })
+    await limited.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = limited.app.server.address()
+    if (address === null || typeof address === 'string') throw new Error('no port')
+    root = `http://127.0.0.1:${address.port}`
+  })
+
+  afterEach(async () => {
+    opened.splice(0).forEach((socket) => socket.close())
+    await limited.close()
+  })
+
+  /** A connection; whether it connected or was refused. */
+  async function connect(): Promise<{ socket: Socket; connected: boolean }> {
+    const socket = io(root, { transports: ['websocket'], reconnection: false, forceNew: true })
+    opened.push(socket)
+    const connected = await new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true))
+      socket.once('connect_error', () => resolve(false))
+    })
+    return { socket, connected }
+  }
+
+  const closed = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve))
+
+  it('holds only so many connections from one address, and frees a place when one closes', async () => {
+    const held = []
+    for (let i = 0; i < LIMITS.perAddress; i++) held.push(await connect())
+    expect(held.map((one) => one.connected)).toEqual([true, true, true])
+    expect((await connect()).connected).toBe(false)
+    held[0]!.socket.close()
+    await expect.poll(() => limited.app.chat.connectionsFrom('127.0.0.1'), { interval: 10 }).toBe(LIMITS.perAddress - 1)
+    expect((await connect()).connected).toBe(true)
+  })
+
+  it('closes a connection that does not register in time', async () => {
+    const { socket } = await connect()
+    expect(await closed(socket)).toBe('io server disconnect')
+  })
+
+  it('closes a registered connection that sends more events than allowed', async () => {
+    const token = await signIn(limited.app)
+    const { uid, userSig } = (await call(limited.app, 'IMAuthenticate', {}, { token })).data as Credentials
+    const { socket } = await connect()
+    const answer = new Promise((resolve) => socket.once('conn', resolve))
+    socket.emit('conn', { uid, userSig })
+    expect(await answer).toEqual(['ok'])
+    const gone = closed(socket)
+    for (let i = 0; i < LIMITS.eventsPerWindow; i++) socket.emit('sendmsg', { uid: 'user-20001', msg: { magid: 0 } })
+    expect(await gone).toBe('io server disconnect')
+  })
+})

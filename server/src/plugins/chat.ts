@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { ChatMessage } from '@rider/contract'
-import { ChannelSigner, ChatChannel, chatId, idOfChatId } from '../chat'
+import type { IncomingMessage } from 'node:http'
+import proxyAddr from '@fastify/proxy-addr'
+import { ChannelSigner, ChatChannel, chatId, DEFAULT_CHANNEL_LIMITS, idOfChatId, type ChannelLimits } from '../chat'
+import { scaledLimit } from '../options'
 import type { Db } from '../db'
 import type { MessageRow } from '../db/chat'
 import { chinaTime } from '../time'
@@ -29,7 +32,22 @@ function storedSecret(db: Db): string {
 }
 
 /** The live chat channel on the app's own server and port. */
-export const chatPlugin = fp<{ secret?: string | undefined }>(
+export interface ChatPluginOptions {
+  secret?: string | undefined
+  /** As the server's own setting: the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string | undefined
+  /** Tests shorten the channel's limits; the open connections an address may hold follow the limits' factor. */
+  limits?: Partial<ChannelLimits> | undefined
+}
+
+/** The client address of a raw request, taken as the HTTP routes take it. */
+function addressReader(trustProxy: string | undefined): (request: IncomingMessage) => string {
+  if (!trustProxy) return (request) => request.socket.remoteAddress ?? ''
+  const trusted = proxyAddr.compile(trustProxy.split(',').map((entry) => entry.trim()))
+  return (request) => proxyAddr(request, trusted)
+}
+
+export const chatPlugin = fp<ChatPluginOptions>(
   async (app, options) => {
     const { chat, riders } = app.store
     const signer = new ChannelSigner(options.secret || storedSecret(app.store.db))
@@ -55,6 +73,12 @@ export const chatPlugin = fp<{ secret?: string | undefined }>(
     // again, and the app shows a message id only once.
     const forwarded = new Map<number, number>()
     const channel = new ChatChannel(app.server, {
+      limits: {
+        ...DEFAULT_CHANNEL_LIMITS,
+        perAddress: scaledLimit(DEFAULT_CHANNEL_LIMITS.perAddress, app.settings.rateLimitFactor),
+        ...options.limits,
+      },
+      addressOf: addressReader(options.trustProxy),
       signer,
       clock: app.clock,
       sessionLives: (riderId, session) => {
@@ -85,5 +109,5 @@ export const chatPlugin = fp<{ secret?: string | undefined }>(
     app.decorate('chatRecord', chatRecord)
     app.decorate('chatAddress', (request: FastifyRequest) => app.serverRoot(request))
   },
-  { name: 'chat', dependencies: ['store', 'root'] },
+  { name: 'chat', dependencies: ['settings', 'store', 'root'] },
 )
