@@ -16,6 +16,7 @@ import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
 import { updatesPlugin } from './plugins/updates'
+import { uploadSweepPlugin } from './plugins/upload-sweep'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(rootPlugin, { root: options.contentSources?.serverRoot })
     await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
+    await app.register(uploadSweepPlugin)
     await app.register(chatPlugin, { secret: options.chatSecret, trustProxy: options.trustProxy, limits: options.chatLimits })
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)

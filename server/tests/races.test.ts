@@ -232,7 +232,8 @@ describe('chat sends at once', () => {
   it('store every message once, each sender\'s in the order it sent them', async () => {
     const { chat } = server.app.store
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 2, max: 8 }), fc.integer({ min: 1, max: 12 }), async (senders, each) => {
+      // Within what a rider may store to one customer in a minute (15).
+      fc.asyncProperty(fc.integer({ min: 2, max: 5 }), fc.integer({ min: 1, max: 3 }), async (senders, each) => {
         const rider = addRider(server)
         const customer = 30_000 + rider.id
         chat.putCustomer({ user_id: customer, nickname: '测试顾客', head_img: '' })

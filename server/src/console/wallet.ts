@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Decision, WithdrawalRow } from '../db/wallet'
 import { fenOf, yuanOf } from '../money'
-import { imageExtension } from '../routes/files'
-import { saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../uploads'
 import { Input, integer, oneOf, read, text } from '../validate'
 import { refusal } from './refusal'
 
