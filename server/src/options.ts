@@ -47,8 +47,12 @@ export interface ServerOptions {
   trustProxy?: string
   /** A session ends after this many days without use. Default 30. */
   sessionIdleDays?: number
-  /** Password hashes computed at once; past them a request is told the server is crowded. Default 2. */
+  /** Threads hashing passwords at once. Default: as many as the machine has cores. */
   passwordHashSlots?: number
+  /** Hashes that may wait for a thread; past them a request is told the server is crowded. Default 1024. */
+  passwordHashQueue?: number
+  /** A hash not done within this (waiting included) is answered "crowded". Default 2500. */
+  passwordHashDeadlineMs?: number
   contentSources?: ContentSources
   /** Multiplies the per-address limits (requests a minute, open push streams); 0 lifts them. Default 1. */
   rateLimitFactor?: number
@@ -76,8 +80,10 @@ export const DEFAULT_OPERATOR_PASSWORD = 'operator'
 export const DEFAULT_SESSION_IDLE_DAYS = 30
 // Well below the file descriptors a server process usually gets, with room for the database and files.
 export const DEFAULT_MAX_CONNECTIONS = 8192
-// The hashes share the thread pool (4 threads by default) with file serving, which keeps the rest.
-export const DEFAULT_PASSWORD_HASH_SLOTS = 2
+// A shift's riders signing in at once wait for a hash thread rather than being turned away; the
+// deadline keeps each answer within the 3 s a rider waits.
+export const DEFAULT_PASSWORD_HASH_QUEUE = 1024
+export const DEFAULT_PASSWORD_HASH_DEADLINE_MS = 2500
 
 /** What the routes need to know of the options. */
 export interface Settings {

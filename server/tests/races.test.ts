@@ -13,7 +13,7 @@ let origin: string
 
 beforeAll(async () => {
   // Enough hash slots that concurrent withdrawals race on the balance, not on the crowd rule.
-  server = await startServer({ passwordHashSlots: 64 })
+  server = await startServer()
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   origin = originOf(server.app.server.address())
 })

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CAPTCHA_CODE, type Envelope } from '@rider/contract'
 import { DEMO, UNKNOWN_PHONE, call, consoleCall, newCaptcha, sendCode, startServer, type TestServer } from './helpers'
 import { smsCode } from './onboarding-fixtures'
+import { SIGN_IN } from '../src/routes/auth'
+import { hashPasswordSync } from '../src/security'
 
 let server: TestServer
 
@@ -22,8 +24,8 @@ const tally = (replies: Envelope[]): Record<string, number> => {
 
 describe('a burst of wrong passwords', () => {
   it('has at most 5 of 300 judged, and the right password after them is refused', async () => {
-    // Slots enough for all of them, so that only the limit stands in the way.
-    server = await startServer({ passwordHashSlots: 400 })
+    // The queue holds all of them, so that only the limit stands in the way.
+    server = await startServer()
     const replies = await Promise.all([
       ...Array.from({ length: 300 }, () => call(server.app, 'psdLogin', WRONG)),
       call(server.app, 'psdLogin', DEMO),
@@ -117,8 +119,25 @@ describe('who is locked out', () => {
 })
 
 describe('password hashes in flight', () => {
+  // A shift starting at once: 60 riders once got 58 "crowded" replies.
+  // The queue is what is tested here; how fast the burst is answered is a figure of `npm run bench`.
+  it('a burst of 200 distinct riders signing in at once waits its turn, without one "crowded" reply', { timeout: 60_000 }, async () => {
+    server = await startServer({ passwordHashDeadlineMs: 55_000 })
+    const hash = hashPasswordSync('abc123')
+    const phones = Array.from({ length: 200 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const mobile of phones) server.app.store.riders.create({ mobile, approve_status: 1, password_hash: hash }, server.clock.now)
+    const replies = await Promise.all(phones.map((mobile) => call(server.app, 'psdLogin', { mobile, password: 'abc123' })))
+    expect(tally(replies)).toEqual({ 登录成功: 200 })
+  })
+
+  it('a hash that would wait past the deadline is answered "crowded" and uses up no try', async () => {
+    server = await startServer({ passwordHashSlots: 1, passwordHashDeadlineMs: 1 })
+    expect(await call(server.app, 'psdLogin', WRONG)).toEqual(CROWDED)
+    expect(server.app.store.attempts.count(SIGN_IN, DEMO.mobile, server.clock.now)).toBe(0)
+  })
+
   it('past the bound a sign-in is told the server is crowded, and a slot frees when its hash is done', async () => {
-    server = await startServer({ passwordHashSlots: 1 })
+    server = await startServer({ passwordHashSlots: 1, passwordHashQueue: 2 })
     const phones = Array.from({ length: 20 }, (_, i) => `139000000${String(i).padStart(2, '0')}`)
     const replies = await Promise.all(phones.map((mobile) => call(server.app, 'psdLogin', { mobile, password: 'abc123' })))
     for (const reply of replies) expect([CROWDED, { code: 0, msg: '手机号或密码错误', data: null }]).toContainEqual(reply)

@@ -8,7 +8,7 @@ import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, phoneChecked, surplus, 
 let server: TestServer
 
 beforeEach(async () => {
-  server = await startServer({ passwordHashSlots: 8 })
+  server = await startServer()
 })
 
 afterEach(async () => {
@@ -225,9 +225,10 @@ describe('cashAdvance', () => {
   })
 
   it('uses up no try while the server is too crowded to judge one', async () => {
+    // A deadline no hash can meet: every one is given up.
+    await server.close()
+    server = await startServer({ passwordHashSlots: 1, passwordHashDeadlineMs: 1 })
     const rider = moneyRider(server)
-    const taken = Array.from({ length: 8 }, () => server.app.hashSlots.run(() => new Promise<void>(() => undefined)))
-    expect(taken.every((slot) => slot !== undefined)).toBe(true)
     expect(await withdraw(server, rider.token, { pay_password: '000000' })).toMatchObject({ code: 0, msg: '服务器太拥挤了~请您稍后重试' })
     expect(server.app.store.attempts.count(PAY_PASSWORD_RULE, String(rider.id), server.clock.now)).toBe(0)
   })

@@ -20,7 +20,7 @@ export interface AttemptRule {
  * An attempt is counted as a failure when it is reserved, before the check, so that checks running at
  * the same time cannot pass the limit together. Only a success takes it back.
  */
-export type Reservation = { ok: true; succeeded(): void } | { ok: false; waitMs: number }
+export type Reservation = { ok: true; succeeded(): void; withdraw(): void } | { ok: false; waitMs: number }
 /** For rules that ask for a captcha past the subject's failures. */
 export type GuardedReservation = Reservation | { ok: false; captcha: true }
 
@@ -41,6 +41,7 @@ export function attemptStore(db: Db) {
     'DELETE FROM attempts WHERE scope = ? AND subject = ? AND address = ?',
   )
   const clearSubject = db.prepare<[string, string]>('DELETE FROM attempts WHERE scope = ? AND subject = ?')
+  const dropOne = db.prepare<[number | bigint]>('DELETE FROM attempts WHERE rowid = ?')
 
   const reserve = db.transaction((rule: AttemptRule, subject: string, address: string, now: number, solved: boolean): GuardedReservation => {
     const after = now - rule.windowMs
@@ -56,9 +57,14 @@ export function attemptStore(db: Db) {
     const waitMs = Math.max(byThisAddress, asksCaptcha ? 0 : bySubjectAll)
     if (waitMs > 0) return { ok: false, waitMs }
     if (asksCaptcha && bySubjectAll > 0 && !solved) return { ok: false, captcha: true }
-    add.run(rule.scope, subject, address, now)
+    const added = add.run(rule.scope, subject, address, now).lastInsertRowid
     // A success from this address wipes its failures; those of other addresses still count.
-    return { ok: true, succeeded: () => void clearAddress.run(rule.scope, subject, address) }
+    return {
+      ok: true,
+      succeeded: () => void clearAddress.run(rule.scope, subject, address),
+      // An attempt that was never judged (the server was crowded) is no failure.
+      withdraw: () => void dropOne.run(added),
+    }
   })
 
   return {

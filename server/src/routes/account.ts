@@ -59,7 +59,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   ) {
     if (!proven(rider, now)) return Promise.resolve(failure('proofMissing'))
     return inHashSlot(app, async () => {
-      const hash = await hashPassword(secret)
+      const hash = await hashPassword(secret, app.hasher.derive)
       const done = db.transaction((): Outcome => {
         if (!proof.spend(rider, now)) return failure('proofMissing')
         if (store(hash) === false) throw new Refused(refused)

@@ -5,7 +5,7 @@ import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
-import { hashPassword, verifyPassword } from '../security'
+import { HashCrowded, hashPassword, verifyPassword } from '../security'
 import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
 
@@ -43,7 +43,13 @@ const mismatched = (fields: { password: string; repassword: string }): boolean =
 
 /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
 export async function inHashSlot(app: FastifyInstance, task: () => Promise<Outcome>): Promise<Outcome> {
-  return (await app.hashSlots.run(task)) ?? failure('serverCrowded')
+  if (!app.hasher.hasRoom()) return failure('serverCrowded')
+  try {
+    return await task()
+  } catch (error) {
+    if (error instanceof HashCrowded) return failure('serverCrowded')
+    throw error
+  }
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -94,7 +100,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (!('succeeded' in attempt)) return attempt
       const rider = riders.byMobile(mobile)
       // The hash is checked even without an account, so that both refusals take as long.
-      const right = await verifyPassword(password, rider?.password_hash ?? '')
+      const right = await verifyPassword(password, rider?.password_hash ?? '', app.hasher.derive).catch((error: unknown) => {
+        // Not judged: the try does not count.
+        if (error instanceof HashCrowded) attempt.withdraw()
+        throw error
+      })
       if (!rider || !right) return failure('loginWrong')
       attempt.succeeded()
       return signIn(rider, fields.value, now, langOf(request))
@@ -136,11 +146,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
-    // The code is spent only once a hash slot is sure.
+    // The hash is made first, so that a crowded server spends no code.
     return hashing(async () => {
+      const hash = await hashPassword(fields.value.password, app.hasher.derive)
       if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
       if (riders.byMobile(mobile)) return failure('accountExists')
-      const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
+      const rider = riders.register(mobile, hash, now)
       // Another registration of the phone may have landed while the hash was made.
       if (!rider) return failure('accountExists')
       return signIn(rider, fields.value, now, langOf(request), 'registered')
@@ -162,10 +173,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const { user_account: mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
     return hashing(async () => {
+      // Made first, so that a crowded server spends no code.
+      const hash = await hashPassword(fields.value.password, app.hasher.derive)
       if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
       const rider = riders.byMobile(mobile)
       if (!rider) return failure('accountMissing')
-      const hash = await hashPassword(fields.value.password)
       app.store.db.transaction(() => {
         riders.setPassword(rider.id, hash)
         sessions.closeAll(rider.id)

@@ -5,7 +5,7 @@ import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../d
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
 import { readList, pageOf } from '../paging'
-import { verifyPassword } from '../security'
+import { HashCrowded, verifyPassword } from '../security'
 import { chinaTime } from '../time'
 import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
 import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
@@ -196,7 +196,12 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     return inHashSlot(app, async () => {
       const attempt = attempts.reserve(PAY_PASSWORD, String(rider.id), request.ip, now)
       if (!attempt.ok) return failure('payPasswordLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
-      if (!(await verifyPassword(secret, rider.pay_password_hash))) {
+      const right = await verifyPassword(secret, rider.pay_password_hash, app.hasher.derive).catch((error: unknown) => {
+        // Not judged: the try does not count.
+        if (error instanceof HashCrowded) attempt.withdraw()
+        throw error
+      })
+      if (!right) {
         return failure('payPasswordWrong', { left: attemptsLeft(rider.id, now) })
       }
       attempt.succeeded()
