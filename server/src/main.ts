@@ -1,7 +1,7 @@
-import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { defaultHashThreads } from './security'
 import { DEFAULT_DEMO, DEFAULT_MAX_CONNECTIONS, DEFAULT_OPERATOR_PASSWORD, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
 
 // Settings come from the environment; see the README for every one of them.
@@ -66,7 +66,7 @@ const server = await buildServer({
   smsLogCodes: smsLogCodes === undefined ? undefined : smsLogCodes === '1',
   trustProxy: env.TRUST_PROXY || undefined,
   sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
-  passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', availableParallelism()),
+  passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', defaultHashThreads()),
   updateApkUrl,
   chatSecret: env.CHAT_SECRET || undefined,
   maxConnections: wholeNumber('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),

@@ -47,7 +47,7 @@ export interface ServerOptions {
   trustProxy?: string
   /** A session ends after this many days without use. Default 30. */
   sessionIdleDays?: number
-  /** Threads hashing passwords at once. Default: as many as the machine has cores. */
+  /** Threads hashing passwords at once. Default: half the machine's cores. */
   passwordHashSlots?: number
   /** Hashes that may wait for a thread; past them a request is told the server is crowded. Default 1024. */
   passwordHashQueue?: number

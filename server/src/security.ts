@@ -67,6 +67,15 @@ export function sameText(given: string, expected: string): boolean {
   return timingSafeEqual(a, b)
 }
 
+/**
+ * Half the cores: as many hash threads as cores kept every core busy during a burst and the app page
+ * waited 600 ms and more for the event loop (`npm run bench`); half answered a burst of 200 sign-ins as
+ * fast and the page within a few milliseconds.
+ */
+export function defaultHashThreads(): number {
+  return Math.max(1, Math.floor(availableParallelism() / 2))
+}
+
 /** A hash that would wait past its deadline, or finds the queue full: the server answers "crowded". */
 export class HashCrowded extends Error {
   constructor() {
@@ -75,7 +84,7 @@ export class HashCrowded extends Error {
 }
 
 export interface HashPoolOptions {
-  /** Threads hashing at once. Default: as many as the machine has cores. */
+  /** Threads hashing at once. Default: `defaultHashThreads()`. */
   threads?: number
   /** Hashes that may wait for a thread. */
   queue: number
@@ -96,7 +105,7 @@ export class HashPool {
   private readonly room: number
 
   constructor(options: HashPoolOptions) {
-    const threads = options.threads ?? availableParallelism()
+    const threads = options.threads ?? defaultHashThreads()
     this.deadlineMs = options.deadlineMs
     this.room = threads + options.queue
     this.pool = new Piscina({

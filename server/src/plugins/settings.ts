@@ -1,6 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import { ensureArtwork } from '../image/artwork'
@@ -8,7 +7,7 @@ import {
   DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_DEADLINE_MS, DEFAULT_PASSWORD_HASH_QUEUE, DEFAULT_SESSION_IDLE_DAYS,
   type ServerOptions, type Settings,
 } from '../options'
-import { HashPool } from '../security'
+import { defaultHashThreads, HashPool } from '../security'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +38,7 @@ export const settingsPlugin = fp<SettingsOptions>(
       uploadDir: join(dataDir, 'upload'),
       smsLogCodes: options.smsLogCodes ?? mode !== 'production',
       sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 3600_000,
-      passwordHashSlots: options.passwordHashSlots ?? availableParallelism(),
+      passwordHashSlots: options.passwordHashSlots ?? defaultHashThreads(),
       rateLimitFactor: options.rateLimitFactor ?? 1,
       updateApkUrl: options.updateApkUrl ?? '',
     }
