@@ -3,6 +3,7 @@
 // bare socket.io server that passes each message to the other client of its pair.
 import { createServer } from 'node:http'
 import { Server } from 'socket.io'
+import { API_PREFIX, endpoints } from '@rider/contract'
 import { buildServer } from '@rider/server'
 
 export interface ChatServerReady {
@@ -28,6 +29,7 @@ async function appServer(request: ChatServerRequest): Promise<ChatServerReady> {
   const { riders, chat, db } = app.store
   chat.putCustomer({ user_id: CUSTOMER, nickname: 'bench', head_img: '' })
   const pairs: ChatServerReady['pairs'] = []
+  const tokens: string[] = []
   db.transaction(() => {
     for (let i = 0; i < request.pairs; i++) {
       const id = riders.create({ mobile: `139${String(i).padStart(8, '0')}`, user_nickname: `bench ${i}`, approve_status: 1 }, now)
@@ -35,10 +37,15 @@ async function appServer(request: ChatServerRequest): Promise<ChatServerReady> {
       for (let m = 0; m < request.messagesPerClient * 2; m++) {
         messages.push(chat.add({ rider_id: id, customer_id: CUSTOMER, from_rider: 1, type: 0, content: `bench ${m}` }, now).id)
       }
-      const uid = `user-${id}`
-      pairs.push({ uid, userSig: app.chatSigner.sign(uid, now), receiver: `user-${CUSTOMER}`, messages })
+      tokens.push(app.store.sessions.open(id, now))
+      pairs.push({ uid: `user-${id}`, userSig: '', receiver: `user-${CUSTOMER}`, messages })
     }
   })()
+  // A signature holds only while its sign-in session does: each is asked for as the app asks.
+  for (const [at, token] of tokens.entries()) {
+    const reply = await app.inject({ method: 'POST', url: `${API_PREFIX}${endpoints.IMAuthenticate}`, headers: { 'user-token': token } })
+    pairs[at]!.userSig = (reply.json() as { data: { userSig: string } }).data.userSig
+  }
   const address = app.server.address()
   if (address === null || typeof address === 'string') throw new Error('no port')
   return { port: address.port, pairs }

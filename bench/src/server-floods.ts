@@ -41,7 +41,7 @@ parentPort.on('message', () => { running = false })
 `
 
 /** Fetches the app page one after another, in a worker thread, until told to stop; the latencies. */
-function probeAppPage(baseUrl: string): { count(): number; stop(): Promise<number[]> } {
+export function probeAppPage(baseUrl: string): { count(): number; stop(): Promise<number[]> } {
   const worker = new Worker(PROBE_SOURCE, { eval: true, workerData: { url: `${baseUrl}/`, gapMs: PROBE_GAP_MS } })
   let count = 0
   const done = new Promise<number[]>((resolve, reject) => {

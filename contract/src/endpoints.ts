@@ -90,6 +90,8 @@ export const endpoints = {
   delxx: '/v1/5f6019df45579',
   // Changing the payment password has a caller but no published path; ours lives here, on both sides.
   postUserSet_pay_password: '/v1/6190c1e2a7d3f',
+  // Signing out on the server, so that a copied token dies with the sign-out; a key of ours beside the table's.
+  postUserLogout: '/v1/61a3f0c9d4e28',
 } as const
 
 export type EndpointKey = keyof typeof endpoints

@@ -9,6 +9,8 @@ export interface Envelope<T = unknown> {
 
 export const SUCCESS_CODE = 1
 export const EXPIRED_CODE = -201
+/** A sign-in refused until the image captcha is answered: past a phone's failures it is asked for instead of a lock. */
+export const CAPTCHA_CODE = 2
 
 /** 1 or "1". */
 export function isSuccess(code: unknown): boolean {

@@ -13,9 +13,10 @@ import {
 describe('endpoint table', () => {
   const keys = Object.keys(endpoints) as EndpointKey[]
 
-  it('holds the 87 published keys and the payment-password change', () => {
-    expect(keys).toHaveLength(88)
+  it('holds the 87 published keys, the payment-password change and the sign-out', () => {
+    expect(keys).toHaveLength(89)
     expect(keys).toContain('postUserSet_pay_password')
+    expect(keys).toContain('postUserLogout')
   })
 
   it.each(keys)('%s has a /v1/ path with 13 lowercase hex digits', (key) => {

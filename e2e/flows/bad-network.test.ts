@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import type { Harness } from '../support/harness'
 import { disturb, NO_NETWORK, nothingLoading, type BadNetwork } from '../support/network'
-import { chineseChosen, DEMO, dragSlide, openTab, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
+import { chineseChosen, DEMO, dragSlide, openTab, passPhoneCheck, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
 
 const DEMO_RIDER = 1
 const PAY_PASSWORD = '246810'
@@ -31,7 +31,7 @@ async function keys(page: Page, digits: string): Promise<void> {
 interface Form {
   form: string
   /** From the start to the form. */
-  reach(page: Page): Promise<void>
+  reach(page: Page, harness: Harness): Promise<void>
   /** What the rider picks on the form, and how to see that it is still picked. */
   pick?: { choose(page: Page): Promise<void>; kept(page: Page): Promise<void> }
   /** Fields and what the rider types into them. */
@@ -147,13 +147,14 @@ const FORMS: readonly Form[] = [
   },
   {
     form: 'withdrawal',
-    async reach(page) {
+    async reach(page, harness) {
       await signInDemoRider(page)
       await mineEntry(page, '我的钱包')
       await visible(page, '.wallet__withdraw').click()
       await visible(page, '.cash__input').fill('1.00')
       await page.locator('.cash__check').filter({ visible: true }).first().click()
       await visible(page, '.cash__submit').click()
+      await passPhoneCheck(page, harness)
     },
     pick: {
       // The first withdrawal sets the payment password on the way: its first entry is remembered.
@@ -170,8 +171,8 @@ const FORMS: readonly Form[] = [
 ]
 
 /** On the form, with everything picked and typed. */
-async function fill(page: Page, form: Form): Promise<void> {
-  await form.reach(page)
+async function fill(page: Page, form: Form, harness: Harness): Promise<void> {
+  await form.reach(page, harness)
   await form.pick?.choose(page)
   for (const [selector, text] of form.typed) await visible(page, selector).fill(text)
 }
@@ -188,7 +189,7 @@ test.describe('a typed form on a bad network completes or says so, and loses not
       // Only money carries a key that recognises a retry; a resent message or sign-in is a new one.
       if (network === 'reply lost' && form.form !== 'withdrawal') continue
       test(`${form.form}, ${network}`, async ({ page, harness }) => {
-        await fill(page, form)
+        await fill(page, form, harness)
         const before = form.stored(harness)
         const { passed } = await disturb(page, form.endpoint, network)
         await submit(page, form, false)
@@ -210,7 +211,7 @@ test.describe('a typed form on a bad network completes or says so, and loses not
     }
 
     test(`${form.form}, offline and back`, async ({ page, context, harness }) => {
-      await fill(page, form)
+      await fill(page, form, harness)
       const before = form.stored(harness)
       await context.setOffline(true)
       await visible(page, '.network-banner').waitFor()

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { verificationOf, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
 import { DEFAULT_POSITION } from '../support/harness'
-import { answerCaptcha, DEMO, dragSlide, openSettings, openTab, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
+import { DEMO, dragSlide, openSettings, openTab, passPhoneCheck, signInDemoRider, signInRider, submitSignIn, toast, visible } from '../support/phone'
 
 /** A rider seeded with a verification waiting, approved now: off duty, no orders. */
 async function newlyApproved(operator: Operator): Promise<string> {
@@ -103,13 +103,7 @@ test.describe('the Mine tab', () => {
     await settingsRow(page, '修改密码')
 
     await expect(visible(page, '.verify__mobile')).toHaveText('138****0000')
-    await visible(page, '.send-control').click()
-    await answerCaptcha(page, harness)
-    await visible(page, '.verify__keypad').waitFor()
-    for (const digit of await harness.smsCode(DEMO.mobile, 6)) {
-      await page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
-    }
-    await visible(page, '.submit').click()
+    await passPhoneCheck(page, harness)
 
     await visible(page, 'input[placeholder="请输入密码(6-12位数字+字母)"]').fill(PASSWORD)
     await visible(page, 'input[placeholder="请再次输入新密码"]').fill(PASSWORD)
@@ -128,7 +122,7 @@ test.describe('the Mine tab', () => {
     { leaving: '退出登录', asked: '您确定要退出登录吗?' },
     { leaving: '注销账号', asked: '您确定要注销当前账号吗?' },
   ]) {
-    test(`${leaving} leaves nothing of the rider in the browser but the language`, async ({ page, operator }) => {
+    test(`${leaving} leaves nothing of the rider in the browser but the language`, async ({ page, operator, harness }) => {
       // A rider with orders in hand may not cancel the account: this one has none.
       const mobile = await newlyApproved(operator)
       await signInRider(page, mobile, DEMO.password)
@@ -138,6 +132,8 @@ test.describe('the Mine tab', () => {
       else await settingsRow(page, leaving)
       await visible(page, '.van-dialog').getByText(asked).waitFor()
       await visible(page, '.van-dialog__confirm').click()
+      // A cancellation asks for the phone check first.
+      if (leaving === '注销账号') await passPhoneCheck(page, harness, mobile)
 
       await visible(page, '.login').waitFor({ timeout: 8000 })
       expect(await stored(page)).toEqual({ token: null, info: null, language: '"zh-cn"' })

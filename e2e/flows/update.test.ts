@@ -70,6 +70,34 @@ for (const { name, offered, build, reason } of REFUSED) {
   })
 }
 
+// The full Android package's address serves an update package signed by a stranger: it goes to the
+// browser's download only, and nothing of it is installed into the app.
+test('on Android a withheld update hands the full package to the download and installs nothing of it', async ({ browser, harness }) => {
+  const context = await browser.newContext({ baseURL: harness.baseUrl, userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126 Mobile', acceptDownloads: true })
+  const page = await context.newPage()
+  try {
+    await chineseChosen(context)
+    await page.goto('/')
+    await workerServing(page)
+    await context.route(`**${UPDATE_CHECK}`, (route) =>
+      route.fulfill({
+        json: { code: 1, msg: 'ok', data: { is_new: 1, version_name: '9.0.0', version_url: '/updates/withheld.rpkg', version_apk_url: '/updates/full.apk' } },
+      }),
+    )
+    await context.route('**/updates/withheld.rpkg', (route) => route.fulfill({ status: 400, body: '' }))
+    await context.route('**/updates/full.apk', (route) =>
+      route.fulfill({ body: Buffer.from(smallPackage({ key: strangerKey() })), contentType: 'application/octet-stream' }),
+    )
+    const download = page.waitForEvent('download')
+    await page.reload()
+    await toast(page, '检测到新版本9.0.0，后台更新中')
+    await download
+    expect(await installedUpdates(page)).toEqual([])
+  } finally {
+    await context.close()
+  }
+})
+
 test('after one visit the app starts without a network, shows its notice and sends nothing', async ({ page, context }) => {
   await chineseChosen(context)
   await page.goto('/')

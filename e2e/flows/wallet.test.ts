@@ -2,7 +2,8 @@ import { API_PREFIX, endpoints } from '@rider/contract'
 import type { Page } from '@playwright/test'
 import type { Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
-import { openTab, signInDemoRider, toast, visible } from '../support/phone'
+import type { Harness } from '../support/harness'
+import { DEMO, openTab, passPhoneCheck, signInDemoRider, toast, visible } from '../support/phone'
 
 const PAY_PASSWORD = '135790'
 
@@ -26,8 +27,11 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
   }
 }
 
-/** Sets the payment password through the API, as an earlier visit to the settings would have. */
-async function givePayPassword(page: Page): Promise<void> {
+/** Sets the payment password through the API after a phone check, as an earlier visit to the settings would have. */
+async function givePayPassword(page: Page, harness: Harness): Promise<void> {
+  const { riders, proofs } = harness.server.store
+  const rider = riders.byMobile(DEMO.mobile)!
+  proofs.record(rider.id, 6, rider.mobile, Date.now(), 10 * 60_000)
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('USER_TOKEN'))) ?? '""') as string
   const reply = await page.request.post(API_PREFIX + endpoints.setZfPsd, {
     headers: { 'user-token': token },
@@ -44,9 +48,9 @@ async function withdrawalWaiting(operator: Operator, money: string): Promise<num
 }
 
 test.describe('the wallet', () => {
-  test('the demo rider withdraws everything to Alipay, and the console\'s transfer reaches the records', async ({ page, operator }) => {
+  test('the demo rider withdraws everything to Alipay, and the console\'s transfer reaches the records', async ({ page, operator, harness }) => {
     await signInDemoRider(page)
-    await givePayPassword(page)
+    await givePayPassword(page, harness)
     await openWallet(page)
     const balance = await balanceShown(page)
 
@@ -83,7 +87,7 @@ test.describe('the wallet', () => {
     await expect(latest.locator('.record__after')).toHaveText('已转账')
   })
 
-  test('a rider without a payment password sets one on the way, after a confirmation that did not match', async ({ page }) => {
+  test('a rider without a payment password sets one on the way, after the phone check and a confirmation that did not match', async ({ page, harness }) => {
     await signInDemoRider(page)
     await openWallet(page)
     await balanceShown(page)
@@ -92,6 +96,10 @@ test.describe('the wallet', () => {
     await visible(page, '.cash__input').fill('10')
     await page.locator('.cash__check').filter({ visible: true }).last().click()
     await visible(page, '.cash__submit').click()
+
+    // A session alone chooses no payment password: the bound phone is checked first.
+    await expect(visible(page, '.verify__mobile')).toHaveText('138****0000')
+    await passPhoneCheck(page, harness)
 
     await expect(visible(page, '.cypher__title')).toHaveText('设置新密码')
     await typeDigits(page, '246810')
@@ -108,5 +116,17 @@ test.describe('the wallet', () => {
     const first = page.locator('.wallet .record').filter({ visible: true }).first()
     await expect(first.locator('.record__remark')).toHaveText('提现到银行卡')
     await expect(first.locator('.record__money')).toHaveText('-10.00')
+  })
+
+  test('binding an account passes through the phone check, under the verified name', async ({ page, harness }) => {
+    await signInDemoRider(page)
+    await openWallet(page)
+    await page.locator('.wallet__link').filter({ hasText: '绑定账户', visible: true }).click()
+    await page.locator('.accounts__row').filter({ hasText: '绑定支付宝', visible: true }).click()
+    await passPhoneCheck(page, harness)
+    await visible(page, 'input[placeholder="请填写支付宝账号"]').fill('wang@example.com')
+    await visible(page, 'input[placeholder="请输入真实姓名"]').fill('王建国')
+    await visible(page, '.alipay__foot .submit').click()
+    await toast(page, '绑定成功')
   })
 })

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { LANGUAGE_DATA, type DictionaryKey } from '../../app/src/core/i18n/dictionary'
 import type { Harness } from './harness'
-import { answerCaptcha, dragSlide, visible } from './phone'
+import { dragSlide, passPhoneCheck as verifyPhone, visible } from './phone'
 
 export type Language = 'zh-cn' | 'en-us'
 
@@ -75,18 +75,25 @@ async function settingsRow(phone: Phone, key: DictionaryKey): Promise<void> {
   await phone.page.locator('.settings__row').filter({ hasText: phone.t(key), visible: true }).first().click()
 }
 
-/** The phone check of the settings, passed with the captcha and the SMS code. */
-async function passPhoneCheck(phone: Phone, row: DictionaryKey): Promise<void> {
+/** The phone check page on top, passed with the captcha and the SMS code. */
+async function answerPhoneCheck(phone: Phone): Promise<void> {
   // A code may be sent to a number once a minute: the earlier checks of this run sent theirs "a minute ago".
   phone.harness.server.store.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(RIDER_MOBILES.approved)
+  await verifyPhone(phone.page, phone.harness, RIDER_MOBILES.approved)
+}
+
+/** The phone check of the settings. */
+async function passPhoneCheck(phone: Phone, row: DictionaryKey): Promise<void> {
   await settingsRow(phone, row)
-  await visible(phone.page, '.send-control').click()
-  await answerCaptcha(phone.page, phone.harness)
-  await visible(phone.page, '.verify__keypad').waitFor()
-  for (const digit of await phone.harness.smsCode(RIDER_MOBILES.approved, 6)) {
-    await phone.page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
+  await answerPhoneCheck(phone)
+}
+
+/** A withdrawal account's form, behind the phone check a binding needs. */
+function accountForm(index: number): (phone: Phone) => Promise<void> {
+  return async (phone) => {
+    await andTap((first) => walletScreen(first, '.wallet__link'), '.accounts__row', index)(phone)
+    await answerPhoneCheck(phone)
   }
-  await visible(phone.page, '.submit').click()
 }
 
 /** A rider record may hold a withdrawal password without the flow setting one through the screens. */
@@ -136,6 +143,7 @@ async function typeKeypad(phone: Phone, digits: string): Promise<void> {
 async function finishWithdrawal(phone: Phone): Promise<void> {
   phone.harness.server.store.db.prepare("UPDATE riders SET pay_password_hash = '' WHERE mobile = ?").run(RIDER_MOBILES.approved)
   await startWithdrawal(phone)
+  await answerPhoneCheck(phone)
   await typeKeypad(phone, '246810')
   await phone.page.locator('.cypher__title').filter({ hasText: phone.t('确认提现密码'), visible: true }).waitFor()
   await typeKeypad(phone, '246810')
@@ -229,8 +237,8 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'payment-keypad', page: 'paymentKeypad', rider: 'approved', prepare: givePayPassword, reach: startWithdrawal, ready: '.cypher__title' },
   { name: 'withdraw-result', page: 'withdrawResult', rider: 'approved', reach: finishWithdrawal, ready: '.result__done' },
   { name: 'accounts', page: 'accounts', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__link'), ready: '.accounts__row' },
-  { name: 'alipay-account', page: 'alipayAccount', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 0), ready: '.alipay__input' },
-  { name: 'bank-card', page: 'bankCard', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__link'), '.accounts__row', 1), ready: '.bank__input' },
+  { name: 'alipay-account', page: 'alipayAccount', rider: 'approved', reach: accountForm(0), ready: '.alipay__input' },
+  { name: 'bank-card', page: 'bankCard', rider: 'approved', reach: accountForm(1), ready: '.bank__input' },
   { name: 'statistics', page: 'statistics', rider: 'approved', reach: (phone) => fromTab(phone, 3, '.mine-tab__counts'), ready: '.stats__count' },
   {
     name: 'statistics-calendar',

@@ -54,6 +54,17 @@ export async function answerCaptcha(page: Page, harness: Harness): Promise<void>
   await visible(page, '.calc__confirm').click()
 }
 
+/** The phone check page on top: asks for a code behind the captcha and types it on its keypad. */
+export async function passPhoneCheck(page: Page, harness: Harness, mobile = DEMO.mobile): Promise<void> {
+  await visible(page, '.send-control').click()
+  await answerCaptcha(page, harness)
+  await visible(page, '.verify__keypad').waitFor()
+  for (const digit of await harness.smsCode(mobile, 6)) {
+    await page.locator('.verify__key').filter({ hasText: new RegExp(`^${digit}$`), visible: true }).click()
+  }
+  await visible(page, '.submit').click()
+}
+
 /**
  * Drags a slide's handle with the finger (pointer events, in steps) to `fraction` of its track,
  * then lets go: away from the end where it rests (the right one in right to left).

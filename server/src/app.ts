@@ -6,16 +6,18 @@ import zlib from 'node:zlib'
 import { consoleRoutes } from './console'
 import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
-import type { ServerOptions } from './options'
+import { DEFAULT_MAX_CONNECTIONS, type ServerOptions } from './options'
 import { chatPlugin } from './plugins/chat'
 import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './plugins/push'
 import { rateLimitPlugin } from './plugins/rate-limit'
+import { rootPlugin } from './plugins/root'
 import { settingsPlugin } from './plugins/settings'
 import { smsPlugin } from './plugins/sms'
 import { storePlugin } from './plugins/store'
 import { updatesPlugin } from './plugins/updates'
+import { uploadSweepPlugin } from './plugins/upload-sweep'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
@@ -62,12 +64,17 @@ const ROUTES: readonly FastifyPluginAsync[] = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
+  // Past this many open connections new ones wait in the kernel's queue instead of taking the last
+  // file descriptors, which every request needs.
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   try {
     // Each plugin closes what it opened when the app closes, the last registered first.
     await app.register(settingsPlugin, options)
+    await app.register(rootPlugin, { root: options.contentSources?.serverRoot })
     await app.register(storePlugin, { demo: options.demo })
     await app.register(pushPlugin)
-    await app.register(chatPlugin, { secret: options.chatSecret, root: options.contentSources?.serverRoot })
+    await app.register(uploadSweepPlugin)
+    await app.register(chatPlugin, { secret: options.chatSecret, trustProxy: options.trustProxy, limits: options.chatLimits })
     await app.register(smsPlugin, { sender: options.smsSender, log: options.smsLog })
     await app.register(errorsPlugin)
     await app.register(headersPlugin, { sources: options.contentSources ?? {} })

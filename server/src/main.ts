@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEFAULT_DEMO, DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_SLOTS, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
+import { defaultHashThreads } from './security'
+import { DEFAULT_DEMO, DEFAULT_MAX_CONNECTIONS, DEFAULT_OPERATOR_PASSWORD, DEFAULT_SESSION_IDLE_DAYS, MODES, type Mode } from './options'
 
 // Settings come from the environment; see the README for every one of them.
 const env = process.env
@@ -24,6 +25,13 @@ const appDir = env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../..
 const demo = { mobile: env.DEMO_MOBILE ?? DEFAULT_DEMO.mobile, password: env.DEMO_PASSWORD }
 if (!/^1[2-9]\d{9}$/.test(demo.mobile)) fail(`DEMO_MOBILE must be an 11-digit mobile number, not "${demo.mobile}"`)
 const operatorPassword = env.OPERATOR_PASSWORD ?? DEFAULT_OPERATOR_PASSWORD
+// A production server guarded by a value printed in the README is guarded by nothing.
+if (mode === 'production') {
+  if (!env.OPERATOR_PASSWORD || env.OPERATOR_PASSWORD === DEFAULT_OPERATOR_PASSWORD) {
+    fail('MODE=production needs an OPERATOR_PASSWORD of your own: the built-in one is public')
+  }
+  if (demo.password === DEFAULT_DEMO.password) fail('MODE=production needs a DEMO_PASSWORD of your own, or none: the built-in one is public')
+}
 const smsLogCodes = env.SMS_LOG_CODES
 if (smsLogCodes !== undefined && smsLogCodes !== '0' && smsLogCodes !== '1') fail(`SMS_LOG_CODES must be 0 or 1, not "${smsLogCodes}"`)
 
@@ -58,9 +66,10 @@ const server = await buildServer({
   smsLogCodes: smsLogCodes === undefined ? undefined : smsLogCodes === '1',
   trustProxy: env.TRUST_PROXY || undefined,
   sessionIdleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
-  passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', DEFAULT_PASSWORD_HASH_SLOTS),
+  passwordHashSlots: wholeNumber('PASSWORD_HASH_SLOTS', defaultHashThreads()),
   updateApkUrl,
   chatSecret: env.CHAT_SECRET || undefined,
+  maxConnections: wholeNumber('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
 })
 try {
   await server.listen({ port, host })

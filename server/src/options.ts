@@ -1,3 +1,4 @@
+import type { ChannelLimits } from './chat'
 import type { DemoSignIn } from './db/seed'
 import type { LogDestination } from './log'
 import type { SmsSender } from './sms'
@@ -46,8 +47,12 @@ export interface ServerOptions {
   trustProxy?: string
   /** A session ends after this many days without use. Default 30. */
   sessionIdleDays?: number
-  /** Password hashes computed at once; past them a request is told the server is crowded. Default 2. */
+  /** Threads hashing passwords at once. Default: half the machine's cores. */
   passwordHashSlots?: number
+  /** Hashes that may wait for a thread; past them a request is told the server is crowded. Default 1024. */
+  passwordHashQueue?: number
+  /** A hash not done within this (waiting included) is answered "crowded". Default 2500. */
+  passwordHashDeadlineMs?: number
   contentSources?: ContentSources
   /** Multiplies the per-address limits (requests a minute, open push streams); 0 lifts them. Default 1. */
   rateLimitFactor?: number
@@ -59,6 +64,10 @@ export interface ServerOptions {
   updateApkUrl?: string
   /** Signs the chat channel's credentials. Default: one made once and kept in the database. */
   chatSecret?: string
+  /** Tests shorten the chat channel's limits (registration time, events per connection, connections per address). */
+  chatLimits?: Partial<ChannelLimits>
+  /** Open connections the server holds at most (HTTP, push streams and chat together). Default 8192. */
+  maxConnections?: number
 }
 
 /** A per-address limit under the settings' factor: 0 means none, any other factor leaves at least 1. */
@@ -69,8 +78,12 @@ export function scaledLimit(limit: number, factor: number): number {
 export const DEFAULT_DEMO: DemoSignIn = { mobile: '13800000000', password: 'rider123' }
 export const DEFAULT_OPERATOR_PASSWORD = 'operator'
 export const DEFAULT_SESSION_IDLE_DAYS = 30
-// The hashes share the thread pool (4 threads by default) with file serving, which keeps the rest.
-export const DEFAULT_PASSWORD_HASH_SLOTS = 2
+// Well below the file descriptors a server process usually gets, with room for the database and files.
+export const DEFAULT_MAX_CONNECTIONS = 8192
+// A shift's riders signing in at once wait for a hash thread rather than being turned away; the
+// deadline keeps each answer within the 3 s a rider waits.
+export const DEFAULT_PASSWORD_HASH_QUEUE = 1024
+export const DEFAULT_PASSWORD_HASH_DEADLINE_MS = 2500
 
 /** What the routes need to know of the options. */
 export interface Settings {

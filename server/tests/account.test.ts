@@ -4,7 +4,7 @@ import { PROOF_TTL_MS } from '../src/routes/account'
 import { SMS_INTERVAL_MS } from '../src/routes/auth'
 import { verifyPassword } from '../src/security'
 import { call, sendCode, startServer, type TestServer } from './helpers'
-import { addOrder, addRider, freshCity, KAIFENG } from './order-fixtures'
+import { addOrder, addRider, freshCity, hold, KAIFENG } from './order-fixtures'
 import { newAccount, smsCode, uploadPicture, type NewAccount } from './onboarding-fixtures'
 
 let server: TestServer
@@ -72,6 +72,12 @@ const CHANGES: Change[] = [
       return call(server.app, 'nextBangding', { mobile, code, step: 2 }, { token: account.token })
     },
     msg: '手机号修改成功，请使用新手机号重新登录',
+  },
+  {
+    // A copied session must not choose the password that moves the money.
+    name: 'the first payment password',
+    send: (account) => call(server.app, 'setZfPsd', { pwd_paypass: '112233', new_paypass: '112233', type: 1 }, { token: account.token }),
+    msg: '提现密码设置成功',
   },
 ]
 
@@ -203,10 +209,12 @@ describe('checkCode', () => {
 })
 
 describe('setZfPsd (the first payment password)', () => {
-  it('sets one without a phone check, but never replaces one', async () => {
+  it('sets one after the phone check, but never replaces one', async () => {
     const account = newAccount(server, APPROVED)
     const first = { pwd_paypass: '112233', new_paypass: '112233', type: 1 }
+    await phoneCheck(account)
     expect(await call(server.app, 'setZfPsd', first, { token: account.token })).toMatchObject({ code: 1, msg: '提现密码设置成功' })
+    await phoneCheck(account)
     expect(await call(server.app, 'setZfPsd', { ...first, pwd_paypass: '445566', new_paypass: '445566' }, { token: account.token })).toMatchObject({
       code: 0,
       msg: '您已设置提现密码，如需更改请在设置中修改',
@@ -216,6 +224,8 @@ describe('setZfPsd (the first payment password)', () => {
 
   it('lets only one of two first settings at once land', async () => {
     const account = newAccount(server, APPROVED)
+    await phoneCheck(account)
+    await phoneCheck(account)
     const values = ['111111', '222222']
     const replies = await Promise.all(
       values.map((value) => call(server.app, 'setZfPsd', { pwd_paypass: value, new_paypass: value, type: 1 }, { token: account.token })),
@@ -296,6 +306,7 @@ describe('cancellation', () => {
   it('ends every session and frees the number for a new registration', async () => {
     const account = newAccount(server, APPROVED)
     const second = server.app.store.sessions.open(account.id, server.clock.now)
+    await phoneCheck(account)
     const cancelledAt = server.clock.now
     expect(await call(server.app, 'cancellation', {}, { token: account.token })).toMatchObject({ code: 1, msg: '账号已注销' })
     for (const token of [account.token, second]) {
@@ -307,6 +318,43 @@ describe('cancellation', () => {
     expect(rider(account)).toMatchObject({ mobile: `cancelled:${account.id}`, password_hash: '', cancelled_at: cancelledAt })
     // The console's verification queue no longer offers it.
     expect(server.app.store.riders.submitted(1000).map((row) => row.id)).not.toContain(account.id)
+  })
+
+  // Money left behind would be stranded in an account nobody can sign in to again.
+  it.each<[string, (account: NewAccount) => void, string]>([
+    ['a balance', (account) => server.app.store.wallet.book(account.id, 'credit', 14440, server.clock.now, '测试'), '您的钱包还有余额或待结算收入，请等结算完成并全部提现后再注销账号'],
+    [
+      'income still pending',
+      (account) => {
+        const sn = addOrder(server, { city: freshCity() })
+        hold(server, sn, account.id, ['arrive', 'pickUp', 'deliver'])
+      },
+      '您的钱包还有余额或待结算收入，请等结算完成并全部提现后再注销账号',
+    ],
+    [
+      'a withdrawal under review',
+      (account) => {
+        const { wallet } = server.app.store
+        wallet.book(account.id, 'credit', 500, server.clock.now, '测试')
+        wallet.putAccount(account.id, { account_type: 2, true_name: '测试', account_id: '13900001111', bank: '', bank_name: '', qrcode: '' }, server.clock.now)
+        const done = wallet.withdraw({ riderId: account.id, account: wallet.account(account.id, 2)!, amount: 500, fee: 0, requestId: null, now: server.clock.now })
+        expect(done.ok).toBe(true)
+      },
+      '您有提现申请正在处理，处理完成后才能注销账号',
+    ],
+    ['a deposit not paid back', (account) => server.app.store.wallet.setMargin(account.id, 50000), '您的保证金尚未退还，请联系客服退还后再注销账号'],
+  ])('is refused, with what to do, while the rider holds %s', async (_case, give, msg) => {
+    const account = newAccount(server, APPROVED)
+    give(account)
+    await phoneCheck(account)
+    expect(await call(server.app, 'cancellation', {}, { token: account.token })).toMatchObject({ code: 0, msg })
+    expect(await call(server.app, 'getRiderMsg', {}, { token: account.token })).toMatchObject({ code: 1 })
+  })
+
+  it('is refused without the phone check: a copied session cancels nothing', async () => {
+    const account = newAccount(server, APPROVED)
+    expect(await call(server.app, 'cancellation', {}, { token: account.token })).toMatchObject(REFUSED)
+    expect(rider(account).cancelled_at).toBeNull()
   })
 
   it('is refused while the rider holds an order under way', async () => {

@@ -18,7 +18,7 @@ const BUILT: readonly EndpointKey[] = [
   'orderList', 'foodOperat', 'reachStore', 'pickOrder', 'Service', 'reassOrder1', 'foodsList', 'orderNum', 'takeOrderDel',
   'loginByMobile', 'forgetPsd', 'attest', 'get64e5a9b29df28', 'xieyi', 'policy',
   'setStatus', 'saveMaterial', 'cancellation', 'checkCode', 'proofPsd', 'changePsd', 'nextBangding',
-  'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password',
+  'postUserUpdate_pay_password', 'setZfPsd', 'postUserSet_pay_password', 'postUserLogout',
   'delay', 'overtimeLine', 'evaluate', 'feedbackType', 'tickling', 'history',
   'surplus', 'balanceDel', 'storeWithdrawCheck', 'cardList', 'bindAccount', 'cashAdvance',
   'Statistics', 'ranking', 'distancRank', 'onTimeRank',

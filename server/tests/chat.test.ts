@@ -3,8 +3,12 @@ import { io, type Socket } from 'socket.io-client'
 import type { ChatMessage } from '@rider/contract'
 import { DEMO_CUSTOMERS } from '../src/db/seed-chat'
 import { SIGNATURE_TTL_MS } from '../src/chat'
+import { SESSIONS_PER_RIDER } from '../src/db/sessions'
 import { FORWARD_WINDOW_MS } from '../src/plugins/chat'
+import { CHAT_LIMITS } from '../src/plugins/rate-limit'
 import { UNDER_REVIEW, UPLOAD_ADDRESS, call, signIn, startServer, type TestServer } from './helpers'
+import { addRider, type TestRider } from './order-fixtures'
+import { phoneChecked } from './wallet-fixtures'
 
 const [LI, CHEN] = DEMO_CUSTOMERS
 const STRANGER = 99999
@@ -43,6 +47,27 @@ async function history(fields: Record<string, string | number>, as = token): Pro
 async function send(toid: string, content: string, type = 0, as = token) {
   return call(server.app, 'sendContent', { toid, content, type }, { token: as })
 }
+
+// One session stored 13,190 long messages in 10 s before these limits.
+describe('how fast a rider may write', () => {
+  it(`stores ${CHAT_LIMITS.perConversation} a minute to one customer and ${CHAT_LIMITS.perRider} in all, from any session`, async () => {
+    const [li, chen, liu] = DEMO_CUSTOMERS.map((customer) => `user-${customer.user_id}`) as [string, string, string]
+    const other = await signIn(server.app)
+    const codes = async (toid: string, count: number, as = token) => {
+      const replies = []
+      for (let i = 0; i < count; i++) replies.push((await send(toid, `第${i}条`, 0, as)).code)
+      return replies
+    }
+    expect(await codes(li, CHAT_LIMITS.perConversation)).toEqual(Array(CHAT_LIMITS.perConversation).fill(1))
+    expect(await send(li, '再一条', 0, other)).toMatchObject({ code: 0, msg: expect.stringMatching(/^请求过于频繁，请\d+秒后再试$/) })
+    const rest = CHAT_LIMITS.perRider - CHAT_LIMITS.perConversation
+    expect(await codes(chen, rest, other)).toEqual(Array(rest).fill(1))
+    expect(await send(liu, '还有一条')).toMatchObject({ code: 0, msg: '发送太频繁了，请稍后再发' })
+    // The minute passes (the server's clock): the rider writes again.
+    server.clock.now += CHAT_LIMITS.windowMs
+    expect((await send(liu, '过了一分钟')).code).toBe(1)
+  })
+})
 
 describe('conversations and history', () => {
   it('lists the seeded conversations newest first, a picture message as a tag', async () => {
@@ -229,6 +254,43 @@ describe('the chat channel', () => {
     expect(inbox).toEqual([])
   })
 
+  // A signature copied with a session is worth no more than that session.
+  it.each<[string, (rider: TestRider) => Promise<unknown>]>([
+    [
+      'a password change',
+      async (rider) => {
+        phoneChecked(server, rider.id)
+        return call(server.app, 'changePsd', { password: 'abc12345', password_code: 'abc12345', security_code: '' }, { token: rider.token })
+      },
+    ],
+    [
+      'a cancellation',
+      (rider) => {
+        phoneChecked(server, rider.id)
+        return call(server.app, 'cancellation', {}, { token: rider.token, method: 'GET' })
+      },
+    ],
+  ])('after %s the open device is closed and the old signature registers no more', async (_case, end) => {
+    const rider = addRider(server)
+    const own = await credentials(rider.token)
+    const open = await device(own.uid, own.userSig)
+    expect(open.answer).toEqual(['ok'])
+    expect(await end(rider)).toMatchObject({ code: 1 })
+    await until(() => !open.socket.connected)
+    expect((await device(own.uid, own.userSig)).answer).toEqual(['fail'])
+  })
+
+  it('a session dropped past the cap of sessions takes its devices with it, and no others', async () => {
+    const rider = addRider(server)
+    const first = await credentials(rider.token)
+    const oldest = await device(first.uid, first.userSig)
+    const kept = await credentials(server.app.store.sessions.open(rider.id, server.clock.now + 1))
+    const keptDevice = await device(kept.uid, kept.userSig)
+    for (let i = 0; i < SESSIONS_PER_RIDER - 1; i++) server.app.store.sessions.open(rider.id, server.clock.now + 2 + i)
+    await until(() => !oldest.socket.connected)
+    expect(keptDevice.socket.connected).toBe(true)
+  })
+
   /** The console's customer 李女士 writes to the demo rider; the console's answer. */
   async function customerSays(content: string): Promise<unknown> {
     const session = await server.app.inject({ method: 'POST', url: '/console/api/session', payload: { password: 'operator' } })
@@ -289,5 +351,66 @@ describe('the chat channel', () => {
     await new Promise((resolve) => refused.once('connect_error', resolve))
     server.app.chat.start()
     expect((await device(uid, userSig)).answer).toEqual(['ok'])
+  })
+})
+
+// One address once held 20,000 sockets that never registered, and every HTTP request failed.
+describe('what one address and one connection may take of the channel', () => {
+  const LIMITS = { perAddress: 3, registerWithinMs: 300, eventsPerWindow: 5, eventWindowMs: 60_000 }
+  let limited: TestServer
+  let root: string
+  const opened: Socket[] = []
+
+  beforeEach(async () => {
+    limited = await startServer({ chatLimits: LIMITS, maxConnections: 12 })
+    await limited.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = limited.app.server.address()
+    if (address === null || typeof address === 'string') throw new Error('no port')
+    root = `http://127.0.0.1:${address.port}`
+  })
+
+  afterEach(async () => {
+    opened.splice(0).forEach((socket) => socket.close())
+    await limited.close()
+  })
+
+  /** A connection; whether it connected or was refused. */
+  async function connect(): Promise<{ socket: Socket; connected: boolean }> {
+    const socket = io(root, { transports: ['websocket'], reconnection: false, forceNew: true })
+    opened.push(socket)
+    const connected = await new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true))
+      socket.once('connect_error', () => resolve(false))
+    })
+    return { socket, connected }
+  }
+
+  const closed = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve))
+
+  it('holds only so many connections from one address, and frees a place when one closes', async () => {
+    const held = []
+    for (let i = 0; i < LIMITS.perAddress; i++) held.push(await connect())
+    expect(held.map((one) => one.connected)).toEqual([true, true, true])
+    expect((await connect()).connected).toBe(false)
+    held[0]!.socket.close()
+    await expect.poll(() => limited.app.chat.connectionsFrom('127.0.0.1'), { interval: 10 }).toBe(LIMITS.perAddress - 1)
+    expect((await connect()).connected).toBe(true)
+  })
+
+  it('closes a connection that does not register in time', async () => {
+    const { socket } = await connect()
+    expect(await closed(socket)).toBe('io server disconnect')
+  })
+
+  it('closes a registered connection that sends more events than allowed', async () => {
+    const token = await signIn(limited.app)
+    const { uid, userSig } = (await call(limited.app, 'IMAuthenticate', {}, { token })).data as Credentials
+    const { socket } = await connect()
+    const answer = new Promise((resolve) => socket.once('conn', resolve))
+    socket.emit('conn', { uid, userSig })
+    expect(await answer).toEqual(['ok'])
+    const gone = closed(socket)
+    for (let i = 0; i < LIMITS.eventsPerWindow; i++) socket.emit('sendmsg', { uid: 'user-20001', msg: { magid: 0 } })
+    expect(await gone).toBe('io server disconnect')
   })
 })

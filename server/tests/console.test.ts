@@ -65,6 +65,24 @@ describe('signing in to the console', () => {
     expect((await consoleCall('GET', '/session', undefined, cookie.split(';')[0])).json()).toEqual({ signedIn: true })
   })
 
+  it.each([
+    ['over https (as a trusted proxy says)', 'https', '; Secure'],
+    ['over plain http', 'http', ''],
+  ])('sends the cookie %s with Secure only there', async (_case, proto, secure) => {
+    const proxied = await startServer({ operatorPassword: 'secret-pass', trustProxy: '127.0.0.1' })
+    try {
+      const response = await proxied.app.inject({
+        method: 'POST',
+        url: '/console/api/session',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': proto },
+        payload: JSON.stringify({ password: 'secret-pass' }),
+      })
+      expect(String(response.headers['set-cookie']).endsWith(`Max-Age=${8 * 3600}${secure}`)).toBe(true)
+    } finally {
+      await proxied.close()
+    }
+  })
+
   it('ends the session on sign-out', async () => {
     const cookie = await operatorCookie()
     await consoleCall('DELETE', '/session', undefined, cookie)

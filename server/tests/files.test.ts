@@ -1,8 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UPLOAD_MAX_BYTES } from '../src/routes/files'
-import { signIn, startServer, type TestServer } from './helpers'
+import { UNUSED_UPLOAD_MS } from '../src/plugins/upload-sweep'
+import { UPLOAD_MAX_BYTES, UPLOAD_QUOTA_BYTES, UPLOADS_PER_MINUTE } from '../src/routes/files'
+import { call, signIn, startServer, type TestServer } from './helpers'
+import { addRider } from './order-fixtures'
 
 // Written out: the app's upload setting names this address, whatever the contract's parts say.
 const UPLOAD = '/api/v1/5d5fa8984f0c2'
@@ -31,8 +34,10 @@ interface Part {
   data: Buffer
 }
 
+const BOUNDARY = '----rider-test-boundary'
+
 function upload(parts: Part[], headers: Record<string, string> = { 'user-token': token }) {
-  const boundary = '----rider-test-boundary'
+  const boundary = BOUNDARY
   const body = Buffer.concat([
     ...parts.flatMap((part) => [
       Buffer.from(
@@ -147,5 +152,70 @@ describe('serving uploads', () => {
     const response = await server.app.inject({ url })
     expect(response.statusCode).toBeGreaterThanOrEqual(400)
     expect(response.body).not.toContain('SQLite')
+  })
+})
+
+// Ten parallel requests of 9 × 5 MB from one session once wrote 5.5 GB in 15 s, and nothing removed them.
+describe('what one rider may upload', () => {
+  const pathsOf = (response: { json(): unknown }) => ((response.json() as { data: { path: string }[] | null }).data ?? []).map((one) => one.path)
+  const onDisk = (path: string) => existsSync(join(server.dataDir, 'upload', path))
+
+  it('takes one upload of a rider at a time', async () => {
+    const rider = addRider(server)
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.app.server.address()
+    if (address === null || typeof address === 'string') throw new Error('no port')
+    // The first upload's body comes slowly, as from a phone on a bad network.
+    const first = request({ host: '127.0.0.1', port: address.port, method: 'POST', path: UPLOAD, headers: {
+      'user-token': rider.token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    } })
+    const answered = new Promise<string>((resolve) => first.on('response', (response) => {
+      let body = ''
+      response.on('data', (chunk: Buffer) => void (body += chunk.toString()))
+      response.on('end', () => resolve(body))
+    }))
+    first.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    first.write(PNG)
+    // Its file is being written to disk as it arrives.
+    await expect.poll(() => readdirSync(join(server.dataDir, 'upload')).some((name) => name.startsWith('.incoming-')), { interval: 20 }).toBe(true)
+    expect((await upload([{ filename: 'b.png', data: PNG }], { 'user-token': rider.token })).json()).toEqual({
+      code: 0,
+      msg: '上一张图片还在上传，请稍候',
+      data: null,
+    })
+    first.end(`\r\n--${BOUNDARY}--\r\n`)
+    expect(JSON.parse(await answered)).toMatchObject({ code: 1 })
+  })
+
+  it(`takes ${UPLOADS_PER_MINUTE} files a minute, then none until the minute has passed`, async () => {
+    const rider = addRider(server)
+    const send = () => upload([{ filename: 'a.png', data: PNG }], { 'user-token': rider.token })
+    for (let i = 0; i < UPLOADS_PER_MINUTE; i++) expect((await send()).json()).toMatchObject({ code: 1 })
+    expect((await send()).json()).toEqual({ code: 0, msg: '上传太频繁了，请稍后再试', data: null })
+    server.clock.now += 60_000
+    expect((await send()).json()).toMatchObject({ code: 1 })
+  })
+
+  it('refuses a file past the rider\'s quota and keeps nothing of it', async () => {
+    const rider = addRider(server)
+    server.app.store.uploads.record('20250601/00000000000000000000000000000001.png', rider.id, server.clock.now, UPLOAD_QUOTA_BYTES - 4)
+    const before = stored().length
+    expect((await upload([{ filename: 'a.png', data: PNG }], { 'user-token': rider.token })).json()).toEqual({
+      code: 0,
+      msg: '您上传的图片已超过100MB，请稍后再试',
+      data: null,
+    })
+    expect(stored()).toHaveLength(before)
+  })
+
+  it('removes after a day the uploads no record holds, and keeps the used and the young', async () => {
+    const rider = addRider(server)
+    const [unused, avatar] = pathsOf(await upload([{ filename: 'a.png', data: PNG }, { filename: 'b.png', data: PNG }], { 'user-token': rider.token }))
+    expect(await call(server.app, 'saveMaterial', { head_img: avatar! }, { token: rider.token, method: 'GET' })).toMatchObject({ code: 1 })
+    server.clock.now += UNUSED_UPLOAD_MS + 1
+    const [young] = pathsOf(await upload([{ filename: 'c.png', data: PNG }], { 'user-token': rider.token }))
+    await server.app.sweepUploads()
+    expect([unused, avatar, young].map((path) => onDisk(path!))).toEqual([false, true, true])
+    expect([unused, avatar, young].map((path) => server.app.store.uploads.isOwnedBy(path!, rider.id))).toEqual([false, true, true])
   })
 })

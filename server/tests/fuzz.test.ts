@@ -7,7 +7,7 @@ import { fuzzRequest, knownValues, send } from './fuzz-inputs'
 import { Judge } from './fuzz-judge'
 import { mutatedRequest, type Baseline } from './fuzz-mutations'
 import { KAIFENG, addOrder, addRider, freshCity, hold } from './order-fixtures'
-import { moneyRider, PAY_PASSWORD } from './wallet-fixtures'
+import { moneyRider, PAY_PASSWORD, phoneChecked } from './wallet-fixtures'
 
 let server: TestServer
 
@@ -87,6 +87,8 @@ describe('working requests with one field made worse', () => {
     `${MUTATIONS} of them, seeded, are judged as the generated ones`,
     async () => {
       const rider = moneyRider(server)
+      // Bindings each spend a phone check; enough for the mutations to get past it.
+      phoneChecked(server, rider.id, 400)
       const city = freshCity()
       const order = addOrder(server, { city })
       hold(server, order, rider.id, ['arrive', 'pickUp'])

@@ -57,6 +57,14 @@ describe('security headers of a server on the page origin', () => {
     expect(headers['referrer-policy']).toBe('no-referrer')
   })
 
+  it.each([
+    ['an endpoint\'s reply', apiAddress('aboutUs')],
+    ['an expired session\'s reply', apiAddress('getRiderMsg')],
+    ['an address of the API that does not exist', '/api/v1/0000000000000'],
+  ])('%s is kept by no cache', async (_name, url) => {
+    expect((await headersOf(server, url))['cache-control']).toBe('no-store')
+  })
+
   it('lets the app run only its own scripts, with no inline script and no eval', async () => {
     const directives = policy((await headersOf(server, '/'))['content-security-policy'])
     expect(directives.get('default-src')).toEqual(["'self'"])

@@ -78,7 +78,25 @@ describe('loginByMobile (registration)', () => {
     const wrong = code === '1234' ? '4321' : '1234'
     expect(await register({ mobile: UNKNOWN_PHONE, code: wrong, password: 'abc123' })).toEqual(WRONG_CODE)
     expect((await register({ mobile: UNKNOWN_PHONE, code, password: 'abc123' })).code).toBe(1)
-    expect(await register({ mobile: UNKNOWN_PHONE, code, password: 'abc123' })).toEqual({ code: 0, msg: '该手机号已注册', data: null })
+    expect(await register({ mobile: UNKNOWN_PHONE, code, password: 'abc123' })).toEqual(WRONG_CODE)
+  })
+
+  // Without a code nobody learns which phones are riders': a registered phone answers as any other.
+  it('answers a guessed code for a registered phone as for an unregistered one', async () => {
+    const guess = { code: '1234', password: 'abc123' }
+    expect(await register({ ...guess, mobile: DEMO.mobile })).toEqual(await register({ ...guess, mobile: UNKNOWN_PHONE }))
+    expect(await register({ ...guess, mobile: DEMO.mobile })).toEqual(WRONG_CODE)
+  })
+
+  it.each([
+    ['zh', '该手机号已注册'],
+    ['wy', 'بۇ تېلېفون نومۇرى ئاللىقاچان تىزىملىتىلغان'],
+  ])('says the phone is registered only after a valid code (%s)', async (lang, msg) => {
+    const code = await freshCode(UNKNOWN_PHONE, 1)
+    // Registered meanwhile by another way.
+    server.app.store.riders.create({ mobile: UNKNOWN_PHONE }, server.clock.now)
+    const reply = await call(server.app, 'loginByMobile', { mobile: UNKNOWN_PHONE, code, password: 'abc123' }, { lang })
+    expect(reply).toEqual({ code: 0, msg, data: null })
   })
 
   it('refuses a code replaced by a newer one, one of another purpose and one that has expired', async () => {
@@ -100,7 +118,6 @@ describe('loginByMobile (registration)', () => {
   })
 
   it.each([
-    ['a registered phone', { mobile: DEMO.mobile, code: '1234', password: 'abc123' }, '该手机号已注册'],
     ['a malformed phone', { mobile: '11800000000', code: '1234', password: 'abc123' }, '手机号格式不正确'],
     ['no code', { mobile: UNKNOWN_PHONE, code: '', password: 'abc123' }, '请输入验证码'],
     ['a code of letters', { mobile: UNKNOWN_PHONE, code: 'abcd', password: 'abc123' }, '验证码错误或已失效'],
@@ -109,10 +126,6 @@ describe('loginByMobile (registration)', () => {
     expect(await register(fields)).toEqual({ code: 0, msg, data: null })
   })
 
-  it('answers in Uyghur for lang "wy"', async () => {
-    const reply = await call(server.app, 'loginByMobile', { mobile: DEMO.mobile, code: '1234', password: 'abc123' }, { lang: 'wy' })
-    expect(reply.msg).toBe('بۇ تېلېفون نومۇرى ئاللىقاچان تىزىملىتىلغان')
-  })
 })
 
 describe('forgetPsd (password recovery)', () => {

@@ -176,12 +176,14 @@ describe('the pictures of a submission', () => {
   it("accepts this server's own address of an upload and stores the path", async () => {
     const { account, form } = await applicant()
     const hold = await uploadPicture(server.app, account.token)
-    const addressed = {
+    const at = (host: string) => ({
       ...form,
-      id_front: `http://rider.example:8097/upload/${form.id_front}`,
-      id_hold: `https://rider.example:8097/upload/${hold}`,
-    }
-    expect((await attest(server.app, account.token, addressed, { host: 'rider.example:8097' })).code).toBe(1)
+      id_front: `http://${host}/upload/${form.id_front}`,
+      id_hold: `https://${host}/upload/${hold}`,
+    })
+    // A Host header does not make another name this server's.
+    expect((await attest(server.app, account.token, at('attacker.example'), { host: 'attacker.example' })).code).toBe(0)
+    expect((await attest(server.app, account.token, at('127.0.0.1:8097'), { host: '127.0.0.1:8097' })).code).toBe(1)
     expect(await record(account.token)).toMatchObject({ id_front: form.id_front, id_hold: hold })
   })
 

@@ -5,7 +5,7 @@ import { digest } from './fuzz-inputs'
 import { formOf, newAccount, uploadPicture, type Form } from './onboarding-fixtures'
 import { KAIFENG, addOrder, freshCity, hold } from './order-fixtures'
 import { ownerRows } from './other-riders-fixtures'
-import { moneyRider, PAY_PASSWORD } from './wallet-fixtures'
+import { moneyRider, PAY_PASSWORD, phoneChecked } from './wallet-fixtures'
 
 let server: TestServer
 
@@ -73,7 +73,12 @@ interface Case {
 
 /** A new asker and the fields its request starts from. */
 async function askerFor(one: Case): Promise<{ token: string; form: Form }> {
-  if (!one.verifying) return { token: moneyRider(server).token, form: {} }
+  if (!one.verifying) {
+    // With the phone check a binding needs, so that the binding meets the id and not that check.
+    const rider = moneyRider(server)
+    phoneChecked(server, rider.id)
+    return { token: rider.token, form: {} }
+  }
   const account = newAccount(server)
   return { token: account.token, form: await formOf(server.app, account) }
 }

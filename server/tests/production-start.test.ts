@@ -81,7 +81,34 @@ async function solvedCaptcha(started: Started): Promise<{ captcha: string; times
   }
 }
 
+/** `npm start` with settings it must refuse: the exit code and what it said. */
+async function refusedStart(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  dir = mkdtempSync(join(tmpdir(), 'rider-start-'))
+  const refused = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: String(await freePort()), DATA_DIR: join(dir, 'data'), APP_DIR: join(dir, 'no-app'), OPERATOR_PASSWORD: '', ...env },
+  })
+  child = refused
+  let output = ''
+  refused.stdout.on('data', (chunk: Buffer) => void (output += chunk.toString()))
+  refused.stderr.on('data', (chunk: Buffer) => void (output += chunk.toString()))
+  const code = await new Promise<number | null>((resolve) => refused.once('exit', resolve))
+  return { code, output }
+}
+
 describe('a production start', () => {
+  // The built-in secrets are printed in the README: a production server never runs on them.
+  it.each([
+    ['no operator password', { MODE: 'production' }, 'OPERATOR_PASSWORD'],
+    ['the built-in operator password', { MODE: 'production', OPERATOR_PASSWORD: 'operator' }, 'OPERATOR_PASSWORD'],
+    ['the built-in demo password', { MODE: 'production', OPERATOR_PASSWORD: 'op-secret-1', DEMO_PASSWORD: 'rider123' }, 'DEMO_PASSWORD'],
+  ])('is refused with %s', async (_case, env, named) => {
+    const { code, output } = await refusedStart(env)
+    expect(code).toBe(1)
+    expect(output).toContain(named)
+    expect(output).not.toContain('Rider app:')
+  })
+
   it('has no demo rider and writes an SMS code nowhere', async () => {
     const started = await start({ MODE: 'production', OPERATOR_PASSWORD: 'op-secret-1' })
     expect((await post(started.base, 'psdLogin', DEMO)).msg).toBe('手机号或密码错误')

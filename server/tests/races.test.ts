@@ -13,7 +13,7 @@ let origin: string
 
 beforeAll(async () => {
   // Enough hash slots that concurrent withdrawals race on the balance, not on the crowd rule.
-  server = await startServer({ passwordHashSlots: 64 })
+  server = await startServer()
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   origin = originOf(server.app.server.address())
 })
@@ -232,7 +232,8 @@ describe('chat sends at once', () => {
   it('store every message once, each sender\'s in the order it sent them', async () => {
     const { chat } = server.app.store
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 2, max: 8 }), fc.integer({ min: 1, max: 12 }), async (senders, each) => {
+      // Within what a rider may store to one customer in a minute (15).
+      fc.asyncProperty(fc.integer({ min: 2, max: 5 }), fc.integer({ min: 1, max: 3 }), async (senders, each) => {
         const rider = addRider(server)
         const customer = 30_000 + rider.id
         chat.putCustomer({ user_id: customer, nickname: '测试顾客', head_img: '' })

@@ -11,6 +11,16 @@ const DAY = 24 * 3600_000
 const answerTo = async (token: string): Promise<number> => Number((await call(server.app, 'getRiderMsg', {}, { token })).code)
 
 describe('sessions', () => {
+  // A copied token must not outlive the sign-out it was copied before.
+  it('end on the server at sign-out, and only the one signed out', async () => {
+    server = await startServer()
+    const phone = await signIn(server.app)
+    const tablet = await signIn(server.app)
+    expect(await call(server.app, 'postUserLogout', {}, { token: phone })).toMatchObject({ code: 1, msg: '已退出登录' })
+    expect([await answerTo(phone), await answerTo(tablet)]).toEqual([-201, 1])
+    expect(await call(server.app, 'postUserLogout', {}, { token: phone })).toMatchObject({ code: -201 })
+  })
+
   it.each([
     ['by default', {}, 30],
     ['with a setting of 7 days', { sessionIdleDays: 7 }, 7],

@@ -29,15 +29,16 @@ function shelve(version: string, change: Partial<UpdateManifest> = {}): void {
   writeFileSync(join(dir, `${version}.rpkg`), packageOf(version, change))
 }
 
+// The Host header is a stranger's: the package address comes from the configured server root all the same.
 async function ask(version: string): Promise<unknown> {
-  const reply = await server.app.inject({ method: 'POST', url: apiAddress('publicUpdateAPP'), payload: { version, type: '1' }, headers: { host: 'rider.example' } })
+  const reply = await server.app.inject({ method: 'POST', url: apiAddress('publicUpdateAPP'), payload: { version, type: '1' }, headers: { host: 'attacker.example' } })
   return reply.json()
 }
 
 const download = (file: string) => server.app.inject({ method: 'GET', url: `/updates/${file}` })
 
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({ contentSources: { serverRoot: 'http://rider.example' } })
 })
 
 afterEach(async () => {

@@ -1,4 +1,6 @@
 import type { Page } from '@rider/contract'
+import { PHONE_CHECK_PURPOSE } from '../src/routes/auth'
+import { PROOF_TTL_MS } from '../src/routes/account'
 import { hashPasswordSync } from '../src/security'
 import { call, type TestServer } from './helpers'
 import { addRider, type TestRider } from './order-fixtures'
@@ -12,11 +14,13 @@ export interface Money {
   /** Bind an Alipay account (default) or none. */
   alipay?: boolean
   payPassword?: boolean
+  /** The verified real name. Default 测试, the name on the Alipay account. */
+  realName?: string
 }
 
 /** A signed-in rider with a balance, an Alipay account and a payment password, as wanted. */
 export function moneyRider(server: TestServer, wanted: Money = {}): TestRider {
-  const rider = addRider(server)
+  const rider = addRider(server, { real_name: wanted.realName ?? '测试' })
   const { wallet, riders } = server.app.store
   const fen = Math.round(Number(wanted.balance ?? '100.00') * 100)
   if (fen > 0) wallet.book(rider.id, 'credit', fen, server.clock.now, { zh: '测试入账', wy: '' })
@@ -25,6 +29,13 @@ export function moneyRider(server: TestServer, wanted: Money = {}): TestRider {
   }
   if (wanted.payPassword ?? true) riders.setPayPassword(rider.id, PAY_HASH)
   return rider
+}
+
+/** What a passed phone check of the settings screens leaves behind, `times` over. */
+export function phoneChecked(server: TestServer, riderId: number, times = 1): void {
+  const { riders, proofs } = server.app.store
+  const mobile = riders.byId(riderId)!.mobile
+  for (let i = 0; i < times; i++) proofs.record(riderId, PHONE_CHECK_PURPOSE, mobile, server.clock.now, PROOF_TTL_MS)
 }
 
 export interface Summary {

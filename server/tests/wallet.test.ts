@@ -5,12 +5,12 @@ import { chinaTime } from '../src/time'
 import { PAY_PASSWORD as PAY_PASSWORD_RULE } from '../src/routes/wallet'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { addOrder, freshCity, hold } from './order-fixtures'
-import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, surplus, withdraw } from './wallet-fixtures'
+import { allRecords, fenTotal, moneyRider, PAY_PASSWORD, phoneChecked, surplus, withdraw } from './wallet-fixtures'
 
 let server: TestServer
 
 beforeEach(async () => {
-  server = await startServer({ passwordHashSlots: 8 })
+  server = await startServer()
 })
 
 afterEach(async () => {
@@ -135,7 +135,8 @@ describe('bindAccount', () => {
     ['an Alipay phone', { ...ALIPAY, account_id: '13912345678' }],
     ['a Uyghur name', { ...ALIPAY, true_name: 'ئەخمەت' }],
   ])('binds %s and reports it back', async (_case, fields) => {
-    const rider = moneyRider(server, { alipay: false })
+    const rider = moneyRider(server, { alipay: false, realName: fields.true_name })
+    phoneChecked(server, rider.id)
     expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toEqual({ code: 1, msg: '绑定成功', data: null })
     const back = await call(server.app, 'storeWithdrawCheck', { account_type: fields.account_type }, { token: rider.token })
     expect(back.data).toMatchObject({ true_name: fields.true_name, account_id: fields.account_id })
@@ -152,9 +153,30 @@ describe('bindAccount', () => {
     ['an Alipay account that is neither phone nor e-mail', { ...ALIPAY, account_id: 'wang' }, '支付宝账号须为手机号或邮箱'],
     ['a WeChat account', { account_type: 1, true_name: '王建国' }, '微信收款账户由平台绑定，请联系客服'],
   ])('refuses %s', async (_case, fields, msg) => {
-    const rider = moneyRider(server, { alipay: false })
+    const rider = moneyRider(server, { alipay: false, realName: '王建国' })
+    phoneChecked(server, rider.id)
     expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toMatchObject({ code: 0, msg })
     expect(server.app.store.wallet.accounts(rider.id)).toEqual([])
+  })
+
+  // A copied session must not point the rider's money at the copier's account.
+  it.each([
+    ['without a phone check', 0, BANK, '请先验证当前绑定的手机号'],
+    ['under a holder name other than the verified one', 1, { ...BANK, true_name: '攻击者' }, '收款人姓名须与实名认证的姓名一致'],
+    ['a change of an Alipay account under another name', 1, { ...ALIPAY, true_name: '攻击者', account_id: 'thief@example.com' }, '收款人姓名须与实名认证的姓名一致'],
+  ])('refuses a binding %s', async (_case, checks, fields, msg) => {
+    const rider = moneyRider(server, { realName: '王建国' })
+    const before = server.app.store.wallet.accounts(rider.id)
+    phoneChecked(server, rider.id, checks)
+    expect(await call(server.app, 'bindAccount', fields, { token: rider.token })).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
+    expect(server.app.store.wallet.accounts(rider.id)).toEqual(before)
+  })
+
+  it('spends one phone check per binding', async () => {
+    const rider = moneyRider(server, { alipay: false, realName: '王建国' })
+    phoneChecked(server, rider.id)
+    expect(await call(server.app, 'bindAccount', BANK, { token: rider.token })).toMatchObject({ code: 1 })
+    expect(await call(server.app, 'bindAccount', ALIPAY, { token: rider.token })).toMatchObject({ code: 0, msg: expect.stringContaining('请先验证') })
   })
 })
 
@@ -212,9 +234,10 @@ describe('cashAdvance', () => {
   })
 
   it('uses up no try while the server is too crowded to judge one', async () => {
+    // A deadline no hash can meet: every one is given up.
+    await server.close()
+    server = await startServer({ passwordHashSlots: 1, passwordHashDeadlineMs: 1 })
     const rider = moneyRider(server)
-    const taken = Array.from({ length: 8 }, () => server.app.hashSlots.run(() => new Promise<void>(() => undefined)))
-    expect(taken.every((slot) => slot !== undefined)).toBe(true)
     expect(await withdraw(server, rider.token, { pay_password: '000000' })).toMatchObject({ code: 0, msg: '服务器太拥挤了~请您稍后重试' })
     expect(server.app.store.attempts.count(PAY_PASSWORD_RULE, String(rider.id), server.clock.now)).toBe(0)
   })
@@ -246,6 +269,19 @@ describe('cashAdvance', () => {
     expect((await surplus(server, rider.token)).can_withdraw_money).toBe('9.00')
   })
 
+  // A retry with its request id gets the first answer (above); the id with other fields is another withdrawal.
+  it.each([
+    ['another amount', { money: '50' }, { code: 0, msg: '该提现请求已用于另一笔提现，请返回重新提交' }],
+    ['another account kind', { type: 3 }, { code: 0, msg: '该提现请求已用于另一笔提现，请返回重新提交' }],
+  ])('a request id used again with %s', async (_case, changed, answer) => {
+    const rider = moneyRider(server)
+    server.app.store.wallet.putAccount(rider.id, { account_type: 3, true_name: '测试', account_id: '6222020200112233445', bank: '中国工商银行', bank_name: '郑州分行营业部', qrcode: '' }, server.clock.now)
+    const first = { money: '5', request_id: 'request-0001' }
+    expect(await withdraw(server, rider.token, first)).toMatchObject({ code: 1, data: { money: '5.00' } })
+    expect(await withdraw(server, rider.token, { ...first, ...changed })).toMatchObject(answer)
+    expect((await surplus(server, rider.token)).can_withdraw_money).toBe('95.00')
+  })
+
   it('takes from the own balance only: another rider\'s token moves that rider\'s money', async () => {
     const rich = moneyRider(server, { balance: '500.00' })
     const poor = moneyRider(server, { balance: '10.00' })
@@ -257,6 +293,7 @@ describe('cashAdvance', () => {
 describe('setZfPsd', () => {
   it('sets six digits once; the rider record shows only a marker', async () => {
     const rider = moneyRider(server, { payPassword: false })
+    phoneChecked(server, rider.id)
     const set = (value: string) => call(server.app, 'setZfPsd', { pwd_paypass: value, new_paypass: value, type: 1 }, { token: rider.token })
     expect(await set('12a456')).toMatchObject({ code: 0, msg: '提现密码须为6位数字' })
     expect(await set('246810')).toMatchObject({ code: 1, msg: '提现密码设置成功' })

@@ -20,9 +20,9 @@ export function directUrl(path: EndpointPath): string {
 }
 
 /**
- * A request made without a session (the verification form has only the token of its query), so
- * not through the shared client: its headers, its expired-session rule and its status toasts are
- * all about a session. Resolves with the envelope, or `undefined` when none arrived; the rider is
+ * A request made without a session (the verification form has only the token of its query), or
+ * for one that is ending (the sign-out), so not through the shared client: its headers, its
+ * expired-session rule and its status toasts are all about a session. Resolves with the envelope, or `undefined` when none arrived; the rider is
  * shown nothing unless the request says `tell`.
  */
 export async function directRequest<T>(request: DirectRequest): Promise<Envelope<T> | undefined> {

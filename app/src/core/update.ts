@@ -93,21 +93,25 @@ async function installUpdate(offer: UpdateOffer, installed: string, verifier: Ve
   return 'restarted'
 }
 
-/** The full Android package, handed to the phone's installer, which checks its signature itself. */
-async function installFullPackage(url: string): Promise<void> {
+/**
+ * The full Android package goes only to the phone's download, where the phone's installer checks its
+ * signature itself. It is never installed into the app: whatever that address serves (an update
+ * package signed by anyone, say) would otherwise run here unverified.
+ */
+async function saveFullPackage(url: string): Promise<void> {
   const { files, app, log } = usePlatform()
   const download = await files.download(url).catch(() => undefined)
   if (download?.statusCode !== 200) {
     log.warn('the full package could not be downloaded', download?.statusCode ?? download?.errMsg)
     return
   }
-  await app.install(download.tempFilePath, { force: false }).catch((error: unknown) => log.warn('the full package was not installed', error))
+  await app.saveDownload(download.tempFilePath).catch((error: unknown) => log.warn('the full package was not handed to the download', error))
 }
 
 async function fallback(offer: UpdateOffer, trigger: UpdateTrigger): Promise<void> {
   const { system, app, log } = usePlatform()
   const info = await system.info().catch(() => undefined)
-  if (info?.platform === 'android' && offer.version_apk_url !== '') return installFullPackage(offer.version_apk_url)
+  if (info?.platform === 'android' && offer.version_apk_url !== '') return saveFullPackage(offer.version_apk_url)
   // Only the launch check sends the rider to the store.
   if (trigger === 'manual') return
   if (STORE_URL === '') {

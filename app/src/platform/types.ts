@@ -257,8 +257,14 @@ export interface InstallOptions {
 export interface AppService {
   /** The installed package's version name. */
   version(): Promise<string>
-  /** Installs a downloaded package; rejects when it cannot. */
+  /** Installs a downloaded update package into the app; rejects when it cannot, or when the file is none. */
   install(filePath: string, options: InstallOptions): Promise<void>
+  /**
+   * Hands a downloaded file (the full Android package) to the phone's own download, from where the
+   * phone's installer, which checks the package's signature itself, may take it. Nothing of it
+   * enters the app.
+   */
+  saveDownload(filePath: string): Promise<void>
   /** Starts the app again from its entry page. */
   restart(): void
   /** Leaves the app (the back key on a root page). */

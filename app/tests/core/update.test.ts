@@ -37,6 +37,7 @@ function outcome() {
     toasts: platform.toastTexts(),
     downloads: platform.downloads,
     installs: platform.installs.length,
+    saved: platform.savedDownloads.length,
     restarts: platform.restarts,
     opened: platform.openedUrls,
   }
@@ -62,7 +63,7 @@ describe('asking for a newer version', () => {
   ])('%s: no download, toasts %j', async (_case, reply, trigger, toasts) => {
     phone('android', reply)
     await checkForUpdate(trigger)
-    expect(outcome()).toEqual({ toasts, downloads: [], installs: 0, restarts: 0, opened: [] })
+    expect(outcome()).toEqual({ toasts, downloads: [], installs: 0, saved: 0, restarts: 0, opened: [] })
   })
 })
 
@@ -71,7 +72,7 @@ describe('an offered update', () => {
     phone()
     app.platform.downloadReplies.set(PACKAGE, { status: 200, bytes: updatePackage() })
     await updateApp()
-    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [PACKAGE], installs: 1, restarts: 1, opened: [] })
+    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [PACKAGE], installs: 1, saved: 0, restarts: 1, opened: [] })
     expect(app.platform.installs[0]?.force).toBe(false)
     expect(app.platform.discarded).toEqual([app.platform.installs[0]?.filePath])
   })
@@ -83,7 +84,7 @@ describe('an offered update', () => {
     phone('ios', offer(APK))
     app.platform.downloadReplies.set(PACKAGE, { status: 200, bytes: updatePackage({ key: stranger }) })
     await checkForUpdate(trigger)
-    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [PACKAGE], installs: 0, restarts: 0, opened: [] })
+    expect(outcome()).toEqual({ toasts: [ANNOUNCED], downloads: [PACKAGE], installs: 0, saved: 0, restarts: 0, opened: [] })
     expect(app.platform.discarded).toHaveLength(1)
     expect(app.platform.logs.map((entry) => String(entry.args[0]))).toContain('update package refused: the signature does not match the configured key')
   })
@@ -107,28 +108,34 @@ interface Case {
   /** The update package's download status, or "install fails" after a good one. */
   pkg: number | 'install fails'
   apkStatus?: number
+  /** What the full package's address serves: an APK, or an update package signed by a stranger. */
+  apkBytes?: 'apk' | 'stranger'
 }
 
 describe('when the update package cannot be used', () => {
-  it.each<[string, Case, { downloads: string[]; installs: number; opened: string[] }]>([
-    ['launch, Android, status 400, a full package', { trigger: 'launch', system: 'android', apk: APK, pkg: 400, apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 1, opened: [] }],
-    ['launch, Android, install fails, a full package', { trigger: 'launch', system: 'android', apk: APK, pkg: 'install fails', apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 2, opened: [] }],
-    ['launch, Android, status 400, the full package answers 404', { trigger: 'launch', system: 'android', apk: APK, pkg: 400, apkStatus: 404 }, { downloads: [PACKAGE, APK], installs: 0, opened: [] }],
-    ['launch, Android, status 400, no full package', { trigger: 'launch', system: 'android', apk: '', pkg: 400 }, { downloads: [PACKAGE], installs: 0, opened: ['https://store.example/rider'] }],
-    ['launch, iOS, install fails', { trigger: 'launch', system: 'ios', apk: APK, pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, opened: ['https://store.example/rider'] }],
-    ['launch, status 404', { trigger: 'launch', system: 'android', apk: APK, pkg: 404 }, { downloads: [PACKAGE], installs: 0, opened: [] }],
-    ['launch, status 500', { trigger: 'launch', system: 'ios', apk: '', pkg: 500 }, { downloads: [PACKAGE], installs: 0, opened: [] }],
-    ['settings, Android, status 400, a full package', { trigger: 'manual', system: 'android', apk: APK, pkg: 400, apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 1, opened: [] }],
-    ['settings, Android, install fails, no full package', { trigger: 'manual', system: 'android', apk: '', pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, opened: [] }],
-    ['settings, iOS, install fails', { trigger: 'manual', system: 'ios', apk: APK, pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, opened: [] }],
-    ['settings, status 404', { trigger: 'manual', system: 'android', apk: APK, pkg: 404 }, { downloads: [PACKAGE], installs: 0, opened: [] }],
+  // The full package is only ever handed to the phone's download (`saved`), never installed into the app.
+  it.each<[string, Case, { downloads: string[]; installs: number; saved: number; opened: string[] }]>([
+    ['launch, Android, status 400, a full package', { trigger: 'launch', system: 'android', apk: APK, pkg: 400, apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 0, saved: 1, opened: [] }],
+    ['launch, Android, install fails, a full package', { trigger: 'launch', system: 'android', apk: APK, pkg: 'install fails', apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 1, saved: 1, opened: [] }],
+    ['launch, Android, status 400, the full package answers 404', { trigger: 'launch', system: 'android', apk: APK, pkg: 400, apkStatus: 404 }, { downloads: [PACKAGE, APK], installs: 0, saved: 0, opened: [] }],
+    ['launch, Android, status 400, no full package', { trigger: 'launch', system: 'android', apk: '', pkg: 400 }, { downloads: [PACKAGE], installs: 0, saved: 0, opened: ['https://store.example/rider'] }],
+    ['launch, iOS, install fails', { trigger: 'launch', system: 'ios', apk: APK, pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, saved: 0, opened: ['https://store.example/rider'] }],
+    ['launch, status 404', { trigger: 'launch', system: 'android', apk: APK, pkg: 404 }, { downloads: [PACKAGE], installs: 0, saved: 0, opened: [] }],
+    ['launch, status 500', { trigger: 'launch', system: 'ios', apk: '', pkg: 500 }, { downloads: [PACKAGE], installs: 0, saved: 0, opened: [] }],
+    ['settings, Android, status 400, a full package', { trigger: 'manual', system: 'android', apk: APK, pkg: 400, apkStatus: 200 }, { downloads: [PACKAGE, APK], installs: 0, saved: 1, opened: [] }],
+    ['settings, Android, install fails, no full package', { trigger: 'manual', system: 'android', apk: '', pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, saved: 0, opened: [] }],
+    ['settings, iOS, install fails', { trigger: 'manual', system: 'ios', apk: APK, pkg: 'install fails' }, { downloads: [PACKAGE], installs: 1, saved: 0, opened: [] }],
+    ['settings, status 404', { trigger: 'manual', system: 'android', apk: APK, pkg: 404 }, { downloads: [PACKAGE], installs: 0, saved: 0, opened: [] }],
+    // What the issue found installed: the full package's address serving an update package signed by a stranger.
+    ['launch, Android, status 400, a stranger\'s update package as the full package', { trigger: 'launch', system: 'android', apk: APK, pkg: 400, apkStatus: 200, apkBytes: 'stranger' }, { downloads: [PACKAGE, APK], installs: 0, saved: 1, opened: [] }],
   ])('%s', async (_case, given, expected) => {
     phone(given.system, offer(given.apk))
     const good = given.pkg === 'install fails'
     app.platform.downloadReplies.set(PACKAGE, good ? { status: 200, bytes: updatePackage() } : { status: given.pkg as number })
-    // Only the update package fails to install; the full package goes to the phone's installer.
+    // Only the update package fails to install.
     app.platform.installFails = (path) => good && path === 'download://1'
-    if (given.apkStatus !== undefined) app.platform.downloadReplies.set(APK, { status: given.apkStatus, bytes: new TextEncoder().encode('PK apk') })
+    const apkBytes = given.apkBytes === 'stranger' ? updatePackage({ key: stranger }) : new TextEncoder().encode('PK apk')
+    if (given.apkStatus !== undefined) app.platform.downloadReplies.set(APK, { status: given.apkStatus, bytes: apkBytes })
     await checkForUpdate(given.trigger)
     expect(outcome()).toEqual({ toasts: [ANNOUNCED], restarts: 0, ...expected })
   })
@@ -154,6 +161,6 @@ describe('a page that cannot check signatures', () => {
     } finally {
       vi.unstubAllGlobals()
     }
-    expect(outcome()).toEqual({ toasts, downloads: [], installs: 0, restarts: 0, opened: [] })
+    expect(outcome()).toEqual({ toasts, downloads: [], installs: 0, saved: 0, restarts: 0, opened: [] })
   })
 })

@@ -152,6 +152,44 @@ describe('signing in', () => {
   })
 })
 
+// Past many failures of a phone the server asks for the captcha instead of locking the rider out.
+describe('a sign-in the server asks a captcha for', () => {
+  it.each([
+    ['password', (login: Login): void => void (login.state.m_password = 'abc123'), 'psdLogin', { password: 'abc123' }],
+    [
+      'code',
+      (login: Login): void => {
+        login.changeCut()
+        login.state.verifCode = '1234'
+      },
+      'codeLogin',
+      { code: '1234' },
+    ],
+  ] as const)('by %s opens the captcha, and its answer sends the same sign-in with it', async (_case, fill, key, secret) => {
+    const login = await openLogin()
+    login.state.m_phone = '13800000000'
+    fill(login)
+    app.platform.server.on(key, fail('该手机号登录失败次数较多，请先完成图形验证', 2))
+    await login.login_all()
+    expect(toasts()).toEqual(['该手机号登录失败次数较多，请先完成图形验证'])
+    expect(login.signInCaptcha.state.showCalc).toBe(true)
+    app.platform.server.on(key, ok({ userinfo: rider(1) }))
+    login.signInCaptcha.state.result = 'K7QP'
+    login.signInCaptcha.checkAnswer()
+    await flush()
+    expect(login.signInCaptcha.state.showCalc).toBe(false)
+    expect(app.platform.server.last(key)?.fields).toEqual({
+      mobile: '13800000000',
+      ...secret,
+      captcha: 'K7QP',
+      timestamp: login.signInCaptcha.state.timestamp,
+      client_id: 'fake-push-client',
+      app_system: 'android',
+    })
+    expect(session.token).toBe('tok+/9')
+  })
+})
+
 describe('modes and the password field', () => {
   it('switching modes clears the other secret and keeps the phone', async () => {
     const login = await openLogin()

@@ -30,13 +30,12 @@ const installed = { 'rider-app-installed': { '/__installed__': JSON.stringify({ 
 
 async function phoneWith(bytes: Uint8Array | string, caches: ReturnType<typeof memoryCaches>, workerReady = true) {
   const local = new LocalFiles(() => 'blob:download', () => undefined)
-  const saved: string[] = []
   const path = local.add(new File([bytes as BlobPart], 'pkg'), 'downloaded')
   // The installed version before: an earlier update.
   await caches.store.open('rider-app-update-1.5.3').then((cache) => cache.put('/index.html', new Response('1.5.3')))
   await caches.store.open('rider-app-installed').then((cache) => cache.put('/__installed__', new Response(installed['rider-app-installed']['/__installed__'])))
-  const install = createInstaller(local, { caches: caches.store, workerReady: () => Promise.resolve(workerReady), save: (file) => saved.push(file.name) })
-  return { install: () => install(path), saved }
+  const install = createInstaller(local, { caches: caches.store, workerReady: () => Promise.resolve(workerReady) })
+  return { install: () => install(path) }
 }
 
 describe('installing an update package in the browser', () => {
@@ -59,10 +58,11 @@ describe('installing an update package in the browser', () => {
     expect(caches.contents()).toEqual({ 'rider-app-update-1.5.3': { '/index.html': '1.5.3' }, ...installed })
   })
 
-  it('another file goes to the browser download for the phone to install', async () => {
+  // The full Android package goes to the download by another way; nothing else is taken in here.
+  it('refuses another file and leaves the installed version as it was', async () => {
     const caches = memoryCaches()
     const phone = await phoneWith('PK\u0003\u0004 apk', caches)
-    await phone.install()
-    expect(phone.saved).toEqual(['pkg'])
+    await expect(phone.install()).rejects.toThrow('not an update package')
+    expect(caches.contents()).toEqual({ 'rider-app-update-1.5.3': { '/index.html': '1.5.3' }, ...installed })
   })
 })

@@ -180,6 +180,8 @@ export class FakePlatform implements Platform {
   readonly downloads: string[] = []
   /** Files handed to the installer, in order. */
   readonly installs: Array<{ filePath: string; force: boolean }> = []
+  /** Files handed to the phone's download. */
+  readonly savedDownloads: string[] = []
   readonly discarded: string[] = []
   private readonly downloadedFiles = new Map<string, Uint8Array>()
   /** Bytes the app's cache holds. */
@@ -387,6 +389,10 @@ export class FakePlatform implements Platform {
       this.installs.push({ filePath, force: options.force })
       const fails = typeof this.installFails === 'function' ? this.installFails(filePath) : this.installFails
       return fails ? Promise.reject(new Error('install failed')) : Promise.resolve()
+    },
+    saveDownload: (filePath) => {
+      this.savedDownloads.push(filePath)
+      return Promise.resolve()
     },
     restart: () => {
       this.restarts += 1

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AboutData } from '../db/content'
-import { imageExtension } from '../routes/files'
-import { saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../uploads'
 import { Input, read, text } from '../validate'
 import { refusal } from './refusal'
 

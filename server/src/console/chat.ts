@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { imageExtension } from '../routes/files'
 import { MAX_TEXT_LENGTH } from '../routes/chat'
 import { chinaTime } from '../time'
-import { saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../uploads'
 import { Input, integer, oneOf, optional, read, text } from '../validate'
 import { refusal } from './refusal'
 

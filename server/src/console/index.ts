@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
-import { Input, read, text } from '../validate'
+import { captchaId, Input, optional, read, text } from '../validate'
 import {
-  CLEARED_COOKIE, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
+  clearedCookie, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
 import { chatModule } from './chat'
@@ -76,20 +76,29 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       api.get('/session', (request) => ({ signedIn: operators.isOpen(tokenOf(request)) }))
 
       api.post('/session', (request, reply) => {
-        const fields = read(Input.of(request), { password: text({ max: 200 }) })
+        const fields = read(Input.of(request), {
+          password: text({ max: 200 }),
+          captcha: optional(text({ max: 16 }), ''),
+          timestamp: optional(captchaId(), ''),
+        })
         if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-        const attempt = app.store.attempts.reserve(CONSOLE_SIGN_IN, CONSOLE_SUBJECT, request.ip, app.clock())
+        const now = app.clock()
+        const { captcha, timestamp } = fields.value
+        const solved = timestamp !== '' && app.store.codes.judgeCaptcha(timestamp, captcha, now) === 'right'
+        if (timestamp !== '' && !solved) return reply.code(401).send({ error: '图形验证码错误，请重新输入', captcha: true })
+        const attempt = app.store.attempts.reserveGuarded(CONSOLE_SIGN_IN, CONSOLE_SUBJECT, request.ip, now, solved)
         if (!attempt.ok) {
+          if ('captcha' in attempt) return reply.code(401).send({ error: '密码错误次数较多，请输入图形验证码', captcha: true })
           return reply.code(429).send({ error: `尝试次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试` })
         }
         if (!sameText(fields.value.password, app.settings.operatorPassword)) return reply.code(401).send({ error: '密码错误' })
         attempt.succeeded()
-        return reply.header('set-cookie', sessionCookie(operators.open())).send({ signedIn: true })
+        return reply.header('set-cookie', sessionCookie(operators.open(), request.protocol === 'https')).send({ signedIn: true })
       })
 
       api.delete('/session', (request, reply) => {
         operators.close(tokenOf(request))
-        return reply.header('set-cookie', CLEARED_COOKIE).send({ signedIn: false })
+        return reply.header('set-cookie', clearedCookie(request.protocol === 'https')).send({ signedIn: false })
       })
 
       for (const module of MODULES) await api.register(module)

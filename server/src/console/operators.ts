@@ -3,8 +3,11 @@ import { newToken, tokenDigest } from '../security'
 
 export const COOKIE_NAME = 'rider_console'
 export const SESSION_MS = 8 * 3600_000
-/** Wrong console passwords: ten per address in 15 minutes, and a ceiling for a guess from many addresses. */
-export const CONSOLE_SIGN_IN: AttemptRule = { scope: 'console', windowMs: 15 * 60_000, perAddress: 10, perSubject: 100 }
+/**
+ * Wrong console passwords: ten per address in 15 minutes; past twenty from anywhere each further try
+ * needs the image captcha, so that a guess from many addresses cannot lock the operator out.
+ */
+export const CONSOLE_SIGN_IN: AttemptRule = { scope: 'console', windowMs: 15 * 60_000, perAddress: 10, perSubject: 20, beyondSubject: 'captcha' }
 /** The console has one password, so one subject. */
 export const CONSOLE_SUBJECT = 'operator'
 
@@ -45,8 +48,11 @@ export function cookieValue(header: string | undefined, name: string): string | 
   return undefined
 }
 
-export function sessionCookie(token: string): string {
-  return `${COOKIE_NAME}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`
+/** Reached over https (directly, or through a trusted proxy that says so), the cookie goes over https only. */
+export function sessionCookie(token: string, secure: boolean): string {
+  return `${COOKIE_NAME}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}${secure ? '; Secure' : ''}`
 }
 
-export const CLEARED_COOKIE = `${COOKIE_NAME}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`
+export function clearedCookie(secure: boolean): string {
+  return `${COOKIE_NAME}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0${secure ? '; Secure' : ''}`
+}

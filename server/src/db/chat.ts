@@ -54,6 +54,9 @@ export function chatStore(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const message = db.prepare<[number], MessageRow>('SELECT * FROM chat_messages WHERE id = ?')
+  const writtenSince = db.prepare<[number, number], { n: number }>(
+    'SELECT count(*) AS n FROM chat_messages WHERE rider_id = ? AND from_rider = 1 AND created_at > ?',
+  )
   const hasConversation = db.prepare<[number, number], { found: number }>(
     'SELECT 1 AS found FROM chat_messages WHERE rider_id = ? AND customer_id = ? LIMIT 1',
   )
@@ -130,6 +133,8 @@ export function chatStore(db: Db) {
       return message.get(id)!
     },
     message: (id: number): MessageRow | undefined => message.get(id),
+    /** Messages the rider wrote after the moment, to every customer. */
+    writtenSince: (riderId: number, since: number): number => writtenSince.get(riderId, since)?.n ?? 0,
     /** Up to `size` messages older than `before`, newest first, leaving out what the rider deleted. */
     history: (riderId: number, customerId: number, before: number, size: number): MessageRow[] =>
       history.all(riderId, customerId, before, size),

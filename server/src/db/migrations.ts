@@ -517,4 +517,9 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE feedback ADD COLUMN reply_wy TEXT NOT NULL DEFAULT '';
   ALTER TABLE agents ADD COLUMN name_wy TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The bytes of each upload, for a rider's quota.
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_by_age ON uploads(created_at);
+  `,
 ]

@@ -32,6 +32,14 @@ export function sessionStore(db: Db, rules: SessionRules) {
   )
   const riderById = db.prepare<[number], RiderRow>(`${SELECT_RIDER} WHERE r.id = ?`)
   const touch = db.prepare<[number, string]>('UPDATE sessions SET used_at = ? WHERE token_digest = ?')
+  const live = db.prepare<[string, number, number], { found: number }>(
+    'SELECT 1 AS found FROM sessions WHERE token_digest = ? AND rider_id = ? AND used_at > ?',
+  )
+  // Told of every rider whose sessions some have ended, so that what hangs on them (chat sockets) goes too.
+  const endedListeners: Array<(riderId: number) => void> = []
+  const ended = (riderId: number): void => {
+    for (const listener of endedListeners) listener(riderId)
+  }
   const open = db.transaction((digest: string, riderId: number, now: number) => {
     dropIdle.run(now - rules.sessionIdleMs)
     insert.run(digest, riderId, now, now)
@@ -52,6 +60,7 @@ export function sessionStore(db: Db, rules: SessionRules) {
     'SELECT client_id, app_system FROM push_devices WHERE rider_id = ? ORDER BY updated_at DESC',
   )
   const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE rider_id = ?')
+  const dropOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_digest = ?')
   const dropDevices = db.prepare<[number]>('DELETE FROM push_devices WHERE rider_id = ?')
   const closeAll = db.transaction((riderId: number) => {
     dropSessions.run(riderId)
@@ -63,7 +72,15 @@ export function sessionStore(db: Db, rules: SessionRules) {
     open(riderId: number, now: number): string {
       const token = newToken()
       open(tokenDigest(token), riderId, now)
+      // The oldest beyond the cap have just ended.
+      ended(riderId)
       return token
+    },
+    /** Whether the session of this digest is the rider's and has not ended; does not count as a use. */
+    lives: (digest: string, riderId: number, now: number): boolean => live.get(digest, riderId, now - rules.sessionIdleMs) !== undefined,
+    /** Calls the listener with the rider whenever sessions of the rider end. */
+    whenEnded(listener: (riderId: number) => void): void {
+      endedListeners.push(listener)
     },
     /** The rider of a session that has not ended; using it starts its idle time again. */
     riderOf(token: string, now: number): RiderRow | undefined {
@@ -78,9 +95,15 @@ export function sessionStore(db: Db, rules: SessionRules) {
       return recordDevice(riderId, clientId, appSystem, now)
     },
     devicesOf: (riderId: number) => devicesOf.all(riderId),
+    /** Ends the one session of the token (a sign-out on one phone); the rider's others go on. */
+    close(token: string, riderId: number): void {
+      dropOne.run(tokenDigest(token))
+      ended(riderId)
+    },
     /** Signs the rider out everywhere: no session is left, and no device hears the rider's notices. */
     closeAll(riderId: number): void {
       closeAll(riderId)
+      ended(riderId)
     },
   }
 }

@@ -76,7 +76,7 @@ export interface NewWithdrawal {
 
 export type WithdrawOutcome =
   | { ok: true; withdrawal: WithdrawalRow; repeated: boolean }
-  | { ok: false; reason: 'balance' | 'noAccount' | 'recent' }
+  | { ok: false; reason: 'balance' | 'noAccount' | 'recent' | 'reused' }
 
 /** Decisions of the back office on a withdrawal. */
 export type Decision = { kind: 'approve' } | { kind: 'refuse'; reason: Words } | { kind: 'transferred' } | { kind: 'failed'; reason: Words }
@@ -149,6 +149,9 @@ export function walletStore(db: Db) {
     `UPDATE withdrawals SET check_status = @check, cash_status = @cash, check_reason = @reason, check_reason_wy = @reasonWy, updated_at = @now
      WHERE id = @id AND check_status = @fromCheck AND cash_status = @fromCash`,
   )
+  const openWithdrawals = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM withdrawals WHERE rider_id = ? AND (check_status = 0 OR (check_status = 1 AND cash_status = 0))',
+  )
   const review = db.prepare<[number], WithdrawalRow & { mobile: string; user_nickname: string }>(
     `SELECT w.*, r.mobile, r.user_nickname FROM withdrawals w JOIN riders r ON r.id = w.rider_id
      ORDER BY (w.check_status = 0 OR (w.check_status = 1 AND w.cash_status = 0)) DESC, w.created_at DESC, w.id DESC LIMIT ?`,
@@ -176,6 +179,8 @@ export function walletStore(db: Db) {
   const withdraw = db.transaction((order: NewWithdrawal): WithdrawOutcome => {
     if (order.requestId !== null) {
       const earlier = byRequest.get(order.riderId, order.requestId)
+      // A retry asks for the same again; an id reused for another withdrawal is not that one's success.
+      if (earlier && (earlier.amount !== order.amount || earlier.account_type !== order.account.account_type)) return { ok: false, reason: 'reused' }
       if (earlier) return { ok: true, withdrawal: earlier, repeated: true }
     } else if (recentAlike.get(order.riderId, order.amount, order.account.account_type, order.now - REPEAT_WINDOW_MS)) {
       return { ok: false, reason: 'recent' }
@@ -278,6 +283,8 @@ export function walletStore(db: Db) {
     decide: (id: number, decision: Decision, now: number): WithdrawalRow | null => decide(id, decision, now),
     /** An operator's credit (positive) or debit (negative); false when a debit exceeds the balance. */
     adjust: (rider: number, amount: number, remark: Words, now: number): boolean => adjust(rider, amount, remark, now),
+    /** Withdrawals still under review or waiting for the transfer. */
+    openWithdrawals: (rider: number): number => openWithdrawals.get(rider)?.n ?? 0,
     /** Withdrawals for the back office, those still to act on first. */
     forReview: (limit: number) => review.all(limit),
   }

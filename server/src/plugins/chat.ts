@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { ChatMessage } from '@rider/contract'
-import { ChannelSigner, ChatChannel, chatId, idOfChatId } from '../chat'
+import type { IncomingMessage } from 'node:http'
+import proxyAddr from '@fastify/proxy-addr'
+import { ChannelSigner, ChatChannel, chatId, DEFAULT_CHANNEL_LIMITS, idOfChatId, type ChannelLimits } from '../chat'
+import { scaledLimit } from '../options'
 import type { Db } from '../db'
 import type { MessageRow } from '../db/chat'
 import { shownName } from '../db/riders'
@@ -14,7 +17,7 @@ declare module 'fastify' {
     chatSigner: ChannelSigner
     /** A stored message as the channel carries it. */
     chatRecord(row: MessageRow): ChatMessage
-    /** Where the app connects: the server root it was built with, or the address it asked. */
+    /** Where the app connects: the server root. */
     chatAddress(request: FastifyRequest): string
   }
 }
@@ -30,7 +33,22 @@ function storedSecret(db: Db): string {
 }
 
 /** The live chat channel on the app's own server and port. */
-export const chatPlugin = fp<{ secret?: string | undefined; root?: string | undefined }>(
+export interface ChatPluginOptions {
+  secret?: string | undefined
+  /** As the server's own setting: the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string | undefined
+  /** Tests shorten the channel's limits; the open connections an address may hold follow the limits' factor. */
+  limits?: Partial<ChannelLimits> | undefined
+}
+
+/** The client address of a raw request, taken as the HTTP routes take it. */
+function addressReader(trustProxy: string | undefined): (request: IncomingMessage) => string {
+  if (!trustProxy) return (request) => request.socket.remoteAddress ?? ''
+  const trusted = proxyAddr.compile(trustProxy.split(',').map((entry) => entry.trim()))
+  return (request) => proxyAddr(request, trusted)
+}
+
+export const chatPlugin = fp<ChatPluginOptions>(
   async (app, options) => {
     const { chat, riders } = app.store
     const signer = new ChannelSigner(options.secret || storedSecret(app.store.db))
@@ -56,11 +74,17 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
     // again, and the app shows a message id only once.
     const forwarded = new Map<number, number>()
     const channel = new ChatChannel(app.server, {
+      limits: {
+        ...DEFAULT_CHANNEL_LIMITS,
+        perAddress: scaledLimit(DEFAULT_CHANNEL_LIMITS.perAddress, app.settings.rateLimitFactor),
+        ...options.limits,
+      },
+      addressOf: addressReader(options.trustProxy),
       signer,
       clock: app.clock,
-      riderExists: (riderId) => {
+      sessionLives: (riderId, session) => {
         const rider = riders.byId(riderId)
-        return rider !== undefined && rider.cancelled_at === null
+        return rider !== undefined && rider.cancelled_at === null && app.store.sessions.lives(session, riderId, app.clock())
       },
       claimForward(riderId, receiver, messageId) {
         const id = typeof messageId === 'number' || typeof messageId === 'string' ? Number(messageId) : Number.NaN
@@ -78,12 +102,13 @@ export const chatPlugin = fp<{ secret?: string | undefined; root?: string | unde
         return chatRecord(row)
       },
     })
+    app.store.sessions.whenEnded((riderId) => channel.dropEnded(riderId))
     // Before the server stops listening, which would otherwise wait for every phone to hang up.
     app.addHook('preClose', async () => channel.close())
     app.decorate('chat', channel)
     app.decorate('chatSigner', signer)
     app.decorate('chatRecord', chatRecord)
-    app.decorate('chatAddress', (request: FastifyRequest) => (options.root ? options.root.replace(/\/+$/, '') : `${request.protocol}://${request.host}`))
+    app.decorate('chatAddress', (request: FastifyRequest) => app.serverRoot(request))
   },
-  { name: 'chat', dependencies: ['store'] },
+  { name: 'chat', dependencies: ['settings', 'store', 'root'] },
 )

@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
-import { CAPTCHA_PATH } from '@rider/contract'
+import { API_PREFIX, CAPTCHA_PATH } from '@rider/contract'
 import type { ContentSources } from '../options'
 import { filingAddress } from '../routes/frame-check'
 
@@ -90,6 +90,10 @@ export const headersPlugin = fp<{ sources: ContentSources }>(
       referrerPolicy: { policy: 'no-referrer' },
       // TLS ends at the operator's proxy, which owns HSTS for its domain.
       strictTransportSecurity: false,
+    })
+    // API replies carry sessions, money and personal records: no cache (the phone's, a proxy's) keeps one.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store')
     })
   },
   { name: 'headers' },

@@ -4,22 +4,23 @@ import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import { ensureArtwork } from '../image/artwork'
 import {
-  DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_SLOTS, DEFAULT_SESSION_IDLE_DAYS, type ServerOptions, type Settings,
+  DEFAULT_OPERATOR_PASSWORD, DEFAULT_PASSWORD_HASH_DEADLINE_MS, DEFAULT_PASSWORD_HASH_QUEUE, DEFAULT_SESSION_IDLE_DAYS,
+  type ServerOptions, type Settings,
 } from '../options'
-import { HashSlots } from '../security'
+import { defaultHashThreads, HashPool } from '../security'
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
     clock: () => number
-    /** Every password hash of the server runs in one of these. */
-    hashSlots: HashSlots
+    /** Every password hash of the server runs on its threads. */
+    hasher: HashPool
   }
 }
 
 export type SettingsOptions = Pick<
   ServerOptions,
-  'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'smsLogCodes' | 'sessionIdleDays' | 'passwordHashSlots' | 'rateLimitFactor' | 'clock' | 'updateApkUrl'
+  'dataDir' | 'mode' | 'isShow' | 'operatorPassword' | 'smsLogCodes' | 'sessionIdleDays' | 'passwordHashSlots' | 'passwordHashQueue' | 'passwordHashDeadlineMs' | 'rateLimitFactor' | 'clock' | 'updateApkUrl'
 >
 
 /** The settings, the clock, the password-hash slots and the data folder; a temporary folder goes when the app closes. */
@@ -37,7 +38,7 @@ export const settingsPlugin = fp<SettingsOptions>(
       uploadDir: join(dataDir, 'upload'),
       smsLogCodes: options.smsLogCodes ?? mode !== 'production',
       sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 3600_000,
-      passwordHashSlots: options.passwordHashSlots ?? DEFAULT_PASSWORD_HASH_SLOTS,
+      passwordHashSlots: options.passwordHashSlots ?? defaultHashThreads(),
       rateLimitFactor: options.rateLimitFactor ?? 1,
       updateApkUrl: options.updateApkUrl ?? '',
     }
@@ -45,7 +46,13 @@ export const settingsPlugin = fp<SettingsOptions>(
     ensureArtwork(settings.uploadDir)
     app.decorate('settings', settings)
     app.decorate('clock', options.clock ?? Date.now)
-    app.decorate('hashSlots', new HashSlots(settings.passwordHashSlots))
+    const hasher = new HashPool({
+      threads: settings.passwordHashSlots,
+      queue: options.passwordHashQueue ?? DEFAULT_PASSWORD_HASH_QUEUE,
+      deadlineMs: options.passwordHashDeadlineMs ?? DEFAULT_PASSWORD_HASH_DEADLINE_MS,
+    })
+    app.addHook('onClose', () => hasher.close())
+    app.decorate('hasher', hasher)
   },
   { name: 'settings' },
 )

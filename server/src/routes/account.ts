@@ -10,6 +10,7 @@ import {
 } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
 import { ownPicture } from './own-picture'
+import { phoneProof } from './phone-proof'
 
 /** How long a successful phone check lets one sensitive change through. */
 export const PROOF_TTL_MS = 10 * 60_000
@@ -21,8 +22,15 @@ const CHECKABLE_PURPOSES = [RECOVERY_PURPOSE, SIGN_IN_PURPOSE, PHONE_CHECK_PURPO
 const payPassword = () =>
   worded(text({ max: 6, pattern: /^\d{6}$/ }), { missing: 'payPasswordInvalid', invalid: 'payPasswordInvalid' })
 
+/** Rolls a change's transaction back, the spent check with it. */
+class Refused extends Error {
+  constructor(readonly key: MessageKey) {
+    super(key)
+  }
+}
+
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  const { db, riders, sessions, attempts, codes, proofs, orders } = app.store
+  const { db, riders, sessions, attempts, codes, proofs, orders, wallet } = app.store
 
   /** Counts the try before the code is judged; null when the code was right and is spent. */
   function judgeCode(address: string, rider: RiderRow, mobile: string, purpose: number, code: string, now: number): Outcome | null {
@@ -33,22 +41,36 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return null
   }
 
-  const proven = (rider: RiderRow, now: number): boolean => proofs.has(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)
+  const proof = phoneProof(app)
+  const proven = proof.held
 
   /**
    * Hashes the new secret, then spends the rider's phone check and stores the hash in one step, so
-   * that of two changes on one check only one lands.
+   * that of two changes on one check only one lands. `store` answers false when the change no longer
+   * applies (`refused` is then the answer and the check is kept).
    */
-  function changeSecret(rider: RiderRow, secret: string, now: number, store: (hash: string) => void, msg: MessageKey) {
+  function changeSecret(
+    rider: RiderRow,
+    secret: string,
+    now: number,
+    store: (hash: string) => boolean | void,
+    msg: MessageKey,
+    refused: MessageKey = 'proofMissing',
+  ) {
     if (!proven(rider, now)) return Promise.resolve(failure('proofMissing'))
     return inHashSlot(app, async () => {
-      const hash = await hashPassword(secret)
-      const done = db.transaction(() => {
-        if (!proofs.use(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)) return false
-        store(hash)
-        return true
-      })()
-      return done ? success(null, msg) : failure('proofMissing')
+      const hash = await hashPassword(secret, app.hasher.derive)
+      const done = db.transaction((): Outcome => {
+        if (!proof.spend(rider, now)) return failure('proofMissing')
+        if (store(hash) === false) throw new Refused(refused)
+        return success(null, msg)
+      })
+      try {
+        return done()
+      } catch (error) {
+        if (error instanceof Refused) return failure(error.key)
+        throw error
+      }
     })
   }
 
@@ -68,18 +90,31 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return success(null, 'avatarSaved')
   })
 
-  // Orders under way stay with a rider who can still be reached; the account goes only without them.
+  /** What still ties the rider to the platform, or null when the account may go. */
+  function cancelBlocker(rider: RiderRow, now: number): MessageKey | null {
+    const under = orders.counts(rider.id)
+    if (under.taking_num + under.sending_num > 0) return 'cancelHasOrders'
+    if (wallet.openWithdrawals(rider.id) > 0) return 'cancelHasWithdrawal'
+    wallet.settle(rider.id, now)
+    const { balance, margin } = wallet.balance(rider.id)
+    if (balance > 0 || wallet.pending(rider.id) > 0) return 'cancelHasMoney'
+    if (margin > 0) return 'cancelHasMargin'
+    return null
+  }
+
+  // Orders under way stay with a rider who can still be reached, and money is never left in an account
+  // nobody can sign in to; a copied session alone cancels nothing: the phone check comes first.
   riderEndpoint(app, 'cancellation', ({ rider, now }) => {
-    const cancelled = db.transaction(() => {
-      const under = orders.counts(rider.id)
-      if (under.taking_num + under.sending_num > 0) return false
+    return db.transaction((): Outcome => {
+      const blocker = cancelBlocker(rider, now)
+      if (blocker) return failure(blocker)
+      if (!proof.spend(rider, now)) return failure('proofMissing')
       riders.cancel(rider.id, now)
       sessions.closeAll(rider.id)
       proofs.dropAll(rider.id)
       attempts.clear(SIGN_IN.scope, rider.mobile)
-      return true
+      return success(null, 'accountCancelled')
     })()
-    return cancelled ? success(null, 'accountCancelled') : failure('cancelHasOrders')
   })
 
   riderEndpoint(app, 'checkCode', ({ input, request, rider, now }) => {
@@ -114,16 +149,16 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // `setZfPsd` has the same address: type 1 sets the first one at the first withdrawal, type 2 changes it.
+  // Both need the phone check: whoever holds a copied session must not choose the password that moves money.
   riderEndpoint(app, 'postUserUpdate_pay_password', async ({ input, rider, now }) => {
     const fields = read(input, { pwd_paypass: payPassword(), new_paypass: payPassword(), type: oneOf([1, 2]) })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { pwd_paypass: value, new_paypass: again, type } = fields.value
     if (value !== again) return failure('payPasswordMismatch')
     if (type === 2) return changeSecret(rider, value, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordChanged')
+    if (!proven(rider, now)) return failure('proofMissing')
     if (rider.pay_password_hash !== '') return failure('payPasswordExists')
-    return inHashSlot(app, async () =>
-      riders.setFirstPayPassword(rider.id, await hashPassword(value)) ? success(null, 'payPasswordSet') : failure('payPasswordExists'),
-    )
+    return changeSecret(rider, value, now, (hash) => riders.setFirstPayPassword(rider.id, hash), 'payPasswordSet', 'payPasswordExists')
   })
 
   riderEndpoint(app, 'postUserSet_pay_password', ({ input, rider, now }) => {
@@ -148,7 +183,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (refused) return refused
     return db.transaction((): Outcome => {
       if (riders.byMobile(mobile)) return failure('phoneTaken')
-      if (!proofs.use(rider.id, PHONE_CHECK_PURPOSE, rider.mobile, now)) return failure('proofMissing')
+      if (!proof.spend(rider, now)) return failure('proofMissing')
       riders.setMobile(rider.id, mobile)
       sessions.closeAll(rider.id)
       proofs.dropAll(rider.id)

@@ -1,16 +1,20 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { CAPTCHA_PATH } from '@rider/contract'
+import { CAPTCHA_CODE, CAPTCHA_PATH } from '@rider/contract'
 import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
-import { hashPassword, verifyPassword } from '../security'
+import { HashCrowded, hashPassword, verifyPassword } from '../security'
 import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
-import { failure, publicEndpoint, success, type Outcome } from './endpoint'
+import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
 
 /** Wrong passwords and codes at sign-in: five per phone and address, fifty per phone from anywhere, in 15 minutes. */
-export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 50 }
+/**
+ * Wrong sign-ins: five lock the phone for that address; past ten from anywhere each further try
+ * needs the image captcha, so that strangers cannot lock a rider out.
+ */
+export const SIGN_IN: AttemptRule = { scope: 'sign-in', windowMs: 15 * 60_000, perAddress: 5, perSubject: 10, beyondSubject: 'captcha' }
 export const CAPTCHA_TTL_MS = 5 * 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -39,7 +43,13 @@ const mismatched = (fields: { password: string; repassword: string }): boolean =
 
 /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
 export async function inHashSlot(app: FastifyInstance, task: () => Promise<Outcome>): Promise<Outcome> {
-  return (await app.hashSlots.run(task)) ?? failure('serverCrowded')
+  if (!app.hasher.hasRoom()) return failure('serverCrowded')
+  try {
+    return await task()
+  } catch (error) {
+    if (error instanceof HashCrowded) return failure('serverCrowded')
+    throw error
+  }
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -59,17 +69,42 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   }
 
   const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
+  const captchaFields = { captcha: optional(text({ max: 16 }), ''), timestamp: optional(captchaId(), '') }
+
+  /**
+   * Judges (and spends) a captcha sent with a sign-in: true when it was right, a refusal when it was
+   * not, false when none came.
+   */
+  function signInCaptcha(fields: { captcha: string; timestamp: string }, now: number): boolean | Outcome {
+    if (fields.timestamp === '') return false
+    const judgement = codes.judgeCaptcha(fields.timestamp, fields.captcha, now)
+    if (judgement === 'right') return true
+    return failure(judgement === 'expired' ? 'captchaExpired' : 'captchaWrong', undefined, CAPTCHA_CODE)
+  }
+
+  /** The sign-in attempt counted, or why it is not judged: a lock for this address, or the captcha. */
+  function reserveSignIn(mobile: string, address: string, now: number, solved: boolean) {
+    const attempt = attempts.reserveGuarded(SIGN_IN, mobile, address, now, solved)
+    if (attempt.ok) return attempt
+    return 'captcha' in attempt ? failure('captchaNeeded', undefined, CAPTCHA_CODE) : locked(attempt.waitMs)
+  }
 
   publicEndpoint(app, 'psdLogin', async ({ request, input, now }) => {
-    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device })
+    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device, ...captchaFields })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, password } = fields.value
+    const solved = signInCaptcha(fields.value, now)
+    if (typeof solved !== 'boolean') return solved
     return hashing(async () => {
-      const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
-      if (!attempt.ok) return locked(attempt.waitMs)
+      const attempt = reserveSignIn(mobile, request.ip, now, solved)
+      if (!('succeeded' in attempt)) return attempt
       const rider = riders.byMobile(mobile)
       // The hash is checked even without an account, so that both refusals take as long.
-      const right = await verifyPassword(password, rider?.password_hash ?? '')
+      const right = await verifyPassword(password, rider?.password_hash ?? '', app.hasher.derive).catch((error: unknown) => {
+        // Not judged: the try does not count.
+        if (error instanceof HashCrowded) attempt.withdraw()
+        throw error
+      })
       if (!rider || !right) return failure('loginWrong')
       attempt.succeeded()
       return signIn(rider, fields.value, now, langOf(request))
@@ -82,11 +117,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       mobile: phone(),
       code: text({ max: 8, pattern: /^\d{4,8}$/, message: 'codeWrong' }),
       ...device,
+      ...captchaFields,
     })
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
-    const attempt = attempts.reserve(SIGN_IN, mobile, request.ip, now)
-    if (!attempt.ok) return locked(attempt.waitMs)
+    const solved = signInCaptcha(fields.value, now)
+    if (typeof solved !== 'boolean') return solved
+    const attempt = reserveSignIn(mobile, request.ip, now, solved)
+    if (!('succeeded' in attempt)) return attempt
     if (!codes.useSms(mobile, SIGN_IN_PURPOSE, code, now)) return failure('codeWrong')
     const rider = riders.byMobile(mobile)
     if (!rider) return failure('accountMissing')
@@ -94,7 +132,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return signIn(rider, fields.value, now, langOf(request))
   })
 
-  // Registration signs the new rider in at once: the verification form works with that session.
+  // Registration signs the new rider in at once: the verification form works with that session. As at
+  // sign-in by code, the code is judged before the account is looked at, so that nobody learns
+  // without a code which phones are riders'.
   publicEndpoint(app, 'loginByMobile', async ({ request, input, now }) => {
     const fields = read(input, {
       mobile: phone(),
@@ -106,11 +146,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
-    if (riders.byMobile(mobile)) return failure('accountExists')
-    // The code is spent only once a hash slot is sure.
+    // The hash is made first, so that a crowded server spends no code.
     return hashing(async () => {
+      const hash = await hashPassword(fields.value.password, app.hasher.derive)
       if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
-      const rider = riders.register(mobile, await hashPassword(fields.value.password), now)
+      if (riders.byMobile(mobile)) return failure('accountExists')
+      const rider = riders.register(mobile, hash, now)
       // Another registration of the phone may have landed while the hash was made.
       if (!rider) return failure('accountExists')
       return signIn(rider, fields.value, now, langOf(request), 'registered')
@@ -132,10 +173,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const { user_account: mobile, code } = fields.value
     if (mismatched(fields.value)) return failure('passwordMismatch')
     return hashing(async () => {
+      // Made first, so that a crowded server spends no code.
+      const hash = await hashPassword(fields.value.password, app.hasher.derive)
       if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
       const rider = riders.byMobile(mobile)
       if (!rider) return failure('accountMissing')
-      const hash = await hashPassword(fields.value.password)
       app.store.db.transaction(() => {
         riders.setPassword(rider.id, hash)
         sessions.closeAll(rider.id)
@@ -143,6 +185,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       })()
       return success(null, 'passwordReset')
     })
+  })
+
+  // The phone forgets its token whatever this answers; here the token stops working too, so that a
+  // copy of it is no longer a session.
+  riderEndpoint(app, 'postUserLogout', ({ request, rider }) => {
+    sessions.close(String(request.headers['user-token']), rider.id)
+    return success(null, 'signedOut')
   })
 
   publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {

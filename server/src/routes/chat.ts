@@ -3,9 +3,11 @@ import { chatId, idOfChatId } from '../chat'
 import type { MessageRow } from '../db/chat'
 import type { MessageKey } from '../i18n'
 import { shownName } from '../db/riders'
+import { tokenDigest } from '../security'
 import { chinaTime } from '../time'
 import { integer, oneOf, optional, read, text, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
+import { CHAT_LIMITS } from '../plugins/rate-limit'
 import { ownPicture } from './own-picture'
 
 export const HISTORY_SIZE = 15
@@ -24,17 +26,17 @@ function partner(message: MessageKey = 'chatMissing'): Rule<number> {
   }
 }
 
-/** A picture message's content as a tag the message centre shows. */
-function pictureTag(request: FastifyRequest, path: string): string {
-  return `<img src="${request.protocol}://${request.host}/upload/${path}">`
-}
-
 export const chatRoutes: FastifyPluginAsync = async (app) => {
+  /** A picture message's content as a tag the message centre shows. */
+  const pictureTag = (request: FastifyRequest, path: string): string => `<img src="${app.serverRoot(request)}/upload/${path}">`
+
   const { chat } = app.store
 
   riderEndpoint(app, 'IMAuthenticate', ({ request, rider, now }) => {
     const uid = chatId(rider.id)
-    return success({ socket_url: app.chatAddress(request), uid, userSig: app.chatSigner.sign(uid, now) })
+    // riderEndpoint has checked the token: the signature belongs to this session and ends with it.
+    const session = tokenDigest(String(request.headers['user-token']))
+    return success({ socket_url: app.chatAddress(request), uid, userSig: app.chatSigner.sign(uid, session, now) })
   })
 
   riderEndpoint(app, 'converList', ({ request, rider }) =>
@@ -99,6 +101,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     if (type === 0 && body.value.content.trim() === '') return failure('chatTextMissing')
     const customer = chat.partnerOf(rider.id, toid)
     if (!customer) return failure('chatPartnerUnknown')
+    if (chat.writtenSince(rider.id, now - CHAT_LIMITS.windowMs) >= CHAT_LIMITS.perRider) return failure('chatTooFast')
     const row = chat.add({ rider_id: rider.id, customer_id: toid, from_rider: 1, type, content: body.value.content }, now)
     return success(
       {

@@ -2,37 +2,62 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { API_PREFIX, UPLOAD_PATH } from '@rider/contract'
 import type { RiderRow } from '../db/riders'
-import { saveImage } from '../uploads'
+import { removeUpload, streamImage } from '../uploads'
 import { failure, riderOf, sendOutcome, success, type Outcome } from './endpoint'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 export const UPLOAD_MAX_FILES = 9
+/** Files one rider may send a minute: far above a rider picking photos, far below filling a disk. */
+export const UPLOADS_PER_MINUTE = 20
+/** Bytes one rider may keep stored; unused uploads leave after a day and give their room back. */
+export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024
 const FILE_FIELDS = new Set(['file', 'file[]'])
 
-/** The kind of image by its first bytes; the name and the declared type are not believed. */
-export function imageExtension(data: Buffer): string | undefined {
-  const starts = (bytes: number[], at = 0): boolean => bytes.every((byte, i) => data[at + i] === byte)
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
-  if (starts([0xff, 0xd8, 0xff])) return '.jpg'
-  if (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a') return '.gif'
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
-  return undefined
+async function receive(app: FastifyInstance, request: FastifyRequest, rider: RiderRow, receiving: Set<number>): Promise<Outcome> {
+  if (!request.isMultipart()) return failure('uploadNoFile')
+  if (receiving.has(rider.id)) return failure('uploadBusy')
+  receiving.add(rider.id)
+  try {
+    return await receiveFiles(app, request, rider)
+  } finally {
+    receiving.delete(rider.id)
+  }
 }
 
-async function receive(app: FastifyInstance, request: FastifyRequest, rider: RiderRow): Promise<Outcome> {
-  if (!request.isMultipart()) return failure('uploadNoFile')
-  const images: { data: Buffer; extension: string }[] = []
+async function receiveFiles(app: FastifyInstance, request: FastifyRequest, rider: RiderRow): Promise<Outcome> {
+  const { uploadDir } = app.settings
+  const { uploads } = app.store
+  const now = app.clock()
+  const records: { path: string }[] = []
+  /** The files of this request are kept only if all of them are. */
+  const refuse = async (outcome: Outcome): Promise<Outcome> => {
+    for (const { path } of records) {
+      uploads.forget(path)
+      await removeUpload(uploadDir, path)
+    }
+    return outcome
+  }
   try {
     const parts = request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: UPLOAD_MAX_FILES, fields: 20 } })
     for await (const part of parts) {
       if (part.type !== 'file') continue
-      const data = await part.toBuffer()
-      if (!FILE_FIELDS.has(part.fieldname)) continue
-      const extension = imageExtension(data)
-      if (!extension) return failure('uploadNotImage')
-      images.push({ data, extension })
+      if (!FILE_FIELDS.has(part.fieldname)) {
+        part.file.resume()
+        continue
+      }
+      const before = uploads.usage(rider.id, now - 60_000)
+      if (before.recent >= UPLOADS_PER_MINUTE) return await refuse(failure('uploadTooFast'))
+      const stored = await streamImage(uploadDir, now, part.file)
+      if (stored.ok === false && stored.reason === 'cut') throw new Error('the body ended inside a file')
+      if (!stored.ok) {
+        return await refuse(stored.reason === 'tooLarge' ? failure('uploadTooLarge', { mb: UPLOAD_MAX_BYTES / 1024 / 1024 }) : failure('uploadNotImage'))
+      }
+      uploads.record(stored.path, rider.id, now, stored.size)
+      records.push({ path: stored.path })
+      if (before.bytes + stored.size > UPLOAD_QUOTA_BYTES) return await refuse(failure('uploadQuota', { mb: UPLOAD_QUOTA_BYTES / 1024 / 1024 }))
     }
   } catch (error) {
+    await refuse(failure('uploadMalformed'))
     if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
       return failure('uploadTooLarge', { mb: UPLOAD_MAX_BYTES / 1024 / 1024 })
     }
@@ -41,22 +66,17 @@ async function receive(app: FastifyInstance, request: FastifyRequest, rider: Rid
     request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'a malformed upload was refused')
     return failure('uploadMalformed')
   }
-  if (images.length === 0) return failure('uploadNoFile')
-
-  const now = app.clock()
-  const records = images.map(({ data, extension }) => {
-    const path = saveImage(app.settings.uploadDir, now, data, extension)
-    app.store.uploads.record(path, rider.id, now)
-    return { path }
-  })
+  if (records.length === 0) return failure('uploadNoFile')
   return success(records, 'uploadSuccess')
 }
 
 export const fileRoutes: FastifyPluginAsync = async (app) => {
+  /** Riders with an upload on its way: the app sends one file after another, so one at a time is all a rider needs. */
+  const receiving = new Set<number>()
   app.post(`${API_PREFIX}${UPLOAD_PATH}`, async (request, reply) => {
     const rider = riderOf(app, request)
     if ('ok' in rider) return sendOutcome(request, reply, rider)
-    return sendOutcome(request, reply, await receive(app, request, rider))
+    return sendOutcome(request, reply, await receive(app, request, rider, receiving))
   })
 
   await app.register(fastifyStatic, {

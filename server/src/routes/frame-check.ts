@@ -31,7 +31,7 @@ export const frameCheckRoutes: FastifyPluginAsync<{ sources: ContentSources; fet
     reply.header('cache-control', 'no-store')
     const asked = typeof request.query.url === 'string' ? request.query.url : ''
     let state: FrameCheck = 'refused'
-    if (asked === address) state = await checks.check(`${request.protocol}://${request.host}`)
+    if (asked === address) state = await checks.check(app.serverRoot(request))
     return { state }
   })
 }

@@ -9,13 +9,13 @@ import type { Rule } from '../validate'
  * server's address of it under /upload/. Another host, a way out of the folder or any other shape
  * gives `undefined`.
  */
-function uploadedPath(value: string, ownHost: string): string | undefined {
+function uploadedPath(value: string, root: string): string | undefined {
   if (UPLOADED_PATH.test(value)) return value
   let url: URL
   let own: URL
   try {
     url = new URL(value)
-    own = new URL(`${url.protocol}//${ownHost}`)
+    own = new URL(root)
   } catch {
     return undefined
   }
@@ -37,7 +37,7 @@ export function ownPicture({ app, request, rider }: Owner, words: { missing: Mes
     required: true,
     missing: words.missing,
     parse(value) {
-      const path = uploadedPath(value, request.host)
+      const path = uploadedPath(value, app.serverRoot(request))
       const usable =
         path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
       return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }

@@ -1,15 +1,10 @@
 import { createReadStream } from 'node:fs'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { compareVersions, UPDATES_PATH } from '@rider/contract'
 import { isWithheld } from '../updates'
 import { integer, optional, read, text } from '../validate'
 import { VERSION_NUMBER } from './settings'
 import { failure, publicEndpoint, success } from './endpoint'
-
-/** The server's own address as the phone reached it, for the package addresses it hands out. */
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 /** `publicUpdateAPP` and the packages it points to. */
 export const updateRoutes: FastifyPluginAsync = async (app) => {
@@ -30,7 +25,7 @@ export const updateRoutes: FastifyPluginAsync = async (app) => {
     return success({
       is_new: 1,
       version_name: newer.manifest.version,
-      version_url: `${ownOrigin(request)}${UPDATES_PATH}${newer.file}`,
+      version_url: `${app.serverRoot(request)}${UPDATES_PATH}${newer.file}`,
       ...(app.settings.updateApkUrl ? { version_apk_url: app.settings.updateApkUrl } : {}),
     })
   })

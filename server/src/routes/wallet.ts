@@ -1,22 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AttemptRule } from '../db/attempts'
+import type { RiderRow } from '../db/riders'
 import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
 import { langOf, textIn, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
 import { readList, pageOf } from '../paging'
-import { verifyPassword } from '../security'
+import { HashCrowded, verifyPassword } from '../security'
 import { chinaTime } from '../time'
 import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
 import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
 import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { inHashSlot } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
+import { phoneProof } from './phone-proof'
 
 /** Five wrong payment passwords, from anywhere, lock it for 15 minutes. */
 export const PAY_PASSWORD: AttemptRule = { scope: 'pay-password', windowMs: 15 * 60_000, perAddress: 5, perSubject: 5 }
 
 const ACCOUNT_LABEL: Readonly<Record<AccountType, MessageKey>> = { 1: 'accountWechat', 2: 'accountAlipay', 3: 'accountBank' }
 const FILTERS: Readonly<Record<0 | 1 | 2, LedgerFilter>> = { 0: 'all', 1: 'income', 2: 'expense' }
+const WITHDRAW_REFUSED: Readonly<Record<'balance' | 'noAccount' | 'recent' | 'reused', MessageKey>> = {
+  balance: 'withdrawBalanceShort',
+  noAccount: 'withdrawNoAccount',
+  recent: 'withdrawRepeated',
+  reused: 'withdrawRequestReused',
+}
 /** A paid-out withdrawal's review text, which the app matches as it stands. */
 const PAID_OUT = '审核通过'
 /** `cash_status` of rows that are no withdrawal: no state to show. */
@@ -77,8 +85,23 @@ function recordView(lang: Lang, row: LedgerRow) {
 }
 
 export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const { wallet, content, attempts, census } = app.store
+  const { db, wallet, content, attempts, census } = app.store
   const rules = () => content.setting('withdraw_rules') ?? DEFAULT_WITHDRAW_RULES
+  const proof = phoneProof(app)
+
+  /**
+   * Money leaves only to an account of the verified rider, bound after a fresh phone check, so that a
+   * copied session cannot point withdrawals elsewhere.
+   */
+  function bind(rider: RiderRow, account: WithdrawAccount, now: number): Outcome {
+    if (rider.real_name === '' || account.true_name.trim() !== rider.real_name) return failure('accountNameNotVerified')
+    if (!proof.held(rider, now)) return failure('proofMissing')
+    return db.transaction((): Outcome => {
+      if (!proof.spend(rider, now)) return failure('proofMissing')
+      wallet.putAccount(rider.id, { ...account, true_name: rider.real_name }, now)
+      return success(null, 'accountBound')
+    })()
+  }
 
   riderEndpoint(app, 'surplus', ({ request, rider, now }) => {
     wallet.settle(rider.id, now)
@@ -136,8 +159,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const fields = read(input, { true_name: holderName(), account_id: alipayAccount(), is_default: optional(oneOf([0, 1]), 0) })
       if (!fields.ok) return failure(fields.msg, fields.params)
       const { true_name, account_id } = fields.value
-      wallet.putAccount(rider.id, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
-      return success(null, 'accountBound')
+      return bind(rider, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
     }
     const fields = read(input, {
       bank_name: worded(text({ max: 50, min: 2 }), { missing: 'branchMissing', invalid: 'branchInvalid' }),
@@ -148,8 +170,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     if (!fields.ok) return failure(fields.msg, fields.params)
     const { true_name, account_id, bank, bank_name } = fields.value
     if (!BANKS.some((entry) => entry.name === bank)) return failure('bankUnknown')
-    wallet.putAccount(rider.id, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
-    return success(null, 'accountBound')
+    return bind(rider, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
   })
 
   riderEndpoint(app, 'cashAdvance', async ({ request, input, rider, now }): Promise<Outcome> => {
@@ -176,13 +197,18 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     return inHashSlot(app, async () => {
       const attempt = attempts.reserve(PAY_PASSWORD, String(rider.id), request.ip, now)
       if (!attempt.ok) return failure('payPasswordLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
-      if (!(await verifyPassword(secret, rider.pay_password_hash))) {
+      const right = await verifyPassword(secret, rider.pay_password_hash, app.hasher.derive).catch((error: unknown) => {
+        // Not judged: the try does not count.
+        if (error instanceof HashCrowded) attempt.withdraw()
+        throw error
+      })
+      if (!right) {
         return failure('payPasswordWrong', { left: attemptsLeft(rider.id, now) })
       }
       attempt.succeeded()
       wallet.settle(rider.id, app.clock())
       const done = wallet.withdraw({ riderId: rider.id, account, amount, fee, requestId, now: app.clock() })
-      if (!done.ok) return failure(done.reason === 'recent' ? 'withdrawRepeated' : 'withdrawBalanceShort')
+      if (!done.ok) return failure(WITHDRAW_REFUSED[done.reason])
       const { withdrawal } = done
       return success(
         { id: withdrawal.id, money: yuanOf(withdrawal.amount), fee: yuanOf(withdrawal.fee), arrival: yuanOf(withdrawal.amount - withdrawal.fee) },

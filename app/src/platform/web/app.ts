@@ -5,7 +5,11 @@ import type { AppService, InstallOptions } from '../types'
  * the history catches it, and when no page wants it the tab really goes back (the app is left).
  * A reload is a restart, since no page state lives in the address.
  */
-export function createApp(versionName: string, install: (filePath: string, options: InstallOptions) => Promise<void>): AppService {
+export function createApp(
+  versionName: string,
+  install: (filePath: string, options: InstallOptions) => Promise<void>,
+  saveDownload: (filePath: string) => Promise<void>,
+): AppService {
   const backListeners: Array<() => boolean> = []
   let leaving = false
 
@@ -35,6 +39,7 @@ export function createApp(versionName: string, install: (filePath: string, optio
   return {
     version: () => Promise.resolve(versionName),
     install,
+    saveDownload,
     restart: () => location.reload(),
     exit: () => {
       leaving = true

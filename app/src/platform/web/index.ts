@@ -30,10 +30,15 @@ export function createWebPlatform(options: { version: string; readable: Readable
   const installer = createInstaller(local, {
     caches: 'caches' in globalThis ? globalThis.caches : undefined,
     workerReady: workerReady(registerServiceWorker()),
-    save: saveToDownloads,
   })
+  const saveDownload = (filePath: string): Promise<void> => {
+    const file = local.get(filePath)
+    if (!file) return Promise.reject(new Error(`no downloaded file at ${filePath}`))
+    saveToDownloads(file)
+    return Promise.resolve()
+  }
   // The build is the installed package: an installed update reports its own version.
-  const app = createApp(import.meta.env.VITE_APP_VERSION || options.version, (filePath) => installer(filePath))
+  const app = createApp(import.meta.env.VITE_APP_VERSION || options.version, (filePath) => installer(filePath), saveDownload)
   return {
     http: createHttp(),
     storage: createStorage(),

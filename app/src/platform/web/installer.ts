@@ -15,25 +15,21 @@ export interface InstallerApis {
   caches: InstallStore | undefined
   /** Resolves true once a service worker serves the app's pages, false when none will. */
   workerReady(): Promise<boolean>
-  /** Hands a file to the browser's download, from where the phone's installer takes it. */
-  save(file: File): void
 }
 
 /**
- * Installs a downloaded package. An update package's files go into a cache of their own under the
- * new version; only when all are in does the installed record point to it, so that a failed or
- * interrupted installation leaves the installed version as it was. The service worker serves the
- * new version from the next start. Any other file (the full Android package) goes to the download.
+ * Installs a downloaded update package, which the caller has verified. Its files go into a cache of
+ * their own under the new version; only when all are in does the installed record point to it, so
+ * that a failed or interrupted installation leaves the installed version as it was. The service
+ * worker serves the new version from the next start. Any other file is refused: the full Android
+ * package goes to the download through `saveDownload`, never in here.
  */
 export function createInstaller(local: LocalFiles, apis: InstallerApis): (filePath: string) => Promise<void> {
   return async (filePath) => {
     const file = local.get(filePath)
     if (!file) throw new Error(`no downloaded file at ${filePath}`)
     const bytes = new Uint8Array(await file.arrayBuffer())
-    if (!looksLikeUpdatePackage(bytes)) {
-      apis.save(file)
-      return
-    }
+    if (!looksLikeUpdatePackage(bytes)) throw new Error('the file is not an update package')
     const pkg = decodeUpdatePackage(bytes)
     if (typeof pkg === 'string') throw new Error(pkg)
     const manifest = parseUpdateManifest(pkg.manifestBytes)

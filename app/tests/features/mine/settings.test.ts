@@ -150,6 +150,24 @@ describe('leaving the account', () => {
     expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
   })
 
+  // The server ends the session too; the phone forgets it whatever the server says, and shows nothing of it.
+  it.each([
+    ['answers', ok(null, '已退出登录')],
+    ['answers that the session had ended', fail('登录已失效', -201)],
+    ['cannot be reached', offline()],
+  ])('sign-out ends the session on the server with the token it had, and when the server %s the rider still leaves', async (_case, reply) => {
+    const settings = await openSettings()
+    env.app.platform.server.on('postUserLogout', reply)
+    await settings.signOut()
+    await flush()
+    const sent = env.app.platform.server.last('postUserLogout')
+    expect([sent?.method, sent?.headers['user-token']]).toEqual(['POST', 'token-42'])
+    expect(riderLeft()).toEqual(['', null, undefined, undefined])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
+    expect(screenToasts(env.app)).toEqual([])
+  })
+
   it.each([
     ['sign-out', (settings: Settings) => settings.signOut()],
     ['cancellation', (settings: Settings) => settings.tap(rowNamed(settings, '注销账号'))],
@@ -163,29 +181,13 @@ describe('leaving the account', () => {
     expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
   })
 
-  it('an accepted cancellation shows the message, forgets the rider before the relaunch, then opens the login', async () => {
+  // The server cancels only after a fresh phone check: the confirmed dialog leads there, sending nothing yet.
+  it('a confirmed cancellation opens the phone check and sends nothing yet', async () => {
     const settings = await openSettings()
-    env.app.platform.server.on('cancellation', ok(null, '注销成功'))
     await settings.tap(rowNamed(settings, '注销账号'))
     expect(env.app.platform.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要注销当前账号吗?' })
-    const sent = env.app.platform.server.last('cancellation')
-    expect({ method: sent?.method, fields: sent?.fields }).toEqual({ method: 'GET', fields: {} })
-    expect(env.app.platform.toastTexts()).toEqual(['注销成功'])
-    expect(riderLeft()).toEqual(['', null, undefined, undefined])
-    await vi.advanceTimersByTimeAsync(300)
-    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
-  })
-
-  it.each([
-    ['a refused cancellation shows its message', fail('有未完成的订单'), ['有未完成的订单']],
-    ['a failed one adds nothing but the network toast', offline(), ['无网络链接']],
-  ])('%s and leaves the rider where they were', async (_case, reply, toasts) => {
-    const settings = await openSettings()
-    env.app.platform.server.on('cancellation', reply)
-    await settings.tap(rowNamed(settings, '注销账号'))
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(screenToasts(env.app)).toEqual(toasts)
-    expect(session.token).toBe('token-42')
-    expect(stackOf(env.app)).toEqual([PAGES.settings.slice(1)])
+    await flush()
+    expect(env.app.platform.server.requestsTo('cancellation')).toHaveLength(0)
+    expect([env.app.router.top?.path, env.app.router.top?.query]).toEqual([PAGES.verifyPhone.slice(1), { type: '7' }])
   })
 })

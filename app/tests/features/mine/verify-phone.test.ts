@@ -1,19 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ModelOf } from '@/core/router'
 import type { useVerifyPhone } from '@/features/mine/verify-phone'
+import { session } from '@/core/session'
+import { USER_TOKEN } from '@/core/storage-keys'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { fail, flush, offline, ok } from '../../support'
 import { screenToasts, signedInApp, stackOf } from './settings-fixtures'
 
 type Verify = ModelOf<typeof useVerifyPhone>
 
-const env = signedInApp(PAGES.settings, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone)
+const env = signedInApp(PAGES.settings, PAGES.login, PAGES.changePayPassword, PAGES.changePassword, PAGES.changePhone, PAGES.paymentKeypad, PAGES.alipayAccount, PAGES.bankCard)
 
 
-async function openVerify(type: number): Promise<Verify> {
+async function openVerify(type: number, withdrawal: Record<string, string | number> = {}): Promise<Verify> {
   env.app.platform.server.on('getRiderMsg', ok({ mobile: '13812345678' }))
   await env.app.router.reLaunch(PAGES.settings)
-  await env.app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type }))
+  await env.app.router.navigateTo(pageAddress(PAGES.verifyPhone, { type, ...withdrawal }))
   await flush()
   return env.app.router.top?.model as Verify
 }
@@ -36,8 +38,11 @@ describe('the three purposes', () => {
     [1, '修改提现密码', [PAGES.settings, PAGES.changePayPassword], { modle: '1', code: '4821', mobile: '13812345678' }],
     [2, '修改密码', [PAGES.settings, PAGES.verifyPhone, PAGES.changePassword], { mobile: '13812345678' }],
     [3, '修改绑定手机号', [PAGES.settings, PAGES.verifyPhone, PAGES.changePhone], {}],
+    [4, '设置提现密码', [PAGES.settings, PAGES.paymentKeypad], { type: '1', money: '30.5', id: '2', name: '支付宝' }],
+    [5, '绑定支付宝', [PAGES.settings, PAGES.alipayAccount], { mobile: '13812345678' }],
+    [6, '绑定银行卡', [PAGES.settings, PAGES.bankCard], {}],
   ])('type %i: title %s; a checked code leads on', async (kind, title, stack, query) => {
-    const verify = await openVerify(kind)
+    const verify = await openVerify(kind, kind === 4 ? { money: '30.5', id: 2, name: '支付宝' } : {})
     expect(env.app.router.top?.titleBar.title).toBe(title)
     expect(env.app.platform.server.last('getRiderMsg')?.method).toBe('POST')
     env.app.platform.server.on('checkCode', ok(null))
@@ -47,6 +52,38 @@ describe('the three purposes', () => {
     expect(env.app.platform.server.last('checkCode')?.fields).toEqual({ mobile: '13812345678', code: '4821', type: 6 })
     expect(stackOf(env.app)).toEqual(stack.map((path) => path.slice(1)))
     expect(env.app.router.top?.query).toEqual(query)
+  })
+})
+
+describe('the phone check before a cancellation', () => {
+  async function checked(reply: ReturnType<typeof ok>): Promise<void> {
+    const verify = await openVerify(7)
+    expect(env.app.router.top?.titleBar.title).toBe('注销账号')
+    env.app.platform.server.on('checkCode', ok(null)).on('cancellation', reply)
+    type(verify, '4821')
+    await verify.next()
+    await flush()
+  }
+
+  it('an accepted cancellation shows the message, forgets the rider before the relaunch, then opens the login', async () => {
+    await checked(ok(null, '注销成功'))
+    const sent = env.app.platform.server.last('cancellation')
+    expect({ method: sent?.method, fields: sent?.fields }).toEqual({ method: 'GET', fields: {} })
+    expect(screenToasts(env.app)).toEqual(['注销成功'])
+    expect([session.token, session.userInfo, env.app.platform.stored(USER_TOKEN)]).toEqual(['', null, undefined])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackOf(env.app)).toEqual([PAGES.login.slice(1)])
+  })
+
+  it.each([
+    ['a refused cancellation shows its message', fail('您的钱包还有余额'), ['您的钱包还有余额']],
+    ['a failed one adds nothing but the network toast', offline(), ['无网络链接']],
+  ])('%s and leaves the rider where they were', async (_case, reply, toasts) => {
+    await checked(reply)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screenToasts(env.app)).toEqual(toasts)
+    expect(session.token).toBe('token-42')
+    expect(stackOf(env.app)).toEqual([PAGES.settings, PAGES.verifyPhone].map((path) => path.slice(1)))
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/core/bus'
 import type { ModelOf } from '@/core/router'
+import type { useVerifyPhone } from '@/features/mine/verify-phone'
 import type { useAccounts } from '@/features/wallet/accounts'
 import type { useAlipay } from '@/features/wallet/alipay'
 import { firstMissing, type BankForm, type useBankCard } from '@/features/wallet/bank-card'
@@ -39,13 +40,25 @@ describe('the withdrawal result', () => {
 })
 
 describe('the account list', () => {
-  it('opens Alipay with the rider\'s mobile and the bank card screen', async () => {
+  // The server binds only after a fresh phone check: each row passes through it to its form.
+  it.each([
+    ['Alipay', 'openAlipay', '5', PAGES.alipayAccount, { mobile: '13812345678' }],
+    ['the bank card', 'openBankCard', '6', PAGES.bankCard, {}],
+  ] as const)('opens %s behind the phone check', async (_case, open, type, form, query) => {
     env.app.platform.server.on('getRiderMsg', ok({ id: 42, mobile: '13812345678', approve_status: 1 }))
-    env.app.platform.server.on('storeWithdrawCheck', ok('')).on('cardList', ok([]))
+    env.app.platform.server.on('storeWithdrawCheck', ok('')).on('cardList', ok([])).on('checkCode', ok(null))
     const list = await openPage<typeof useAccounts>(env.app, PAGES.accounts)
     expect(env.app.router.top?.titleBar.title).toBe('账号绑定')
-    list.openAlipay()
-    await vi.waitFor(() => expect([env.app.router.top?.path, env.app.router.top?.query]).toEqual([PAGES.alipayAccount.slice(1), { mobile: '13812345678' }]))
+    list[open]()
+    await vi.waitFor(() => expect([env.app.router.top?.path, env.app.router.top?.query]).toEqual([PAGES.verifyPhone.slice(1), { type }]))
+    await flush()
+    const verify = env.app.router.top?.model as ModelOf<typeof useVerifyPhone>
+    for (const digit of '4821') verify.press(digit)
+    await verify.next()
+    await flush()
+    expect(env.app.platform.server.last('checkCode')?.fields).toEqual({ mobile: '13812345678', code: '4821', type: 6 })
+    expect(stackOf(env.app)).toEqual([PAGES.wallet, PAGES.accounts, form].map((path) => path.slice(1)))
+    expect(env.app.router.top?.query).toEqual(query)
   })
 })
 

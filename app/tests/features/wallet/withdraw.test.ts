@@ -6,7 +6,7 @@ import { fail, flush, ok } from '../../support'
 import { screenToasts, signedInApp } from '../mine/settings-fixtures'
 import { openPage, sent } from './fixtures'
 
-const env = signedInApp(PAGES.paymentKeypad, PAGES.withdrawalRecords)
+const env = signedInApp(PAGES.paymentKeypad, PAGES.verifyPhone, PAGES.withdrawalRecords)
 
 const ALIPAY = { account_type: 2, true_name: '王建国', account_id: '13800000000' }
 const BANK = { account_type: 3, true_name: '王建国', account_id: '6217000010012345678', bank: '中国建设银行' }
@@ -102,20 +102,18 @@ describe('the withdrawal', () => {
     expect(model.state.amount).toBe('12.34')
   })
 
+  // A first payment password is chosen only behind the phone check, which then opens the keypad in mode 1.
   it.each([
-    ['set', '******', 2],
-    ['not set', '', 1],
-  ])('"全部" and "提现" with a password %s open the keypad in mode %i with exactly the balance', async (_case, payPassword, mode) => {
+    ['set', '******', PAGES.paymentKeypad, '2'],
+    ['not set', '', PAGES.verifyPhone, '4'],
+  ])('"全部" and "提现" with a password %s open %s with exactly the balance', async (_case, payPassword, next, type) => {
     script(payPassword)
     const model = await openWithdraw()
     model.all()
     model.choose(2)
     model.submit()
     await flush()
-    expect([env.app.router.top?.path, env.app.router.top?.query]).toEqual([
-      PAGES.paymentKeypad.slice(1),
-      { type: String(mode), money: '100.5', id: '2', name: '支付宝' },
-    ])
+    expect([env.app.router.top?.path, env.app.router.top?.query]).toEqual([next.slice(1), { type, money: '100.5', id: '2', name: '支付宝' }])
   })
 
   it('counts the password as not set until the rider record arrives', async () => {
@@ -126,7 +124,7 @@ describe('the withdrawal', () => {
     model.choose(3)
     model.submit()
     await flush()
-    expect(env.app.router.top?.query).toMatchObject({ type: '1', id: '3', name: '银行卡' })
+    expect([env.app.router.top?.path, env.app.router.top?.query]).toMatchObject([PAGES.verifyPhone.slice(1), { type: '4', id: '3', name: '银行卡' }])
   })
 
   it('"明细" opens the withdrawal details', async () => {

@@ -44,7 +44,11 @@ async function api(path, { method = 'GET', body } = {}) {
     showSignIn()
     throw new Error(data.error || '请先登录控制台')
   }
-  if (!response.ok) throw new Error(data.error || `请求失败（${response.status}）`)
+  if (!response.ok) {
+    const failure = new Error(data.error || `请求失败（${response.status}）`)
+    failure.captcha = data.captcha === true
+    throw failure
+  }
   return data
 }
 
@@ -1045,16 +1049,37 @@ async function showConsole() {
   sections.replaceChildren(...built)
 }
 
+// Past many wrong passwords the server asks for the image captcha with each try, instead of a lock.
+const captchaRow = signIn.querySelector('.captcha')
+const captchaImage = captchaRow.querySelector('img')
+let captchaId = ''
+
+function newCaptcha() {
+  captchaId = `${Date.now()}${Math.floor(Math.random() * 10000)}`
+  captchaImage.src = `/admin.php/captcha.html?timestamp=${captchaId}`
+  signIn.elements.captcha.value = ''
+}
+
+captchaImage.addEventListener('click', newCaptcha)
+
 signIn.addEventListener('submit', async (event) => {
   event.preventDefault()
   const error = signIn.querySelector('.error')
+  const body = { password: signIn.elements.password.value }
+  if (!captchaRow.hidden) Object.assign(body, { captcha: signIn.elements.captcha.value, timestamp: captchaId })
   try {
-    await api('/session', { method: 'POST', body: { password: signIn.elements.password.value } })
+    await api('/session', { method: 'POST', body })
     signIn.reset()
+    captchaRow.hidden = true
     error.textContent = ''
     await showConsole()
   } catch (failure) {
     error.textContent = failure.message
+    // Every captcha answers once: a new picture for the next try.
+    if (failure.captcha || !captchaRow.hidden) {
+      captchaRow.hidden = false
+      newCaptcha()
+    }
   }
 })
 

@@ -1,12 +1,13 @@
-import { APPROVE_STATUS, isSuccess, type LoginReply, type RiderInfo } from '@rider/contract'
+import { APPROVE_STATUS, CAPTCHA_CODE, isSuccess, type LoginReply, type RiderInfo } from '@rider/contract'
 import { reactive } from 'vue'
+import { createCaptcha, type CaptchaAnswer } from '@/core/captcha'
 import { bus } from '@/core/bus'
 import { display } from '@/core/screen'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { changeLanguage } from '@/core/i18n'
 import { message } from '@/core/toast'
-import { onLoad, usePage } from '@/core/page'
+import { onLoad, onUnload, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
@@ -51,6 +52,14 @@ export function useLogin() {
     isGrounding: 0,
   })
   const sender = usePageCodeSender({ purpose: 3, phone: () => state.m_phone })
+  // Past many failures of a phone the server asks for the image captcha with the sign-in, instead of
+  // locking the rider out; the answer goes with the same sign-in again.
+  let asked: { key: 'psdLogin' | 'codeLogin'; fields: Record<string, string> } | null = null
+  const signInCaptcha = createCaptcha((answer: CaptchaAnswer) => {
+    signInCaptcha.hide()
+    if (asked) void send(asked.key, asked.fields, { captcha: answer.result, timestamp: answer.timestamp })
+  })
+  onUnload(signInCaptcha.dispose)
 
   function getIsShelf(): void {
     void fetchIsShow().then((isShow) => {
@@ -87,7 +96,7 @@ export function useLogin() {
   // A sign-in on its way, or one that landed and is leaving: a second tap would open a second session.
   let signingIn = false
 
-  async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>): Promise<void> {
+  async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>, captcha: Record<string, string> = {}): Promise<void> {
     if (signingIn) return
     signingIn = true
     let landed = false
@@ -95,6 +104,7 @@ export function useLogin() {
       const reply = await http.send<LoginReply | null>(apiUrls[key], {
         mobile: state.m_phone,
         ...fields,
+        ...captcha,
         client_id: await pushClientId(),
         app_system: display.platform,
       })
@@ -103,6 +113,10 @@ export function useLogin() {
       landed = isSuccess(reply.code) && userinfo !== undefined
       if (landed && userinfo) land(userinfo)
       else message.info(reply.msg)
+      if (Number(reply.code) === CAPTCHA_CODE) {
+        asked = { key, fields }
+        signInCaptcha.show()
+      }
     } finally {
       if (!landed) signingIn = false
     }
@@ -128,6 +142,7 @@ export function useLogin() {
   return {
     state,
     sender,
+    signInCaptcha,
     page,
     getIsShelf,
     checklang,

@@ -2,30 +2,50 @@ import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
-import { onLoad, usePage, type Query } from '@/core/page'
+import { onLoad, usePage, type PageBase, type Query } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
+import { CANCEL_CHECK, cancelAccount } from '../settings/leave'
 import { useSettingsCodeSender } from '../settings-form'
 
 export const CODE_LENGTH = 4
 
+interface Checked {
+  code: string
+  mobile: string
+  /** The page's own query, for what the next page needs of it. */
+  query: Query
+  page: PageBase
+}
+
 interface Follow {
   title: DictionaryKey
   /** Where a checked code leads. */
-  next(code: string, mobile: string): Promise<unknown>
+  next(checked: Checked): Promise<unknown>
 }
 
-/** What each `type` of the page proves the number for, and where it goes next. */
+/** The withdrawal the first payment password is set for goes on to the keypad as it was asked. */
+const keypadQuery = (query: Query) => ({ type: 1, money: query.money ?? '', id: query.id ?? '', name: query.name ?? '' })
+
+/**
+ * What each `type` of the page proves the number for, and where it goes next. The server lets a
+ * session alone neither choose the first payment password (4), bind an account (5 Alipay, 6 bank
+ * card) nor cancel the account (7): each needs this check first.
+ */
 export const FOLLOWS: Readonly<Record<string, Follow>> = {
   '1': {
     title: '修改提现密码',
-    next: (code, mobile) => $urouter.redirectTo({ url: PAGES.changePayPassword, params: { modle: 1, code, mobile } }),
+    next: ({ code, mobile }) => $urouter.redirectTo({ url: PAGES.changePayPassword, params: { modle: 1, code, mobile } }),
   },
-  '2': { title: '修改密码', next: (_code, mobile) => $urouter.navigateTo(pageAddress(PAGES.changePassword, { mobile })) },
+  '2': { title: '修改密码', next: ({ mobile }) => $urouter.navigateTo(pageAddress(PAGES.changePassword, { mobile })) },
   '3': { title: '修改绑定手机号', next: () => $urouter.navigateTo(PAGES.changePhone) },
+  '4': { title: '设置提现密码', next: ({ query }) => $urouter.redirectTo(pageAddress(PAGES.paymentKeypad, keypadQuery(query))) },
+  '5': { title: '绑定支付宝', next: ({ mobile }) => $urouter.redirectTo(pageAddress(PAGES.alipayAccount, { mobile })) },
+  '6': { title: '绑定银行卡', next: () => $urouter.redirectTo(PAGES.bankCard) },
+  [String(CANCEL_CHECK)]: { title: '注销账号', next: ({ page }) => cancelAccount(page) },
 }
 
 /** The on-screen keypad, row by row: '' is the blank key, 'delete' removes the last digit. */
@@ -40,6 +60,7 @@ export function useVerifyPhone() {
   const page = usePage()
   // `checking`: a code is with the server, or its next page is opening; a second tap waits for it.
   const state = reactive({ type: '', mobile: '', code: '', keypadShown: false, checking: false })
+  let query: Query = {}
   const sender = useSettingsCodeSender({
     purpose: '6',
     mobile: () => state.mobile,
@@ -55,8 +76,9 @@ export function useVerifyPhone() {
     else if (reply?.msg) message.info(reply.msg)
   }
 
-  onLoad((query: Query) => {
-    state.type = query.type ?? ''
+  onLoad((loaded: Query) => {
+    query = loaded
+    state.type = loaded.type ?? ''
     const follow = FOLLOWS[state.type]
     if (follow) page.setTitle(page.t(follow.title))
     else usePlatform().log.warn(`the phone check has no type "${state.type}"`)
@@ -84,7 +106,7 @@ export function useVerifyPhone() {
       const reply = await http.send(apiUrls.checkCode, { mobile: state.mobile, code: state.code, type: 6 })
       if (!reply) return
       if (!isSuccess(reply.code)) return message.info(page.t('验证码错误'))
-      await FOLLOWS[state.type]?.next(state.code, state.mobile)
+      await FOLLOWS[state.type]?.next({ code: state.code, mobile: state.mobile, query, page })
     } finally {
       state.checking = false
     }

@@ -1,26 +1,18 @@
-import { isSuccess, type RiderRecord } from '@rider/contract'
-import { reactive } from 'vue'
-import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage } from '@/core/page'
-import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { PAGES, pageAddress } from '@/page-addresses'
 
 export function useAccounts() {
   const page = usePage()
-  const state = reactive({ mobile: '' })
 
   onLoad(() => {
     page.setTitle(page.t('账号绑定'))
-    void http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { method: 'GET' }).then((reply) => {
-      if (reply && isSuccess(reply.code) && reply.data) state.mobile = reply.data.mobile ?? ''
-    })
   })
 
   return {
     page,
-    state,
-    openAlipay: () => void $urouter.navigateTo(pageAddress(PAGES.alipayAccount, { mobile: state.mobile })),
-    openBankCard: () => void $urouter.navigateTo(PAGES.bankCard),
+    // A binding needs a fresh phone check; the check page reads the bound number and goes on to the form.
+    openAlipay: () => void $urouter.navigateTo(pageAddress(PAGES.verifyPhone, { type: 5 })),
+    openBankCard: () => void $urouter.navigateTo(pageAddress(PAGES.verifyPhone, { type: 6 })),
   }
 }

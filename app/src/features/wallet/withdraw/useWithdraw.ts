@@ -74,13 +74,12 @@ export function useWithdraw() {
       return
     }
     const kind = ACCOUNT_KINDS.find((entry) => entry.kind === state.chosen)
+    const withdrawal = { money: state.amount, id: state.chosen, name: kind ? page.t(kind.label) : '' }
+    // A first payment password is chosen only after the phone check, which then opens the keypad.
     void $urouter.navigateTo(
-      pageAddress(PAGES.paymentKeypad, {
-        type: state.passwordSet ? 2 : 1,
-        money: state.amount,
-        id: state.chosen,
-        name: kind ? page.t(kind.label) : '',
-      }),
+      state.passwordSet
+        ? pageAddress(PAGES.paymentKeypad, { type: 2, ...withdrawal })
+        : pageAddress(PAGES.verifyPhone, { type: 4, ...withdrawal }),
     )
   }
 
