@@ -322,7 +322,7 @@ describe('cancellation', () => {
 
   // Money left behind would be stranded in an account nobody can sign in to again.
   it.each<[string, (account: NewAccount) => void, string]>([
-    ['a balance', (account) => server.app.store.wallet.book(account.id, 'credit', 14440, server.clock.now, '测试'), '您的钱包还有余额或待结算收入，请等结算完成并全部提现后再注销账号'],
+    ['a balance', (account) => server.app.store.wallet.book(account.id, 'credit', 14440, server.clock.now, { zh: '测试', wy: '' }), '您的钱包还有余额或待结算收入，请等结算完成并全部提现后再注销账号'],
     [
       'income still pending',
       (account) => {
@@ -335,7 +335,7 @@ describe('cancellation', () => {
       'a withdrawal under review',
       (account) => {
         const { wallet } = server.app.store
-        wallet.book(account.id, 'credit', 500, server.clock.now, '测试')
+        wallet.book(account.id, 'credit', 500, server.clock.now, { zh: '测试', wy: '' })
         wallet.putAccount(account.id, { account_type: 2, true_name: '测试', account_id: '13900001111', bank: '', bank_name: '', qrcode: '' }, server.clock.now)
         const done = wallet.withdraw({ riderId: account.id, account: wallet.account(account.id, 2)!, amount: 500, fee: 0, requestId: null, now: server.clock.now })
         expect(done.ok).toBe(true)
