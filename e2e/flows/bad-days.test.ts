@@ -8,7 +8,7 @@ import { openConsole, type Operator } from '../support/console'
 import { expect, test } from '../support/fixtures'
 import { APP_DIR, chromiumLaunchOptions, PHONE, type Harness } from '../support/harness'
 import { disturb, NO_NETWORK, nothingLoading } from '../support/network'
-import { answerCaptcha, chineseChosen, DEMO, dragSlide, openSettings, openTab, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
+import { answerCaptcha, chineseChosen, DEMO, dragSlide, openSettings, openTab, passPhoneCheck, signInDemoRider, submitSignIn, toast, visible } from '../support/phone'
 import { release } from '../support/updates'
 
 test.use({ viewport: { width: 360, height: 740 } })
@@ -161,6 +161,9 @@ test.describe('a bad day', () => {
     await visible(page, '.cash__input').fill('1.00')
     await page.locator('.cash__check').filter({ visible: true }).first().click()
     await visible(page, '.cash__submit').click()
+    // A first payment password is chosen only after the bound phone is checked.
+    await passPhoneCheck(page, harness)
+    await expect(visible(page, '.cypher__title')).toHaveText('设置新密码')
     await keys(PAY_PASSWORD)
     const { passed } = await disturb(page, 'setZfPsd', 'reply lost')
     await keys(PAY_PASSWORD)
