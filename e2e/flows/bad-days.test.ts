@@ -273,7 +273,7 @@ test.describe('a bad day', () => {
   test.describe('far from home', () => {
     test.use({ geolocation: { latitude: 43.8256, longitude: 87.6168 } })
 
-    test('a rider in Urumqi reads his own city and is told no orders are near, not offered stores 2,400 km away', async ({ page, harness }) => {
+    test('a rider in Urumqi reads his own city on both order tabs and is told no orders are near, not offered stores 2,400 km away', async ({ page, harness }) => {
       const waiting = count(harness, 'SELECT COUNT(*) AS n FROM orders WHERE rider_id IS NULL AND after_sale = 0')
       expect(waiting).toBeGreaterThan(0)
       await signInDemoRider(page)
@@ -282,6 +282,9 @@ test.describe('a bad day', () => {
       await expect(page.locator('li.card').filter({ visible: true })).toHaveCount(0)
       // The orders are still there, for the riders near them.
       expect(count(harness, 'SELECT COUNT(*) AS n FROM orders WHERE rider_id IS NULL AND after_sale = 0')).toBe(waiting)
+      // My orders' header tells the same place.
+      await openTab(page, '订单')
+      await expect(visible(page, '.order-header__text')).toHaveText('新疆维吾尔自治区-乌鲁木齐市')
     })
   })
 

@@ -13,7 +13,7 @@ import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { pageAddress, PAGES } from '@/page-addresses'
 import type { Fields } from '@/platform/types'
-import { createSlideState, GRAB_TRACK_UNITS, riderCity, useOrderHeader } from '@/features/orders/shared'
+import { createSlideState, GRAB_TRACK_UNITS, headerCity, positionCity, useOrderHeader } from '@/features/orders/shared'
 import { useGrabSlides, type HallOrder } from './grab-slides'
 import { keepHallPage, keptHallPage, metresBetween } from './kept-page'
 import { useHallPosition } from './position'
@@ -107,7 +107,7 @@ export function useHall() {
   // The screen's fields, most of them the parts' own refs under the names the view and tests read.
   const state = reactive({
     orderTypeNum: '-1',
-    city: riderCity(session.userInfo),
+    city: headerCity(session.userInfo),
     lng: position.lng,
     lat: position.lat,
     listData: paging.listData,
@@ -143,6 +143,7 @@ export function useHall() {
     const named = `${place.province}-${place.city}`
     const moved = cityName(named) !== cityName(state.city)
     state.city = named
+    positionCity.value = named
     if (moved) void reloadFromStart()
   }
 

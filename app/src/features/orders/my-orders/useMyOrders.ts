@@ -11,7 +11,7 @@ import { session } from '@/core/session'
 import { useTabPage } from '@/core/tab-page'
 import type { Fields } from '@/platform/types'
 import { PAGES } from '@/page-addresses'
-import { listCardControls, openPlace, originText, riderCity, useOrderHeader, type ListCardControls } from '@/features/orders/shared'
+import { headerCity, listCardControls, openPlace, originText, useOrderHeader, type ListCardControls } from '@/features/orders/shared'
 import { useCardActions } from './actions'
 import { timingLine, toRow, type OrderRow, type TabId } from './card'
 import { useTabCounts } from './counts'
@@ -40,7 +40,7 @@ export function useMyOrders() {
     toRow,
   )
   const counts = useTabCounts()
-  const city = computed(() => riderCity(session.userInfo))
+  const city = computed(() => headerCity(session.userInfo))
   const header = useOrderHeader(() => city.value)
   const actions = useCardActions(reloadWithCounts)
   // The screen's fields, most of them the parts' own refs under the names the view and tests read.

@@ -18,6 +18,17 @@ export function riderCity(info: RiderInfo | null): string {
   return `${part(info.province)}-${part(info.city)}`
 }
 
+/**
+ * The city the geocoder named at the rider's last fix ("省-市"); empty until one. The hall names it,
+ * and every order header shows it before the record's city: a rider away from home reads where he is.
+ */
+export const positionCity = ref('')
+
+/** The header's city: where the rider is, or the record's city until a fix has been named. */
+export function headerCity(info: RiderInfo | null): string {
+  return positionCity.value || riderCity(info)
+}
+
 export interface OrderHeaderState {
   /** Unread messages: the header's dot. */
   countBum: Ref<number>
