@@ -6,7 +6,7 @@ import { usePage } from '@/core/page'
 import type { ModelOf } from '@/core/router'
 import { session, signIn } from '@/core/session'
 import { $tabbar, selectTab } from '@/core/tabbar'
-import { customerAddress, storeAddress } from '@/features/orders/shared'
+import { customerAddress, positionCity, storeAddress } from '@/features/orders/shared'
 import { isTurned, NO_FIX_AFTER_MS, type HallOrder, type useHall } from '@/features/orders/hall'
 import type { Authorization } from '@/platform/types'
 import { routes as appRoutes } from '@/pages'
@@ -69,6 +69,8 @@ function where(): string[] {
 }
 
 beforeEach(() => {
+  // The named city is the phone's, kept across screens: each case starts where no fix was named.
+  positionCity.value = ''
   vi.useFakeTimers()
   start()
   signIn(rider)
