@@ -17,11 +17,13 @@ function set(element: Element, name: string, value: string): void {
  * Vant draws each month as a grid of cells with no rows between them, which a screen reader cannot
  * walk, and leaves the popup, its close icon and its overlay without a name. A drawn month becomes
  * a group named by its title, each day a button named by its month and day, pressed when chosen
- * and disabled outside the range.
+ * and disabled outside the range; the scrolling body takes the keyboard's focus.
  */
 export function nameCalendar(root: Element, names: CalendarNames): void {
   for (const popup of root.querySelectorAll('.van-calendar__popup')) set(popup, 'aria-label', names.dialog)
   for (const closer of root.querySelectorAll('.van-popup__close-icon, .van-overlay')) set(closer, 'aria-label', names.close)
+  // The months scroll, and their days take no focus: the scrolling body does, so a keyboard scrolls it.
+  for (const body of root.querySelectorAll('.van-calendar__body')) set(body, 'tabindex', '0')
   for (const month of root.querySelectorAll('.van-calendar__month')) {
     const title = month.querySelector('.van-calendar__month-title')?.textContent?.trim() ?? ''
     for (const days of month.querySelectorAll('[role="grid"]')) {
