@@ -79,10 +79,6 @@ export function judgeFrame(probe: Probe, framerOrigin: string): FrameCheck {
   return framingAllowed(probe.headers, new URL(framerOrigin), probe.landed) ? 'ok' : 'refused'
 }
 
-export async function checkFrame(address: string, framerOrigin: string, options: FrameCheckOptions): Promise<FrameCheck> {
-  return judgeFrame(await probeFrame(address, options), framerOrigin)
-}
-
 /**
  * Probes the one address at most once a while, however many riders open the page together; each
  * request is judged from the kept answer. Whatever origin a request claims, nothing more is fetched.
