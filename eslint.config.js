@@ -1,7 +1,11 @@
-// One lint over the workspace. Besides the recommended sets it keeps the app's layers apart: only
-// the platform layer touches browser APIs, page models and services import no views, and only the
-// rich-text widget renders markup.
+// One lint over the workspace. Besides the recommended sets it keeps the layers apart. In the app:
+// only the platform layer touches browser APIs and it reads no configuration, page models and
+// services import no views, the shell imports no screen and no screen the shell, a screen reaches
+// another only through its index.ts or a shared/ folder, and only the rich-text widget renders
+// markup. On the server: plugins and the console never import routes, and only db/ writes SQL.
 
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfig } from 'eslint/config'
@@ -23,23 +27,68 @@ const BROWSER_APIS = [
 
 const browserApiMessage = 'Browser APIs belong in app/src/platform/; reach the phone through usePlatform().'
 
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** Both rules that a forbidden import breaks, the static form and `import()`, beside other forbidden syntax. */
+function forbidding(patterns, syntax = []) {
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...syntax,
+      ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+    ],
+  }
+}
+
 /**
  * A layer of app/src that must not import the given folders (by alias or relative path), neither
  * statically nor through `import()`.
  */
 function layer(files, folders, message) {
-  const target = `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
+  return { files, rules: forbidding([{ regex: layerTarget(folders), message }]) }
+}
+
+function layerTarget(folders) {
+  return `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
+}
+
+const FEATURES = 'app/src/features'
+const featureDirs = readdirSync(join(import.meta.dirname, FEATURES), { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => relative(join(import.meta.dirname, FEATURES), join(entry.parentPath, entry.name)))
+/** Folders of screens (and of the form kit beside them): each is entered through its index.ts. */
+const screenFolders = featureDirs.filter(
+  (dir) => !dir.split('/').includes('shared') && readdirSync(join(import.meta.dirname, FEATURES, dir)).includes('index.ts'),
+)
+const screenMessage =
+  "A screen reaches another screen's folder only through its index.ts or a shared/ folder: export the piece there, or move it to shared/."
+const shellMessage = 'Screens import no shell: what they share with it is a service of core/.'
+
+/**
+ * For the files of one folder under features/: no file inside another screen's folder, by alias or
+ * relative path, and nothing of the shell.
+ */
+function screenBoundary(dir) {
+  const own = screenFolders.find((screen) => dir === screen || dir.startsWith(`${screen}/`))
+  const others = screenFolders.filter((screen) => screen !== own)
+  const byAlias = `^@/features/(${others.map(escape).join('|')})/.+`
+  const byPath = `^(\\./)?(${others.map((screen) => escape(relative(dir, screen))).join('|')})/.+`
   return {
-    files,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: target, message }] }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: `ImportExpression[source.value=/${target.replaceAll('/', '\\/')}/]`, message },
-      ],
-    },
+    files: [`${FEATURES}/${dir}/*.{ts,vue}`],
+    rules: forbidding([
+      { regex: byAlias, message: screenMessage },
+      { regex: byPath, message: screenMessage },
+      { regex: layerTarget(['shell']), message: shellMessage },
+    ]),
   }
 }
+
+/** Statements of the database driver; the store's own modules are where SQL is written. */
+const SQL_CALLS = [
+  "CallExpression[callee.property.name='prepare']",
+  "CallExpression[callee.property.name='exec'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+].map((selector) => ({ selector, message: 'Only server/src/db/ writes SQL: add a function to a db/ module and call it.' }))
 
 export default defineConfig(
   {
@@ -124,14 +173,34 @@ export default defineConfig(
   ),
   layer(
     ['app/src/platform/**/*.{ts,vue}'],
-    ['core', 'ui', 'shell', 'features', 'pages'],
-    'The platform layer knows only the phone, not the app above it.',
+    ['core', 'ui', 'shell', 'features', 'pages', 'config'],
+    'The platform layer knows only the phone, not the app above it: settings come in as arguments.',
   ),
+  layer(
+    ['app/src/shell/**/*.{ts,vue}'],
+    ['features', 'pages'],
+    'The shell serves every screen and imports none: what a screen shares with it is a service of core/.',
+  ),
+  ...featureDirs.map(screenBoundary),
   layer(
     ['app/src/ui/**/*.{ts,vue}'],
     ['shell', 'features', 'pages'],
     'Widgets serve every screen: they import no screen and no shell.',
   ),
+
+  // Layers of the server.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SQL_CALLS] },
+  },
+  {
+    files: ['server/src/plugins/**/*.ts', 'server/src/console/**/*.ts'],
+    rules: forbidding(
+      [{ regex: layerTarget(['routes']), message: 'Plugins and the console reach data through db/ modules, never through routes: move the piece out of routes/.' }],
+      SQL_CALLS,
+    ),
+  },
   {
     files: ['app/src/ui/rich-text/**/*.vue'],
     rules: {

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { VERSION_CODE } from './config'
+import { EMOJI_MESSAGE_URL, EMOJI_PANEL_URL, MAP_TILES, SERVER_ROOT, VERSION_CODE } from './config'
 import App from './App.vue'
 import { readDisplay } from './core/screen'
 import { installPlatform } from './core/platform'
@@ -18,7 +18,13 @@ import './styles/app.css'
 
 // The start sequence, in order: every service exists before the first screen does. main.ts has
 // already asked for the stored language's texts, which loadTexts now finds on their way.
-const platform = createWebPlatform({ version: VERSION_CODE, readable: readableText })
+const platform = createWebPlatform({
+  version: VERSION_CODE,
+  readable: readableText,
+  serverRoot: SERVER_ROOT,
+  mapTiles: MAP_TILES,
+  emojiFolders: [EMOJI_PANEL_URL, EMOJI_MESSAGE_URL],
+})
 installPlatform(platform)
 // The tab titles are fixed now, in the stored language, until the next start.
 createTabbar()

@@ -13,15 +13,11 @@ const env = import.meta.env
 /** Scheme and host of the platform server, no trailing slash. By default the page's own origin. */
 export const SERVER_ROOT: string = trimRoot(env.VITE_SERVER_ROOT || pageOrigin())
 
-/** Sent as `is_test` with code requests; 1 shows the returned code in a toast. */
-export const IS_DEV: 0 | 1 = 0
 export const PAGE_SIZE = 15
 export const VERSION_CODE = '1.5.3'
 
 export const DOMAIN_NAME = SERVER_ROOT
 export const API_BASE_URL = `${SERVER_ROOT}${API_PREFIX}`
-/** Base of the verification form's own requests, which skip the shared client. */
-export const URL = `${API_BASE_URL}/`
 export const UPLOAD_IMAGE_URL = `${API_BASE_URL}${UPLOAD_PATH}`
 export const IMG_BASE_URL = `${SERVER_ROOT}/upload/`
 export const CAPTCHA_URL = `${DOMAIN_NAME}${CAPTCHA_PATH}?timestamp=`

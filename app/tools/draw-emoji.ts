@@ -426,7 +426,7 @@ function layersOf(drawing: Drawing): Layer[] {
 }
 
 async function main(): Promise<void> {
-  const { emojiList } = await import('../src/features/messages/chat/emoji-table')
+  const { emojiList } = await import('../src/features/messages/shared/emoji-table')
   const emojiDir = fileURLToPath(new URL('../public/static/images/emoji/', import.meta.url))
   mkdirSync(emojiDir, { recursive: true })
   for (const { alt, url } of emojiList.flat()) {

@@ -1,4 +1,18 @@
-import type { FrameCheck } from '@rider/contract'
+import { DEFAULT_FILING_URL, type FrameCheck } from '@rider/contract'
+import type { ContentSources } from './options'
+
+/** The register the app frames: the configured http(s) address, or the national one. */
+export function filingAddress(sources: ContentSources): string {
+  const address = sources.filingUrl || DEFAULT_FILING_URL
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    throw new Error(`VITE_FILING_URL is not an address: "${address}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_FILING_URL is not an http(s) address: "${address}"`)
+  return url.href
+}
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' }
 
@@ -77,10 +91,6 @@ export function judgeFrame(probe: Probe, framerOrigin: string): FrameCheck {
   // The app's policy frames the configured origin only; a redirect elsewhere would be blocked there.
   if (probe.landed.origin !== probe.asked.origin) return 'refused'
   return framingAllowed(probe.headers, new URL(framerOrigin), probe.landed) ? 'ok' : 'refused'
-}
-
-export async function checkFrame(address: string, framerOrigin: string, options: FrameCheckOptions): Promise<FrameCheck> {
-  return judgeFrame(await probeFrame(address, options), framerOrigin)
 }
 
 /**

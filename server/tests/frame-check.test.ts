@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_FILING_URL, FRAME_CHECK_PATH } from '@rider/contract'
-import { checkFrame, FrameChecks } from '../src/frame-check'
+import { FrameChecks } from '../src/frame-check'
 import { startServer, type TestServer } from './helpers'
 
 const REGISTER = 'https://beian.example.gov/'
@@ -38,7 +38,8 @@ describe('judging whether the register may be framed', () => {
     ['a server error', answering({}, 503), 'unreachable'],
     ['no answer at all', failing, 'unreachable'],
   ] as const)('%s: %s', async (_what, fetcher, expected) => {
-    expect(await checkFrame(REGISTER, APP, { timeoutMs: 1000, fetcher })).toBe(expected)
+    const checks = new FrameChecks(REGISTER, { timeoutMs: 1000, keepMs: 60_000, clock: () => 0, fetcher })
+    expect(await checks.check(APP)).toBe(expected)
   })
 
   it('asks once for riders opening it together, keeps the answer for every origin, and asks again after a failure', async () => {

@@ -1,5 +1,5 @@
 import { isEnvelope, type EndpointPath, type Envelope } from '@rider/contract'
-import { URL } from '@/config'
+import { API_BASE_URL } from '@/config'
 import type { Fields, HttpMethod, HttpResponse } from '@/platform/types'
 import { usePlatform } from './platform'
 import { NO_NETWORK_TOAST, SERVER_BUSY_TEXT } from './request'
@@ -14,9 +14,9 @@ export interface DirectRequest {
   tell?: boolean
 }
 
-/** `URL` ends with a slash and the paths start with one; the address keeps a single one. */
+/** The API base and the path, joined by a single slash. */
 export function directUrl(path: EndpointPath): string {
-  return URL + path.replace(/^\/+/, '')
+  return `${API_BASE_URL}/${path.replace(/^\/+/, '')}`
 }
 
 /**

@@ -1,6 +1,6 @@
 import { computed, effectScope, reactive, ref, shallowRef, type ComputedRef, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { bus, type BusEvent, type BusEvents, type Handler } from './bus'
-import { display, MIXIN_TOP_BAR_HEIGHT } from './screen'
+import { display } from './screen'
 import { loadedTexts, lookup, type DictionaryKey, type Texts } from './i18n'
 import { usePlatform } from './platform'
 import { rightToLeft, session, type Language } from './session'
@@ -255,9 +255,6 @@ export interface PageBase {
   /** "arRight" when the page was created in Uyghur. */
   arRight: string
   mixinStatusHeight: number
-  mixinTopBarHeight: number
-  mixinBarTrueHeight: number
-  mixinMenuButtonWidth: number
   StatusBar: ComputedRef<number | undefined>
   CustomBar: ComputedRef<number | undefined>
   /** A text in the page's language. */
@@ -302,9 +299,6 @@ function createPageBase(page: PageInstance): PageBase {
     LANGUAGE_DATA: dictionary,
     arRight: rightToLeft() ? 'arRight' : '',
     mixinStatusHeight: display.mixinStatusHeight,
-    mixinTopBarHeight: MIXIN_TOP_BAR_HEIGHT,
-    mixinBarTrueHeight: 0,
-    mixinMenuButtonWidth: 0,
     StatusBar: computed(() => display.StatusBar),
     CustomBar: computed(() => display.CustomBar),
     t: (key) => lookup(key, language.value),

@@ -60,7 +60,6 @@ export type RequestHook = (
   config: RequestConfig,
   cancel: (message?: string) => void,
 ) => Partial<RequestConfig> | void
-export type ResponseHook = (response: ClientResponse<unknown>) => ClientResponse<unknown>
 
 /** The page stack as far as the client needs it. */
 export interface ClientNavigator {
@@ -126,7 +125,6 @@ const unboundNavigator: ClientNavigator = {
 export class HttpClient {
   private settings: ClientSettings = defaultSettings()
   private before: RequestHook = () => undefined
-  private after: ResponseHook = (response) => response
   private pageStack: ClientNavigator = unboundNavigator
   private networkDown = false
   private leaveNetwork: () => void = () => undefined
@@ -134,9 +132,6 @@ export class HttpClient {
   readonly interceptor = {
     request: (hook: RequestHook): void => {
       this.before = hook
-    },
-    response: (hook: ResponseHook): void => {
-      this.after = hook
     },
   }
 
@@ -171,14 +166,6 @@ export class HttpClient {
       () => undefined,
     )
     return this
-  }
-
-  get<T = Envelope>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
-    return this.request<T>({ ...options, url, data, method: 'GET' })
-  }
-
-  post<T = Envelope>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<ClientResponse<T>> {
-    return this.request<T>({ ...options, url, data, method: 'POST' })
   }
 
   /**
@@ -251,7 +238,7 @@ export class HttpClient {
     resolve: (response: ClientResponse<T>) => void,
     reject: (failure: RequestFailure) => void,
   ): void {
-    const response = this.after({ ...raw, config })
+    const response: ClientResponse<unknown> = { ...raw, config }
     const status = response.statusCode
     const { ui } = usePlatform()
 
@@ -307,7 +294,6 @@ export const http = new HttpClient()
 export function configureHttp(client: HttpClient = http): HttpClient {
   client.setConfig((settings) => ({ ...settings, baseUrl: API_BASE_URL }))
   client.interceptor.request((config) => ({ header: { ...config.header, ...sessionHeaders() } }))
-  client.interceptor.response((response) => response)
   client.followNetwork(usePlatform().network)
   return client
 }

@@ -1,6 +1,5 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
-import { IS_DEV } from '@/config'
 import { createCaptcha, type Captcha, type CaptchaAnswer } from './captcha'
 import { apiUrls } from './endpoints'
 import { t, type DictionaryKey } from './i18n'
@@ -10,7 +9,7 @@ import { validate } from './validate'
 
 export const COUNTDOWN_SECONDS = 60
 
-export interface CountdownA {
+export interface CodeCountdown {
   readonly state: { beginning: boolean; time: number }
   start(): void
   /** "获取验证码", or "倒计时" + seconds + "s" while running. */
@@ -21,7 +20,7 @@ export interface CountdownA {
  * The get-code button's countdown: 60 down to 0, then one more tick back to idle, so the button is
  * blocked about 61 seconds. It is not tied to a page and simply runs out.
  */
-export function createCountdownA(): CountdownA {
+function createCodeCountdown(): CodeCountdown {
   const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS })
   let timer: ReturnType<typeof setInterval> | undefined
   return {
@@ -59,7 +58,7 @@ export interface CodeSenderOptions {
 
 export interface CodeSender {
   readonly captcha: Captcha
-  readonly countdown: CountdownA
+  readonly countdown: CodeCountdown
   /** A code request is in flight: the button shows a busy state. */
   readonly state: { verCodeBtnLoading: boolean }
   handleSendVerCode(): void
@@ -70,7 +69,7 @@ export interface CodeSender {
 /** The get-code button of the signed-out screens: phone check, captcha, `aliSendCalc`, countdown. */
 export function createCodeSender(options: CodeSenderOptions): CodeSender {
   const state = reactive({ verCodeBtnLoading: false })
-  const countdown = createCountdownA()
+  const countdown = createCodeCountdown()
   const captcha = createCaptcha((answer) => sender.checkSuccess(answer))
 
   const sender: CodeSender = {
@@ -92,7 +91,8 @@ export function createCodeSender(options: CodeSenderOptions): CodeSender {
           mobile: options.phone(),
           type: options.purpose,
           user_id: '',
-          is_test: IS_DEV,
+          // The app never asks for the code back; test servers hand it out on their own address.
+          is_test: 0,
           captcha: answer.result,
           timestamp: answer.timestamp,
         })

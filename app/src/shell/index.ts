@@ -1,5 +1,4 @@
 export { startShell } from './launch'
 export { PUSH_ALERTS, SOUND_FOLDER, handlePush, playAlertSound, type PushAlert } from './alerts'
 export { Getaddress } from './location'
-export { chatSocket, onChannelRegistered, openChatChannel } from './chat'
 export { PERMISSION_TIPS, permissionListener, tipsFor, type PermissionTip } from './permission-tips'

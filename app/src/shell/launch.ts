@@ -5,7 +5,7 @@ import { activeRouter } from '@/core/router'
 import { USER_INFO } from '@/core/storage-keys'
 import { updateApp } from '@/core/update'
 import { handlePush } from './alerts'
-import { openChatChannel } from './chat'
+import { openChatChannel } from '@/core/chat-channel'
 import { permissionListener } from './permission-tips'
 import { startTick } from './tick'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { URL as DIRECT_BASE } from '@/config'
+import { API_BASE_URL } from '@/config'
 import { directRequest } from '@/core/direct-request'
 import { apiUrls } from '@/core/endpoints'
 import { NO_NETWORK_TOAST, SERVER_BUSY_TEXT } from '@/core/request'
@@ -18,7 +18,7 @@ describe('a request without the session', () => {
     app.platform.server.on('attest', ok(null))
     await directRequest({ url: apiUrls.attest, method: 'POST', header: { 'user-token': 'tok-1' }, data: { real_name: '李四' } })
     const [sent] = app.platform.server.requestsTo('attest')
-    expect(sent?.url).toBe(`${DIRECT_BASE}v1/6013ee1c56250`)
+    expect(sent?.url).toBe(`${API_BASE_URL}/v1/6013ee1c56250`)
     expect(sent?.method).toBe('POST')
     expect(sent?.headers).toEqual({ 'user-token': 'tok-1' })
     expect(sent?.fields).toEqual({ real_name: '李四' })

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE_URL } from '@/config'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
-import { http, HttpClient, posUrl, type RequestFailure } from '@/core/request'
+import { http, HttpClient, posUrl, type ClientAddress, type ClientResponse, type RequestFailure } from '@/core/request'
+import type { Fields } from '@/platform/types'
 import { session } from '@/core/session'
 import { PAGES } from '@/page-addresses'
 import { fail, FakeNavigator, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type Scripted } from '../support'
@@ -25,6 +26,11 @@ function events(name: 'netWorkError' | 'appLoginOut'): unknown[] {
   return seen
 }
 
+/** A POST through the client, as the screens' `http.send` makes it, but keeping the whole response. */
+function post(url: ClientAddress, data: Fields = {}, client: HttpClient = http): Promise<ClientResponse> {
+  return client.request({ url, data, method: 'POST' })
+}
+
 beforeEach(() => {
   const navigator = new FakeNavigator()
   app = { ...setupFakeApp(), navigator }
@@ -34,7 +40,7 @@ beforeEach(() => {
 describe('addresses and headers', () => {
   it('puts an endpoint path behind the API base and sends the fields as given', async () => {
     app.platform.server.on('orderList', ok({ total: 0, data: [], last_page: 1 }))
-    await http.post(apiUrls.orderList, { page: 1, lng: '113.6' })
+    await post(apiUrls.orderList, { page: 1, lng: '113.6' })
     const sent = app.platform.server.last('orderList')
     expect(sent?.url).toBe(`${API_BASE_URL}${endpoints.orderList}`)
     expect(sent?.method).toBe('POST')
@@ -43,7 +49,7 @@ describe('addresses and headers', () => {
 
   it('uses an absolute address unchanged', async () => {
     app.platform.server.on('https://elsewhere.example/v1/x', ok(null))
-    await http.get('https://elsewhere.example/v1/x')
+    await http.request({ url: 'https://elsewhere.example/v1/x', method: 'GET' })
     expect(app.platform.server.requests[0]?.url).toBe('https://elsewhere.example/v1/x')
     expect(app.platform.server.requests[0]?.method).toBe('GET')
   })
@@ -56,7 +62,7 @@ describe('addresses and headers', () => {
     session.LANGUAGE = language
     session.token = token
     app.platform.server.on('isShelf', ok({ is_show: 1 }))
-    await http.post(apiUrls.isShelf, {})
+    await post(apiUrls.isShelf, {})
     expect(app.platform.server.last('isShelf')?.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',
       'user-token': token,
@@ -67,10 +73,10 @@ describe('addresses and headers', () => {
 
   it('reads the session at the moment of each call', async () => {
     app.platform.server.on('isShelf', ok(null))
-    await http.post(apiUrls.isShelf)
+    await post(apiUrls.isShelf)
     session.token = 'later'
     session.LANGUAGE = 'en-us'
-    await http.post(apiUrls.isShelf)
+    await post(apiUrls.isShelf)
     const [first, second] = app.platform.server.requestsTo('isShelf')
     expect([first?.headers['user-token'], first?.headers.lang]).toEqual(['', 'zh'])
     expect([second?.headers['user-token'], second?.headers.lang]).toEqual(['later', 'wy'])
@@ -109,7 +115,7 @@ describe('replies by HTTP status', () => {
   ])('status %i: toast %j, netWorkError, rejection', async (status, text) => {
     const seen = events('netWorkError')
     app.platform.server.on('orderList', httpStatus(status))
-    const failure = await http.post(apiUrls.orderList).then(
+    const failure = await post(apiUrls.orderList).then(
       () => null,
       (error: RequestFailure) => error,
     )
@@ -121,7 +127,7 @@ describe('replies by HTTP status', () => {
   it('a transport failure says the network failed, emits netWorkError and rejects without status', async () => {
     const seen = events('netWorkError')
     app.platform.server.on('orderList', offline())
-    await expect(http.post(apiUrls.orderList)).rejects.toEqual({ errMessage: '' })
+    await expect(post(apiUrls.orderList)).rejects.toEqual({ errMessage: '' })
     expect(app.platform.toasts).toEqual([{ text: '无网络链接', icon: 'none', position: 'bottom', duration: 1500 }])
     expect(seen).toHaveLength(1)
   })
@@ -136,7 +142,7 @@ describe('replies by HTTP status', () => {
     const seen = events('appLoginOut')
     const network = events('netWorkError')
     app.platform.server.on('orderList', httpStatus(401))
-    await expect(http.post(apiUrls.orderList)).rejects.toEqual({
+    await expect(post(apiUrls.orderList)).rejects.toEqual({
       statusCode: 401,
       errMessage: '未授权，请重新登录(401)',
     })
@@ -155,7 +161,7 @@ describe('replies by envelope', () => {
     app.platform.store.set('LANGUAGE', JSON.stringify('en-us'))
     app.platform.server.on('getRiderMsg', fail('expired', code))
     const settled = vi.fn()
-    http.post(apiUrls.getRiderMsg).then(settled, settled)
+    post(apiUrls.getRiderMsg).then(settled, settled)
     await flush()
     expect(settled).not.toHaveBeenCalled()
     expect(app.platform.toasts).toEqual([
@@ -173,7 +179,7 @@ describe('replies by envelope', () => {
     ['a failure code', fail('库存不足', 0)],
   ])('%s resolves with the whole response and shows nothing', async (_case, reply) => {
     app.platform.server.on('foodOperat', reply)
-    const response = await http.post(apiUrls.foodOperat, { order_sn: 'A1' })
+    const response = await post(apiUrls.foodOperat, { order_sn: 'A1' })
     expect(response.statusCode).toBe(200)
     expect(response.data).toEqual(reply.kind === 'envelope' ? reply.envelope : null)
     expect(response.config.url).toBe(API_BASE_URL + endpoints.foodOperat)
@@ -187,14 +193,14 @@ describe('replies by envelope', () => {
     ['an empty body', raw('')],
   ])('%s ends as a failure envelope the screen can show', async (_case, reply) => {
     app.platform.server.on('orderNum', reply)
-    const response = await http.post(apiUrls.orderNum)
+    const response = await post(apiUrls.orderNum)
     expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
     expect(app.platform.logs.some((entry) => entry.level === 'error')).toBe(true)
   })
 
   it('an address from an unknown endpoint key sends nothing and answers a failure', async () => {
     const table: Record<string, string | undefined> = apiUrls
-    const response = await http.post(table.noSuchKey as EndpointPath, { a: 1 })
+    const response = await post(table.noSuchKey as EndpointPath, { a: 1 })
     expect(app.platform.server.requests).toEqual([])
     expect(response.data).toEqual({ code: 0, msg: '服务器太拥挤了~请您稍后重试', data: null })
   })
@@ -272,19 +278,12 @@ describe('client set-up', () => {
     expect(sent?.headers['group-id']).toBe('3')
   })
 
-  it('the after-hook sees the final request as config and may replace the response', async () => {
-    const client = freshAfterHook()
-    app.platform.server.on('orderNum', ok({ count: 1 }))
-    const response = await client.post(apiUrls.orderNum)
-    expect(response.data).toEqual({ code: 1, msg: 'rewritten', data: null })
-  })
-
   it.each([[undefined, 'handle cancel'], ['no network', 'no network']])(
     'a cancel from the before-hook (%j) rejects and sends nothing',
     async (message, errMsg) => {
       const client = new HttpClient().bindNavigator(app.navigator)
       client.interceptor.request((_config, cancel) => cancel(message))
-      const failure = await client.post(apiUrls.orderNum).catch((error: { errMsg: string; config: { url: string } }) => error)
+      const failure = await post(apiUrls.orderNum, {}, client).catch((error: { errMsg: string; config: { url: string } }) => error)
       expect(failure).toMatchObject({ errMsg, config: { url: apiUrls.orderNum } })
       expect(app.platform.server.requests).toEqual([])
     },
@@ -292,23 +291,13 @@ describe('client set-up', () => {
 
   it('requests run side by side, each settling on its own', async () => {
     app.platform.server.hold('orderList').on('orderList', ok('list')).on('orderNum', ok('num'))
-    const list = http.post(apiUrls.orderList)
-    const num = await http.post(apiUrls.orderNum)
+    const list = post(apiUrls.orderList)
+    const num = await post(apiUrls.orderNum)
     expect(num.data.data).toBe('num')
     app.platform.server.heldReplies('orderList')[0]?.release()
     expect((await list).data.data).toBe('list')
   })
 })
-
-function freshAfterHook(): HttpClient {
-  const client = new HttpClient().bindNavigator(app.navigator)
-  client.setConfig((settings) => ({ ...settings, baseUrl: API_BASE_URL }))
-  client.interceptor.response((response) => {
-    expect(response.config.url).toBe(API_BASE_URL + endpoints.orderNum)
-    return { ...response, data: { code: 1, msg: 'rewritten', data: null } }
-  })
-  return client
-}
 
 describe('a lost network', () => {
   it.each([

@@ -6,7 +6,7 @@ import { createAudio, SILENT_SOUND, UNLOCKED_ELEMENTS, type AudioElement } from 
 import { createFonts } from '@/platform/web/fonts'
 import { createLocation, FIX_TIMEOUT } from '@/platform/web/location'
 import { createPermissions } from '@/platform/web/permissions'
-import { createPush, PUSH_CLIENT_ID, randomId, REOPEN_AFTER, streamWhenOnline, type PushStream } from '@/platform/web/push'
+import { browserPush, createPush, PUSH_CLIENT_ID, randomId, REOPEN_AFTER, streamWhenOnline, type PushStream } from '@/platform/web/push'
 import { createWebviews, webViewAddress } from '@/platform/web/webviews'
 
 afterEach(() => {
@@ -306,7 +306,7 @@ describe('web push', () => {
       },
     )
     localStorage.setItem(PUSH_CLIENT_ID, 'device-1')
-    createPush().onMessage(() => undefined)
+    createPush(browserPush(SERVER_ROOT)).onMessage(() => undefined)
     expect(opened).toEqual([`${SERVER_ROOT}/push/stream?client_id=device-1`])
     localStorage.removeItem(PUSH_CLIENT_ID)
   })

@@ -7,6 +7,8 @@ import { currentType } from '@/platform/web/network'
 import { createStorage } from '@/platform/web/storage'
 import { platformOf } from '@/platform/web/system'
 
+const WEB_OPTIONS = { version: '1.5.3', readable: readableText, serverRoot: 'http://localhost:8080', mapTiles: '', emojiFolders: [] }
+
 type FetchArgs = [string, RequestInit]
 
 function fakeFetch(reply: (url: string, init: RequestInit) => Promise<Response>) {
@@ -133,7 +135,7 @@ describe('web system and network', () => {
   })
 
   it('reads window size and status bar height', () => {
-    const info = createWebPlatform({ version: '1.5.3', readable: readableText }).system.infoSync()
+    const info = createWebPlatform(WEB_OPTIONS).system.infoSync()
     expect(info.windowWidth).toBeGreaterThan(0)
     expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
   })
@@ -153,7 +155,7 @@ describe('web system and network', () => {
 
 describe('installing in a browser', () => {
   it('a path that holds no download is refused loudly', async () => {
-    const platform = createWebPlatform({ version: '1.5.3', readable: readableText })
+    const platform = createWebPlatform(WEB_OPTIONS)
     await expect(platform.app.install('/update.apk', { force: false })).rejects.toThrow('no downloaded file at /update.apk')
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, type BusEvent } from '@/core/bus'
 import { display } from '@/core/screen'
-import { openChatChannel } from '@/shell/chat'
+import { openChatChannel } from '@/core/chat-channel'
 import { PUSH_ALERTS, startShell } from '@/shell'
 import { flush, setupFakeApp, type FakeApp, type FakeAppOptions } from '../support'
 
-vi.mock('@/shell/chat', () => ({ openChatChannel: vi.fn() }))
+vi.mock('@/core/chat-channel', () => ({ openChatChannel: vi.fn() }))
 
 const chat = vi.mocked(openChatChannel)
 const signedIn = { USER_INFO: { id: 7, user_token: 'tok-7', mobile: '13800000000', approve_status: 1 } }

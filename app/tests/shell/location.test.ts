@@ -3,7 +3,7 @@ import { session } from '@/core/session'
 import { startShell } from '@/shell'
 import { fail, flush, httpStatus, ok, setupFakeApp, type FakeApp, type FakeAppOptions } from '../support'
 
-vi.mock('@/shell/chat', () => ({ openChatChannel: vi.fn() }))
+vi.mock('@/core/chat-channel', () => ({ openChatChannel: vi.fn() }))
 
 const rider = { id: 7, user_token: 'tok-7', mobile: '13800000000', approve_status: 1 }
 const flagSet = { TOVREL_RIDER_LOCATION: true }

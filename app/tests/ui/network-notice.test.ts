@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type EffectScope } from 'vue'
-import { FuNotwork, NO_NETWORK_TOAST, OFFLINE_PICTURE, OFFLINE_TEXT, useNetworkWatcher, type NetworkWatcher } from '@/ui/network-notice'
+import { NetworkLost, NO_NETWORK_TOAST, OFFLINE_PICTURE, OFFLINE_TEXT, useNetworkWatcher, type NetworkWatcher } from '@/ui/network-notice'
 import { flush, setupFakeApp, type FakeApp } from '../support'
 
 let app: FakeApp
@@ -72,7 +72,7 @@ describe('offline view', () => {
   })
 
   it('covers the screen while offline', async () => {
-    const wrapper = mount(FuNotwork)
+    const wrapper = mount(NetworkLost)
     await flush()
     await nextTick()
     expect(wrapper.find('.fu-notwork').text()).toBe(OFFLINE_TEXT)

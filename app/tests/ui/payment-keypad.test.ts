@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, type EffectScope, type Ref } from 'vue'
 import { bus } from '@/core/bus'
 import { changeLanguage, LANGUAGE_DATA } from '@/core/i18n'
-import { createKeypad, FuPaymentPassword, type Keypad, type KeypadSubmit } from '@/ui/payment-keypad'
+import { createKeypad, PaymentKeypadSheet, type Keypad, type KeypadSubmit } from '@/ui/payment-keypad'
 import { setupFakeApp, type FakeApp } from '../support'
 
 const MISMATCH = '两次密码不一致，请重新输入'
@@ -133,7 +133,7 @@ describe('title, showing and cancel', () => {
 
 describe('keypad widget', () => {
   it('is opened and cleared by the screen, reports submit and cancel', async () => {
-    const wrapper = mount(FuPaymentPassword, { props: { mode: 3, isPhone: true, text: 'hint' } })
+    const wrapper = mount(PaymentKeypadSheet, { props: { mode: 3, isPhone: true, text: 'hint' } })
     const exposed = wrapper.vm as unknown as Pick<Keypad, 'modalFun' | 'clearAll'>
     expect(wrapper.find('.keypad').exists()).toBe(false)
     exposed.modalFun('show')

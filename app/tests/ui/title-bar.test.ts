@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { display } from '@/core/screen'
 import { $urouter } from '@/core/router'
-import { barMetrics, FuCustom } from '@/ui/title-bar'
+import { barMetrics, TitleBar } from '@/ui/title-bar'
 import { setupFakeApp } from '../support'
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ describe('custom title bar', () => {
 
   it('draws the slots, and the back arrow goes back one page', async () => {
     const navigateBack = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
-    const wrapper = mount(FuCustom, {
+    const wrapper = mount(TitleBar, {
       props: { isBack: true, isBackText: true, isBottom: true, bgColor: 'bg-blue' },
       slots: { backText: 'B', content: 'Title', right: '<i class="action" />' },
     })
@@ -37,6 +37,6 @@ describe('custom title bar', () => {
   })
 
   it('has no back arrow unless asked', () => {
-    expect(mount(FuCustom).find('.fu-custom__back').exists()).toBe(false)
+    expect(mount(TitleBar).find('.fu-custom__back').exists()).toBe(false)
   })
 })

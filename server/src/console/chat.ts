@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { MAX_TEXT_LENGTH } from '../routes/chat'
+import { MAX_TEXT_LENGTH } from '../db/chat'
 import { chinaTime } from '../time'
 import { imageExtension, saveImage } from '../uploads'
 import { Input, integer, oneOf, optional, read, text } from '../validate'

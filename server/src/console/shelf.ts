@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { EDITIONS, VERSION_NUMBER } from '../routes/settings'
+import { EDITIONS, VERSION_NUMBER } from '../db/content'
 import { Input, oneOf, read, text } from '../validate'
 import { refusal } from './refusal'
 

@@ -1,5 +1,8 @@
 import type { Db } from './index'
 
+/** The longest text message, in characters. */
+export const MAX_TEXT_LENGTH = 2000
+
 export type MessageType = 0 | 1
 
 export interface ChatCustomer {

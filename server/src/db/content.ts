@@ -54,6 +54,8 @@ interface SettingTypes {
   customer_service: ServiceData
   withdraw_rules: WithdrawRules
   hall_radius: HallRadius
+  /** Signs the chat channel's credentials; made once where no secret is configured. */
+  chat_secret: string
 }
 
 export interface Article {
@@ -71,6 +73,11 @@ export interface Agent {
   /** The Uyghur name; empty where there is none. */
   name_wy?: string
 }
+
+/** An app version as the display switch is keyed by. */
+export const VERSION_NUMBER = /^[0-9A-Za-z._-]+$/
+/** 1 iOS and others, 2 Android. */
+export const EDITIONS = [1, 2] as const
 
 export interface ShelfOverride {
   version_number: string
@@ -101,6 +108,7 @@ export function contentStore(db: Db) {
   const putSetting = db.prepare<[string, string]>(
     'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
   )
+  const addSetting = db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)')
   const putArticle = db.prepare<[number, string, string, string, string]>(
     'INSERT OR REPLACE INTO articles (article_id, title, content, title_wy, content_wy) VALUES (?, ?, ?, ?, ?)',
   )
@@ -143,6 +151,11 @@ export function contentStore(db: Db) {
     },
     putSetting<K extends keyof SettingTypes>(name: K, value: SettingTypes[K]): void {
       putSetting.run(name, JSON.stringify(value))
+    },
+    /** The stored setting; where there is none, `made()` is stored and kept from then on. */
+    keptSetting<K extends keyof SettingTypes>(name: K, made: () => SettingTypes[K]): SettingTypes[K] {
+      addSetting.run(name, JSON.stringify(made()))
+      return JSON.parse(getSetting.get(name)!.value) as SettingTypes[K]
     },
     putArticle(value: Article): void {
       putArticle.run(value.article_id, value.title, value.content, value.title_wy ?? '', value.content_wy ?? '')

@@ -6,7 +6,6 @@ import type { IncomingMessage } from 'node:http'
 import proxyAddr from '@fastify/proxy-addr'
 import { ChannelSigner, ChatChannel, chatId, DEFAULT_CHANNEL_LIMITS, idOfChatId, type ChannelLimits } from '../chat'
 import { scaledLimit } from '../options'
-import type { Db } from '../db'
 import type { MessageRow } from '../db/chat'
 import { shownName } from '../db/riders'
 import { chinaTime } from '../time'
@@ -24,13 +23,6 @@ declare module 'fastify' {
 
 /** A stored message is live this long: a client may pass it on only within it. */
 export const FORWARD_WINDOW_MS = 10 * 60_000
-
-/** Without a secret in the settings, one is made once and kept with the data, so signatures survive a restart. */
-function storedSecret(db: Db): string {
-  db.prepare("INSERT OR IGNORE INTO settings (name, value) VALUES ('chat_secret', ?)").run(JSON.stringify(randomBytes(32).toString('hex')))
-  const row = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'chat_secret'").get()
-  return JSON.parse(row!.value) as string
-}
 
 /** The live chat channel on the app's own server and port. */
 export interface ChatPluginOptions {
@@ -51,7 +43,10 @@ function addressReader(trustProxy: string | undefined): (request: IncomingMessag
 export const chatPlugin = fp<ChatPluginOptions>(
   async (app, options) => {
     const { chat, riders } = app.store
-    const signer = new ChannelSigner(options.secret || storedSecret(app.store.db))
+    const signer = new ChannelSigner(
+      // Without a configured secret, one is made once and kept with the data, so signatures survive a restart.
+      options.secret || app.store.content.keptSetting('chat_secret', () => randomBytes(32).toString('hex')),
+    )
 
     function chatRecord(row: MessageRow): ChatMessage {
       const rider = riders.byId(row.rider_id)

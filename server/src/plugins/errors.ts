@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
 import { API_PREFIX } from '@rider/contract'
 import { langOf } from '../i18n'
-import { envelope, failure, type Outcome } from '../routes/endpoint'
+import { envelope, failure, type Outcome } from '../outcome'
 
 function errorOutcome(status: number, reply: FastifyReply): Outcome {
   if (status === 413) return failure('tooLarge')

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { API_PREFIX, CAPTCHA_PATH, endpoints, type EndpointKey } from '@rider/contract'
 import { scaledLimit } from '../options'
-import { riderOf } from '../routes/endpoint'
+import { riderOf } from '../signed-in'
 
 export type LimitedKind = 'captcha' | 'sms' | 'signIn' | 'registration' | 'recovery'
 

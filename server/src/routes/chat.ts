@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { chatId, idOfChatId } from '../chat'
-import type { MessageRow } from '../db/chat'
+import { MAX_TEXT_LENGTH, type MessageRow } from '../db/chat'
 import type { MessageKey } from '../i18n'
 import { shownName } from '../db/riders'
 import { tokenDigest } from '../security'
@@ -12,7 +12,6 @@ import { ownPicture } from './own-picture'
 
 export const HISTORY_SIZE = 15
 export const MAX_HISTORY_SIZE = 50
-export const MAX_TEXT_LENGTH = 2000
 const NO_CURSOR = Number.MAX_SAFE_INTEGER
 
 /** A partner's chat id ("user-" and a user id); its user id. */

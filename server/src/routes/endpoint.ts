@@ -1,35 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { API_PREFIX, endpoints, EXPIRED_CODE, SUCCESS_CODE, type EndpointKey, type Envelope } from '@rider/contract'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { API_PREFIX, endpoints, type EndpointKey } from '@rider/contract'
 import type { RiderRow } from '../db/riders'
-import { langOf, translate, type Lang, type MessageKey, type MessageParams } from '../i18n'
+import { type Outcome, sendOutcome } from '../outcome'
+import { riderOf } from '../signed-in'
 import { Input } from '../validate'
 
-export const FAILURE_CODE = 0
-
-/** What a handler decides; the message is put into the caller's language on the way out. */
-export type Outcome =
-  | { ok: true; data: unknown; msg: MessageKey; params?: MessageParams }
-  | { ok: false; code: number; msg: MessageKey; params?: MessageParams }
-
-export function success(data: unknown = null, msg: MessageKey = 'ok', params?: MessageParams): Outcome {
-  return { ok: true, data, msg, params }
-}
-
-export function failure(msg: MessageKey, params?: MessageParams, code: number = FAILURE_CODE): Outcome {
-  return { ok: false, code, msg, params }
-}
-
-export function envelope(lang: Lang, outcome: Outcome): Envelope {
-  return {
-    code: outcome.ok ? SUCCESS_CODE : outcome.code,
-    msg: translate(lang, outcome.msg, outcome.params),
-    data: outcome.ok ? outcome.data : null,
-  }
-}
-
-export function sendOutcome(request: FastifyRequest, reply: FastifyReply, outcome: Outcome): FastifyReply {
-  return reply.code(200).send(envelope(langOf(request), outcome))
-}
+// Route modules take the whole handler kit from here.
+export { envelope, failure, sendOutcome, success, type Outcome } from '../outcome'
+export { riderOf } from '../signed-in'
 
 export interface Context {
   request: FastifyRequest
@@ -43,15 +21,6 @@ export interface RiderContext extends Context {
 }
 
 type Handler<C> = (context: C) => Outcome | Promise<Outcome>
-
-const TOKEN = /^[0-9a-f]{64}$/
-
-/** The rider of the request's `user-token`, or the -201 answer. */
-export function riderOf(app: FastifyInstance, request: FastifyRequest): RiderRow | Outcome {
-  const token = request.headers['user-token']
-  const rider = typeof token === 'string' && TOKEN.test(token) ? app.store.sessions.riderOf(token, app.clock()) : undefined
-  return rider ?? failure('sessionExpired', undefined, EXPIRED_CODE)
-}
 
 /** JSON Schema of an endpoint's whole reply envelope; the reply is serialised from it. */
 export type ReplySchema = Readonly<Record<string, unknown>>

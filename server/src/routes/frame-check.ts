@@ -1,23 +1,10 @@
-import { DEFAULT_FILING_URL, FRAME_CHECK_PATH, type FrameCheck } from '@rider/contract'
+import { FRAME_CHECK_PATH, type FrameCheck } from '@rider/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { FrameChecks } from '../frame-check'
+import { filingAddress, FrameChecks } from '../frame-check'
 import type { ContentSources } from '../options'
 
 const KEEP_MS = 5 * 60_000
 const TIMEOUT_MS = 8_000
-
-/** The register the app frames: the configured http(s) address, or the national one. */
-export function filingAddress(sources: ContentSources): string {
-  const address = sources.filingUrl || DEFAULT_FILING_URL
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new Error(`VITE_FILING_URL is not an address: "${address}"`)
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_FILING_URL is not an http(s) address: "${address}"`)
-  return url.href
-}
 
 /**
  * Whether the app's page may frame an address. Only the configured register is ever fetched; any

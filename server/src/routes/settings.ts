@@ -1,11 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { EDITIONS, VERSION_NUMBER } from '../db/content'
 import { langOf, localised } from '../i18n'
 import { integer, oneOf, optional, read, text } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success } from './endpoint'
-
-export const VERSION_NUMBER = /^[0-9A-Za-z._-]+$/
-/** 1 iOS and others, 2 Android. */
-export const EDITIONS = [1, 2] as const
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   const { content } = app.store

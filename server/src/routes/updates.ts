@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { compareVersions, UPDATES_PATH } from '@rider/contract'
 import { isWithheld } from '../updates'
 import { integer, optional, read, text } from '../validate'
-import { VERSION_NUMBER } from './settings'
+import { VERSION_NUMBER } from '../db/content'
 import { failure, publicEndpoint, success } from './endpoint'
 
 /** `publicUpdateAPP` and the packages it points to. */

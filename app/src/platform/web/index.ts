@@ -12,7 +12,7 @@ import { createMedia } from './media'
 import { createNetwork } from './network'
 import { createPermissions } from './permissions'
 import { createPhone } from './phone'
-import { createPush } from './push'
+import { browserPush, createPush } from './push'
 import { createRealtime } from './realtime'
 import { createStorage } from './storage'
 import { createSystem } from './system'
@@ -23,13 +23,25 @@ import { registerServiceWorker, saveToDownloads, workerReady } from './worker'
 
 export { prepareLocation } from './location'
 
+/** What the browser adapter is told by the app's configuration; it reads none of its own. */
+export interface WebPlatformOptions {
+  version: string
+  readable: ReadableText
+  /** Scheme and host of the platform server, whose push stream the phone listens to. */
+  serverRoot: string
+  /** Tile address template of the location chooser ({z}/{x}/{y}); empty draws a plain background. */
+  mapTiles: string
+  /** The emoji folders whose pictures the service worker keeps. */
+  emojiFolders: readonly string[]
+}
+
 /** The phone services as a browser offers them. */
-export function createWebPlatform(options: { version: string; readable: ReadableText }): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   // Picked pictures and downloads live under paths that only this tab can read back.
   const local = new LocalFiles()
   const installer = createInstaller(local, {
     caches: 'caches' in globalThis ? globalThis.caches : undefined,
-    workerReady: workerReady(registerServiceWorker()),
+    workerReady: workerReady(registerServiceWorker(options.emojiFolders)),
   })
   const saveDownload = (filePath: string): Promise<void> => {
     const file = local.get(filePath)
@@ -48,8 +60,8 @@ export function createWebPlatform(options: { version: string; readable: Readable
     files: createFiles({ local }),
     location: createLocation(),
     // The back button closes the location chooser before it reaches the pages below.
-    map: createMap(undefined, { onBack: app.onBack }),
-    push: createPush(),
+    map: createMap(undefined, { onBack: app.onBack, tiles: options.mapTiles }),
+    push: createPush(browserPush(options.serverRoot)),
     audio: createAudio(),
     media: createMedia({ local }),
     phone: createPhone(),

@@ -1,6 +1,5 @@
 // The location chooser, drawn with Leaflet: a chunk of its own, loaded with the first choice.
 import type * as Leaflet from 'leaflet'
-import { MAP_TILES } from '@/config'
 import type { ChooserTexts, MapPlace, Position } from '../types'
 
 /** The rider left the location chooser without a place. */
@@ -141,7 +140,7 @@ export function mountChooser(
   options: ChooserOptions = {},
 ): MountedChooser {
   const doc = options.document ?? document
-  const tiles = options.tiles ?? MAP_TILES
+  const tiles = options.tiles ?? ''
   const overlay = styled(doc, 'div', 'rider-chooser', {
     position: 'fixed',
     inset: '0',

@@ -1,4 +1,3 @@
-import { SERVER_ROOT } from '@/config'
 import type { PushMessage, PushService } from '../types'
 
 export const PUSH_CLIENT_ID = 'PUSH_CLIENT_ID'
@@ -65,7 +64,8 @@ export function streamWhenOnline(url: string, open: (url: string) => PushStream 
   }
 }
 
-function browserPush(): PushApis {
+/** The browser's storage, identifiers and event streams, asking the push stream of this server. */
+export function browserPush(serverRoot: string): PushApis {
   return {
     // Reached at each use: a page whose storage is blocked throws on the first touch of it.
     store: {
@@ -74,7 +74,7 @@ function browserPush(): PushApis {
     },
     randomId,
     openStream: (url) => (navigator.onLine ? new EventSource(url) : streamWhenOnline(url)),
-    serverRoot: SERVER_ROOT,
+    serverRoot,
   }
 }
 
@@ -97,7 +97,7 @@ export function parseNotice(data: unknown): PushMessage | null {
  * Notices from the platform server's push stream, addressed by this installation's client id.
  * One stream serves every listener, for the whole run.
  */
-export function createPush(apis: PushApis = browserPush()): PushService {
+export function createPush(apis: PushApis): PushService {
   let id: string | null = null
   let stream: PushStream | null = null
   const listeners: Array<(message: PushMessage) => void> = []

@@ -1,10 +1,11 @@
-import { EMOJI_MESSAGE_URL, EMOJI_PANEL_URL } from '@/config'
-
-/** The service worker's registration; undefined where there is none (a test, plain http, the dev server). */
-export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+/**
+ * The service worker's registration; undefined where there is none (a test, plain http, the dev
+ * server). The worker keeps the pictures of the emoji folders it is given.
+ */
+export function registerServiceWorker(emojiFolders: readonly string[]): Promise<ServiceWorkerRegistration | undefined> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(undefined)
   const query = new URLSearchParams()
-  for (const folder of new Set([EMOJI_PANEL_URL, EMOJI_MESSAGE_URL])) query.append('emoji', folder)
+  for (const folder of new Set(emojiFolders)) query.append('emoji', folder)
   const register = (): Promise<ServiceWorkerRegistration | undefined> =>
     navigator.serviceWorker.register(`/sw.js?${query.toString()}`, { scope: '/' }).catch((error: unknown) => {
       console.warn('the service worker did not register: the app needs the network to start', error)

@@ -1,1 +1,2 @@
 export { default as StarRow } from './StarRow.vue'
+export { stars } from './score'

@@ -1,3 +1,3 @@
-// The custom title bar (formerly `fu-custom`).
-export { default as FuCustom } from './FuCustom.vue'
+// The custom title bar (its classes keep the old `fu-custom` prefix, which tests select by).
+export { default as TitleBar } from './TitleBar.vue'
 export { barMetrics, type BarMetrics } from './metrics'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, toRaw } from 'vue'
-import { GEOCODER_URL, IMG_BASE_URL, UPLOAD_IMAGE_URL, URL as DIRECT_BASE } from '@/config'
+import { API_BASE_URL, GEOCODER_URL, IMG_BASE_URL, UPLOAD_IMAGE_URL } from '@/config'
 import { bus } from '@/core/bus'
 import type { PageRoute } from '@/core/router'
 import { LANGUAGE_DATA } from '@/core/i18n'
@@ -193,7 +193,7 @@ describe('sending the verification', () => {
     const auth = await filledForm()
     await auth.submit_msg()
     const [sent] = attests()
-    expect(sent?.url).toBe(`${DIRECT_BASE}v1/6013ee1c56250`)
+    expect(sent?.url).toBe(`${API_BASE_URL}/v1/6013ee1c56250`)
     expect(sent?.method).toBe('POST')
     expect(sent?.headers).toEqual({ 'Content-Type': 'application/json', 'user-token': 'tok-1', 'group-id': '3' })
     expect(sent?.fields).toEqual({
@@ -305,7 +305,7 @@ describe('re-submission after a rejection', () => {
     app.platform.server.on('getRiderMsg', ok(earlier))
     const auth = await openAuth('?token=tok-2&type=1')
     const [asked] = app.platform.server.requestsTo('getRiderMsg')
-    expect(asked?.url).toBe(`${DIRECT_BASE}v1/601f3acd328dc`)
+    expect(asked?.url).toBe(`${API_BASE_URL}/v1/601f3acd328dc`)
     expect(asked?.method).toBe('GET')
     expect(asked?.headers).toEqual({ 'user-token': 'tok-2' })
     expect(asked?.fields).toEqual({})

@@ -8,7 +8,7 @@ import { PLATFORM_PERMISSION_AVATAR } from '@/core/storage-keys'
 import { OLDER_GUARD_MS, type useChat } from '@/features/messages/chat'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { routes as appRoutes } from '@/pages'
-import { openChatChannel } from '@/shell/chat'
+import { openChatChannel } from '@/core/chat-channel'
 import { fail, flush, httpStatus, ok, setupFakeApp, standIn, type FakeApp, type FakeOptions, type RecordedRequest } from '../../support'
 
 type Chat = ModelOf<typeof useChat>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EMOJI_MESSAGE_URL } from '@/config'
 import { EMOJI_PER_PAGE, emojiList, replaceEmoji } from '@/features/messages/chat'
-import { emojiCode } from '@/features/messages/chat/emoji'
+import { emojiCode } from '@/features/messages/shared/emoji'
 
 const tag = (file: string): string => `<img src="${EMOJI_MESSAGE_URL}${file}">`
 

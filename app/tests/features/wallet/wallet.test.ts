@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { bus } from '@/core/bus'
 import { session, type Language } from '@/core/session'
-import { recentWindow, type useWallet, type WalletSummary } from '@/features/wallet/wallet'
+import { recentPeriod, type useWallet, type WalletSummary } from '@/features/wallet/wallet'
 import { PAGES } from '@/page-addresses'
 import { fail, flush, ok } from '../../support'
 import { screenToasts, signedInApp, stackOf } from '../mine/settings-fixtures'
@@ -41,7 +41,7 @@ describe('the recent-record window', () => {
     ['2026-03-05T10:00:00', '2026-02-03', '2026-3-5'],
     ['2026-01-10T00:30:00', '2025-12-11', '2026-1-10'],
   ])('on %s runs from %s to %s', (now, begin, end) => {
-    expect(recentWindow(new Date(now).getTime())).toEqual({ begin_time: begin, end_time: end })
+    expect(recentPeriod(new Date(now).getTime())).toEqual({ begin_time: begin, end_time: end })
   })
 })
 

@@ -1,12 +1,10 @@
 import type { RiderRecord } from '@rider/contract'
 import type { Translate } from '@/core/i18n'
 import type { Fields } from '@/platform/types'
+import { SEX_LABELS, sexCodeOf, type SexCode } from '../shared/sex'
 
-export type SexCode = 0 | 1 | 2
 /** 1 takeout and errands, 2 takeout only, 3 errands only. */
 export type OrderTakingType = 1 | 2 | 3
-
-export const SEX_LABELS = { 0: '保密', 1: '男', 2: '女' } as const
 
 /** Null when the rider takes neither kind of order. */
 export function orderTakingType(takeout: boolean, errand: boolean): OrderTakingType | null {
@@ -26,11 +24,6 @@ export function takingFlags(type: unknown): { iswm: boolean; ispt: boolean } {
     default:
       return { iswm: true, ispt: true }
   }
-}
-
-export function sexCodeOf(value: unknown): SexCode {
-  const code = Number(value)
-  return code === 1 || code === 2 ? code : 0
 }
 
 /** The form of a rider who has sent nothing yet. */

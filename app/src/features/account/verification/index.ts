@@ -3,7 +3,7 @@ import VerificationPage from './VerificationPage.vue'
 import { useVerification } from './useVerification'
 
 export { BAD_BIRTH_TEXT } from './checks'
-export { emptyForm, orderTakingType, sexCodeOf, takingFlags, type OrderTakingType, type SexCode, type VerificationForm } from './form'
+export { emptyForm, orderTakingType, takingFlags, type OrderTakingType, type VerificationForm } from './form'
 export { usePhotoSlots, type PhotoSlot } from './photos'
 export { BIRTH_FIRST_YEAR, BIRTH_LAST_YEAR, useFormPickers, type PickerName } from './pickers'
 export { useRegionChooser } from './region'

@@ -1,5 +1,6 @@
 import type { Translate } from '@/core/i18n'
-import { SEX_LABELS, type VerificationForm } from './form'
+import { SEX_LABELS } from '../shared/sex'
+import type { VerificationForm } from './form'
 
 export type PickerName = 'showPost' | 'showSex' | 'showBirth'
 

@@ -10,7 +10,7 @@ import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress, type PageAddress } from '@/page-addresses'
 import { $util } from '@/ui/util'
-import { replaceEmoji } from '../chat/emoji'
+import { replaceEmoji } from '../shared/emoji'
 
 /** The marker of an emoji or picture tag: such a latest message is drawn as rich text. */
 export const RICH_MARKER = '<img src='

@@ -12,8 +12,8 @@ import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { message } from '@/core/toast'
 import { PAGES } from '@/page-addresses'
-import { chatSocket, onChannelRegistered } from '@/shell'
-import { replaceEmoji } from './emoji'
+import { chatSocket, onChannelRegistered } from '@/core/chat-channel'
+import { replaceEmoji } from '../shared/emoji'
 
 export const HISTORY_SIZE = 15
 /** How long a pull-down for older messages blocks the next one, whether or not its reply came. */

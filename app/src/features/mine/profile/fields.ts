@@ -1,6 +1,6 @@
 import type { RiderInfo } from '@rider/contract'
 import type { DictionaryKey } from '@/core/i18n'
-import { SEX_LABELS, sexCodeOf } from '@/features/account/verification/form'
+import { SEX_LABELS, sexCodeOf } from '@/features/account/shared/sex'
 import { riderCity } from '@/features/orders/shared/header'
 
 /** What the page shows; the sex is a dictionary key, drawn in the page's language. */

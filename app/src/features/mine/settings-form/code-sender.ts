@@ -1,6 +1,5 @@
 import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
-import { IS_DEV } from '@/config'
 import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/core/captcha'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, onUnload, usePage } from '@/core/page'
@@ -35,10 +34,6 @@ export interface SettingsCodeSender {
   }
   /** The captcha was answered: asks for the code unless one is on its way. */
   checkSuccess(answer: CaptchaAnswer): Promise<void>
-}
-
-interface CodeReply {
-  code?: string | number
 }
 
 /**
@@ -84,8 +79,9 @@ export function useSettingsCodeSender(options: SettingsCodeOptions): SettingsCod
       if (fault !== null) return message.info(fault)
       state.locked = true
       if (options.showSending) state.getCodeText = page.t('发送中...')
-      const reply = await http.send<CodeReply | null>(apiUrls.aliSendCalc, {
-        is_test: IS_DEV,
+      const reply = await http.send(apiUrls.aliSendCalc, {
+        // The app never asks for the code back; test servers hand it out on their own address.
+        is_test: 0,
         mobile: options.mobile(),
         type: options.purpose,
         user_id: session.userInfo?.id ?? '',
@@ -99,7 +95,7 @@ export function useSettingsCodeSender(options: SettingsCodeOptions): SettingsCod
         return message.info(reply.msg)
       }
       state.code_id = 1
-      message.info(IS_DEV === 1 ? `${page.t('验证码为')}${String(reply.data?.code ?? '')}${page.t('请注意查收')}` : page.t('验证码已发送，请注意接收'))
+      message.info(page.t('验证码已发送，请注意接收'))
       countDown()
       options.onSent?.()
     },

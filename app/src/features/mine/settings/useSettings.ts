@@ -10,7 +10,7 @@ import { $urouter } from '@/core/router'
 import { checkForUpdate } from '@/core/update'
 import { PAGES, pageAddress, type PageAddress } from '@/page-addresses'
 import { useCacheFigure } from './cache'
-import { useLeaving } from './leave'
+import { useLeaving } from '../shared/leave'
 
 export type RowAction = { open: PageAddress } | { run: 'clearCache' | 'checkUpdate' | 'cancelAccount' }
 

@@ -2,7 +2,7 @@ import type { ScreenModule } from '@/core/router'
 import MineTabPage from './MineTabPage.vue'
 import { useMineTab } from './useMineTab'
 
-export { DUTY_OPTIONS, MINE_MENU, dutyText, menuEntries, stars, type DutyOption, type MenuEntry, type MineRider } from './menu'
+export { DUTY_OPTIONS, MINE_MENU, dutyText, menuEntries, type DutyOption, type MenuEntry, type MineRider } from './menu'
 export { useMineTab } from './useMineTab'
 
 export const setup = useMineTab

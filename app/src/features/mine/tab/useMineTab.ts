@@ -13,7 +13,8 @@ import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { createUnreadCount } from '@/ui/tabbar'
-import { DUTY_OPTIONS, dutyText, menuEntries, stars, type DutyOption, type MenuEntry, type MineRider } from './menu'
+import { DUTY_OPTIONS, dutyText, menuEntries, type DutyOption, type MenuEntry, type MineRider } from './menu'
+import { stars } from '@/ui/stars'
 
 export function useMineTab() {
   const page = usePage()

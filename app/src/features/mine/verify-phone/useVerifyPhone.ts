@@ -8,7 +8,7 @@ import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
-import { CANCEL_CHECK, cancelAccount } from '../settings/leave'
+import { CANCEL_CHECK, cancelAccount } from '../shared/leave'
 import { useSettingsCodeSender } from '../settings-form'
 
 export const CODE_LENGTH = 4

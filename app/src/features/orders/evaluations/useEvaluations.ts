@@ -3,7 +3,7 @@ import { apiUrls } from '@/core/endpoints'
 import { displayText } from '@/core/filters'
 import { onLoad, usePage } from '@/core/page'
 import { usePagingList } from '@/core/paging'
-import { stars } from '@/features/mine/tab/menu'
+import { stars } from '@/ui/stars'
 
 /** A customer's rating of the rider, as `evaluate` lists it. */
 export interface Rating {

@@ -3,7 +3,7 @@ import WalletPage from './WalletPage.vue'
 import { useWallet } from './useWallet'
 
 export { useWallet, type WalletSummary } from './useWallet'
-export { recentWindow, WINDOW_MS } from './window'
+export { recentPeriod } from './recent-period'
 
 export const setup = useWallet
 export const view = WalletPage satisfies ScreenModule['view']

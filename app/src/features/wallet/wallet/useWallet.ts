@@ -7,7 +7,7 @@ import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { positive, shownAsNumber, useRecords } from '../shared'
-import { recentWindow } from './window'
+import { recentPeriod } from './recent-period'
 
 /** `data` of `surplus`. */
 export interface WalletSummary {
@@ -37,7 +37,7 @@ export function useWallet() {
   }
 
   onLoad(() => {
-    const recent = recentWindow(Date.now())
+    const recent = recentPeriod(Date.now())
     records.filter.start = recent.begin_time
     records.filter.end = recent.end_time
     void records.reload()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@rider/contract'
 import { bus } from '@/core/bus'
 import { session } from '@/core/session'
-import { chatSocket, onChannelRegistered, openChatChannel } from '@/shell/chat'
+import { chatSocket, onChannelRegistered, openChatChannel } from '@/core/chat-channel'
 import { fail, flush, ok, setupFakeApp, type FakeApp } from '../support'
 
 const CREDENTIALS = { socket_url: 'http://chat.example.test:8080', uid: 'user-7', userSig: '1750000000000.sig' }

@@ -1,9 +1,11 @@
+// The signed-in rider's chat channel: the shell opens it at start and at each sign-in, the chat screen
+// listens on it.
 import { isSuccess, type ChatMessage } from '@rider/contract'
-import { bus } from '@/core/bus'
-import { apiUrls } from '@/core/endpoints'
-import { usePlatform } from '@/core/platform'
-import { http } from '@/core/request'
-import { session } from '@/core/session'
+import { bus } from './bus'
+import { apiUrls } from './endpoints'
+import { usePlatform } from './platform'
+import { http } from './request'
+import { session } from './session'
 import type { RealtimeSocket } from '@/platform/types'
 
 interface Credentials {
