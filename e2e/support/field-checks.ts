@@ -264,7 +264,9 @@ export function fieldFaults(options: FieldCheckOptions): string[] {
 /**
  * What the screen means to a rider, beyond its boxes: keypads in 1-2-3 order, direction glyphs the
  * way their slide travels, labels read whole, titles clear of their close control, values on one
- * line, tab bars running one way, and server content in the rider's language. Runs in the page.
+ * line, tab bars running one way, and server content in the rider's language. Runs in the page, on
+ * its own like `fieldFaults`: a function handed to the page takes nothing of its module, so the two
+ * share `shown` and `name` by copy.
  */
 export function meaningFaults(options: FieldCheckOptions): string[] {
   const faults: string[] = []
