@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BOARD_RIDERS } from '../src/db/seed-wallet'
-import { ALERT_TEXTS } from '../src/push'
+import { ALERT_TEXTS } from '../src/services/push/hub'
 import {
   DEMO,
   call,

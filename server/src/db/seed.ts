@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../security'
 import { ARTWORK, documentPicture, type DocumentKind } from '../image/artwork'
-import { saveImage } from '../uploads'
+import { saveImage } from '../services/uploads/files'
 import { APPROVAL_NOTICE, contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
@@ -9,7 +9,7 @@ import { seedChat } from './seed-chat'
 import { seedOrders } from './seed-orders'
 import { seedCare } from './seed-care'
 import { seedWallet } from './seed-wallet'
-import { uploadStore } from './uploads'
+import { uploadStore } from '../services/uploads/store'
 
 export interface DemoSignIn {
   mobile: string

@@ -1,6 +1,6 @@
 import { attemptStore } from './attempts'
 import { censusStore } from './census'
-import { chatStore } from './chat'
+import { chatStore } from '../services/chat/store'
 import { codeStore } from './codes'
 import { groupCommits } from './commits'
 import { contentStore } from './content'
@@ -10,10 +10,10 @@ import { orderStore } from './orders'
 import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
-import { uploadStore } from './uploads'
+import { uploadStore } from '../services/uploads/store'
 import { careStore } from './care'
 import { walletStore } from './wallet'
-import { updateHoldStore } from './update-holds'
+import { updateHoldStore } from '../services/updates/store'
 
 export type Store = ReturnType<typeof makeStore>
 

@@ -8,7 +8,7 @@ import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { chinaTime } from '../time'
 import { oneOf, orderSn, read, text, worded, type Rule } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
-import { ownPicture, type Owner } from './own-picture'
+import { ownPicture, type Owner } from '../services/uploads/own-picture'
 
 /**
  * A feedback type arrives as its name in the rider's language, and Uyghur names run longer than

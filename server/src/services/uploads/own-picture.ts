@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RiderRow } from '../db/riders'
-import type { MessageKey } from '../i18n'
-import { isStored, UPLOADED_PATH } from '../uploads'
-import type { Rule } from '../validate'
+import type { RiderRow } from '../../db/riders'
+import type { MessageKey } from '../../i18n'
+import { isStored, UPLOADED_PATH } from './files'
+import type { Rule } from '../../validate'
 
 /**
  * A stored picture's path from what the form sends: the path the upload answered, or this
