@@ -33,7 +33,9 @@ import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
 import { updateRoutes } from './services/updates/routes'
 import { verificationRoutes } from './routes/verification'
-import { careRoutes } from './routes/care'
+import { delayRoutes } from './routes/delays'
+import { feedbackRoutes } from './routes/feedback'
+import { ratingRoutes } from './routes/ratings'
 import { frameCheckRoutes } from './services/frame-check/routes'
 import { walletRoutes } from './routes/wallet'
 
@@ -54,7 +56,9 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   pushRoutes,
   geocoderRoutes,
   consoleRoutes,
-  careRoutes,
+  delayRoutes,
+  feedbackRoutes,
+  ratingRoutes,
   walletRoutes,
   censusRoutes,
   updateRoutes,

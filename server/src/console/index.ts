@@ -13,13 +13,16 @@ import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
-import { careModule } from './care'
+import { delaysModule } from './delays'
+import { feedbackModule } from './feedback'
+import { ratingsModule } from './ratings'
 import { walletModule } from './wallet'
 import { updatesModule } from './updates'
 
 // One module per area; each joins this list and the page's.
 const MODULES: readonly FastifyPluginAsync[] = [
-  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule, updatesModule,
+  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, delaysModule, feedbackModule, ratingsModule,
+  walletModule, updatesModule,
   chatModule, noticesModule,
 ]
 

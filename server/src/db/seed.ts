@@ -7,7 +7,7 @@ import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
 import { seedChat } from './seed-chat'
 import { seedOrders } from './seed-orders'
-import { seedCare } from './seed-care'
+import { seedDelays, seedFeedback, seedRatings } from './seed-delays-feedback-ratings'
 import { seedWallet } from './seed-wallet'
 import { uploadStore } from '../services/uploads/store'
 
@@ -206,7 +206,11 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
       now,
     )
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
-    seedCare(db, demoId, now)
+    seedFeedback(db, demoId, now)
+    if (demoId !== undefined) {
+      seedRatings(db, demoId, now)
+      seedDelays(db, demoId, now)
+    }
     if (demo && demoId !== undefined) seedWallet(db, demoId, demo.othersPassword, now)
     seedChat(db, demoId, now)
   })()

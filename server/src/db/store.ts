@@ -11,7 +11,9 @@ import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
 import { uploadStore } from '../services/uploads/store'
-import { careStore } from './care'
+import { delayStore } from './delays'
+import { feedbackStore } from './feedback'
+import { ratingStore } from './ratings'
 import { walletStore } from './wallet'
 import { updateHoldStore } from '../services/updates/store'
 
@@ -30,7 +32,9 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
-    care: careStore(db),
+    delays: delayStore(db),
+    feedback: feedbackStore(db),
+    ratings: ratingStore(db),
     wallet: walletStore(db),
     census: censusStore(db),
     updateHolds: updateHoldStore(db),

@@ -44,3 +44,26 @@ export function ownPicture({ app, request, rider }: Owner, words: { missing: Mes
     },
   }
 }
+
+// The app's pickers stop at six; the refusal text says the same number.
+export const MAX_PICTURES = 6
+
+/** Up to `MAX_PICTURES` of this rider's own uploads, joined by ","; empty for none. */
+export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {
+  const one = ownPicture(owner, { missing: invalid, invalid })
+  return {
+    required: false,
+    fallback: [],
+    parse(value) {
+      const parts = value.split(',')
+      if (parts.length > MAX_PICTURES) return { ok: false, msg: 'picturesTooMany' }
+      const paths: string[] = []
+      for (const part of parts) {
+        const parsed = one.parse(part.trim())
+        if (!parsed.ok) return parsed
+        paths.push(parsed.value)
+      }
+      return { ok: true, value: paths }
+    },
+  }
+}
