@@ -150,8 +150,13 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['server/src/console/static/**/*.js', 'app/public/**/*.js'],
+    files: ['app/public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
+    // The console's page loads its modules as they are, without a build.
+    files: ['server/src/console/static/**/*.js'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.browser } },
   },
   {
     files: ['eslint.config.js'],

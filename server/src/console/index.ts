@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { extname } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
 import { captchaId, Input, optional, read, text } from '../validate'
@@ -26,11 +27,19 @@ const MODULES: readonly FastifyPluginAsync[] = [
   chatModule, noticesModule,
 ]
 
-const ASSETS: Readonly<Record<string, string>> = {
-  'index.html': 'text/html; charset=utf-8',
-  'console.js': 'text/javascript; charset=utf-8',
-  'console.css': 'text/css; charset=utf-8',
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
 }
+
+/** The page, its style and its modules: every file of static/, by name. */
+const ASSETS: Readonly<Record<string, string>> = Object.fromEntries(
+  readdirSync(new URL('./static/', import.meta.url)).flatMap((name) => {
+    const type = TYPES[extname(name)]
+    return type ? [[name, type]] : []
+  }),
+)
 
 function asset(name: string): Buffer {
   return readFileSync(new URL(`./static/${name}`, import.meta.url))
