@@ -2,7 +2,8 @@
 // only the platform layer touches browser APIs and it reads no configuration, page models and
 // services import no views, the shell imports no screen and no screen the shell, a screen reaches
 // another only through its index.ts or a shared/ folder, and only the rich-text widget renders
-// markup. On the server: plugins and the console never import routes, and only db/ writes SQL.
+// markup. On the server: plugins and the console never import routes, and only db/ and each
+// service's store.ts write SQL.
 
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -84,11 +85,14 @@ function screenBoundary(dir) {
   }
 }
 
-/** Statements of the database driver; the store's own modules are where SQL is written. */
+/** Statements of the database driver; db/ and each service's store.ts are where SQL is written. */
 const SQL_CALLS = [
   "CallExpression[callee.property.name='prepare']",
   "CallExpression[callee.property.name='exec'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
-].map((selector) => ({ selector, message: 'Only server/src/db/ writes SQL: add a function to a db/ module and call it.' }))
+].map((selector) => ({ selector, message: "Only server/src/db/ and each service's store.ts write SQL: add a function there and call it." }))
+
+/** Any import of a routes module: routes/*, or a service's routes.ts. */
+const ROUTES_IMPORT = '(^|/)routes(/|$)'
 
 export default defineConfig(
   {
@@ -146,8 +150,13 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['server/src/console/static/**/*.js', 'app/public/**/*.js'],
+    files: ['app/public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
+    // The console's page loads its modules as they are, without a build.
+    files: ['server/src/console/static/**/*.js'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.browser } },
   },
   {
     files: ['eslint.config.js'],
@@ -191,13 +200,13 @@ export default defineConfig(
   // Layers of the server.
   {
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/db/**'],
+    ignores: ['server/src/db/**', 'server/src/services/*/store.ts'],
     rules: { 'no-restricted-syntax': ['error', ...SQL_CALLS] },
   },
   {
-    files: ['server/src/plugins/**/*.ts', 'server/src/console/**/*.ts'],
+    files: ['server/src/plugins/**/*.ts', 'server/src/services/*/plugin.ts', 'server/src/console/**/*.ts'],
     rules: forbidding(
-      [{ regex: layerTarget(['routes']), message: 'Plugins and the console reach data through db/ modules, never through routes: move the piece out of routes/.' }],
+      [{ regex: ROUTES_IMPORT, message: "Plugins and the console reach data through db/ modules and services' stores, never through routes: move the piece out of the routes." }],
       SQL_CALLS,
     ),
   },

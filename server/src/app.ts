@@ -7,41 +7,43 @@ import { consoleRoutes } from './console'
 import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
 import { DEFAULT_MAX_CONNECTIONS, type ServerOptions } from './options'
-import { chatPlugin } from './plugins/chat'
+import { chatPlugin } from './services/chat/plugin'
 import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
-import { pushPlugin } from './plugins/push'
+import { pushPlugin } from './services/push/plugin'
 import { rateLimitPlugin } from './plugins/rate-limit'
 import { rootPlugin } from './plugins/root'
 import { settingsPlugin } from './plugins/settings'
-import { smsPlugin } from './plugins/sms'
+import { smsPlugin } from './services/sms/plugin'
 import { storePlugin } from './plugins/store'
-import { updatesPlugin } from './plugins/updates'
-import { uploadSweepPlugin } from './plugins/upload-sweep'
+import { updatesPlugin } from './services/updates/plugin'
+import { uploadSweepPlugin } from './services/uploads/plugin'
 import { accountRoutes } from './routes/account'
 import { appPageRoutes } from './routes/app-page'
 import { authRoutes } from './routes/auth'
 import { censusRoutes } from './routes/census'
-import { chatRoutes } from './routes/chat'
-import { fileRoutes } from './routes/files'
+import { chatRoutes } from './services/chat/routes'
+import { fileRoutes } from './services/uploads/routes'
 import { noticeRoutes } from './routes/notices'
 import { notOpenRoutes } from './routes/not-open'
 import { orderRoutes } from './routes/orders'
-import { pushRoutes } from './routes/push'
+import { pushRoutes } from './services/push/routes'
 import { riderRoutes } from './routes/rider'
 import { settingsRoutes } from './routes/settings'
 import { testRoutes } from './routes/testing'
-import { updateRoutes } from './routes/updates'
+import { updateRoutes } from './services/updates/routes'
 import { verificationRoutes } from './routes/verification'
-import { careRoutes } from './routes/care'
-import { frameCheckRoutes } from './routes/frame-check'
+import { delayRoutes } from './routes/delays'
+import { feedbackRoutes } from './routes/feedback'
+import { ratingRoutes } from './routes/ratings'
+import { frameCheckRoutes } from './services/frame-check/routes'
 import { walletRoutes } from './routes/wallet'
 
 export type { ServerOptions, Mode } from './options'
 
 /** About one TCP segment of payload. */
 export const UNCOMPRESSED_BELOW_BYTES = 1400
-export type { SmsSender } from './sms'
+export type { SmsSender } from './services/sms/sender'
 
 const ROUTES: readonly FastifyPluginAsync[] = [
   authRoutes,
@@ -54,7 +56,9 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   pushRoutes,
   geocoderRoutes,
   consoleRoutes,
-  careRoutes,
+  delayRoutes,
+  feedbackRoutes,
+  ratingRoutes,
   walletRoutes,
   censusRoutes,
   updateRoutes,

@@ -1,7 +1,7 @@
-import type { ChannelLimits } from './chat'
+import type { ChannelLimits } from './services/chat/channel'
 import type { DemoSignIn } from './db/seed'
 import type { LogDestination } from './log'
-import type { SmsSender } from './sms'
+import type { SmsSender } from './services/sms/sender'
 
 export type Mode = 'production' | 'development' | 'test'
 export const MODES: readonly Mode[] = ['production', 'development', 'test']

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BOARD_RIDERS } from '../src/db/seed-wallet'
-import { ALERT_TEXTS } from '../src/push'
+import { ALERT_TEXTS } from '../src/services/push/hub'
 import {
   DEMO,
   call,
@@ -38,9 +38,31 @@ describe('the console page', () => {
     expect(response.headers['content-security-policy']).toContain("default-src 'self'")
   })
 
-  it('puts server values into the page as text only', async () => {
-    const script = (await server.app.inject({ url: '/console/console.js' })).body
-    expect(script).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
+  /** The page's modules as the browser reaches them: console.js and what it imports, served by the server. */
+  async function pageModules(): Promise<Map<string, { type: string | undefined; policy: string | undefined; body: string }>> {
+    const modules = new Map<string, { type: string | undefined; policy: string | undefined; body: string }>()
+    const queue = ['console.js']
+    for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+      if (modules.has(name)) continue
+      const response = await server.app.inject({ url: `/console/${name}` })
+      expect(response.statusCode, name).toBe(200)
+      const type = response.headers['content-type']
+      const policy = response.headers['content-security-policy']
+      modules.set(name, { type: typeof type === 'string' ? type : undefined, policy: typeof policy === 'string' ? policy : undefined, body: response.body })
+      queue.push(...[...response.body.matchAll(/from '\.\/([\w-]+\.js)'/g)].map((match) => match[1] ?? ''))
+    }
+    return modules
+  }
+
+  it('serves every module the page imports, as script under the same policy, putting server values in as text only', async () => {
+    const modules = await pageModules()
+    // The entry, the shared kit and at least a section of the console's areas.
+    expect([...modules.keys()]).toEqual(expect.arrayContaining(['console.js', 'kit.js', 'riders.js', 'chat.js']))
+    for (const [name, { type, policy, body }] of modules) {
+      expect(type, name).toContain('text/javascript')
+      expect(policy, name).toContain("default-src 'self'")
+      expect(body, name).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_FILING_URL, FRAME_CHECK_PATH } from '@rider/contract'
-import { FrameChecks } from '../src/frame-check'
+import { FrameChecks } from '../src/services/frame-check/checks'
 import { startServer, type TestServer } from './helpers'
 
 const REGISTER = 'https://beian.example.gov/'

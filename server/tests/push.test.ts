@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALERT_TEXTS } from '../src/push'
+import { ALERT_TEXTS } from '../src/services/push/hub'
 import { DEMO, openStream as openStreamAt, signIn, startServer, until, type TestServer } from './helpers'
 
 let server: TestServer

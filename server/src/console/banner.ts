@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AboutData } from '../db/content'
-import { imageExtension, saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../services/uploads/files'
 import { Input, read, text } from '../validate'
 import { refusal } from './refusal'
 

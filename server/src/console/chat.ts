@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { MAX_TEXT_LENGTH } from '../db/chat'
+import { MAX_TEXT_LENGTH } from '../services/chat/store'
 import { chinaTime } from '../time'
-import { imageExtension, saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../services/uploads/files'
 import { Input, integer, oneOf, optional, read, text } from '../validate'
 import { refusal } from './refusal'
 

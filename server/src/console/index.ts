@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { extname } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { sameText } from '../security'
 import { captchaId, Input, optional, read, text } from '../validate'
@@ -13,21 +14,32 @@ import { refusal } from './refusal'
 import { reviewsModule } from './reviews'
 import { ridersModule } from './riders'
 import { shelfModule } from './shelf'
-import { careModule } from './care'
+import { delaysModule } from './delays'
+import { feedbackModule } from './feedback'
+import { ratingsModule } from './ratings'
 import { walletModule } from './wallet'
 import { updatesModule } from './updates'
 
 // One module per area; each joins this list and the page's.
 const MODULES: readonly FastifyPluginAsync[] = [
-  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, careModule, walletModule, updatesModule,
+  ridersModule, reviewsModule, ordersModule, shelfModule, bannerModule, delaysModule, feedbackModule, ratingsModule,
+  walletModule, updatesModule,
   chatModule, noticesModule,
 ]
 
-const ASSETS: Readonly<Record<string, string>> = {
-  'index.html': 'text/html; charset=utf-8',
-  'console.js': 'text/javascript; charset=utf-8',
-  'console.css': 'text/css; charset=utf-8',
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
 }
+
+/** The page, its style and its modules: every file of static/, by name. */
+const ASSETS: Readonly<Record<string, string>> = Object.fromEntries(
+  readdirSync(new URL('./static/', import.meta.url)).flatMap((name) => {
+    const type = TYPES[extname(name)]
+    return type ? [[name, type]] : []
+  }),
+)
 
 function asset(name: string): Buffer {
   return readFileSync(new URL(`./static/${name}`, import.meta.url))

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import { makeOrder, systemRandom } from '../db/order-catalogue'
 import { AFTER_SALE_CODES, cityKey, ORIGIN, type OrderOverview } from '../db/orders'
-import type { ALERT_TEXTS } from '../push'
+import type { ALERT_TEXTS } from '../services/push/hub'
 import { Input, decimal, integer, oneOf, optional, orderSn, read, text } from '../validate'
 import { refusal } from './refusal'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { shownName } from '../db/riders'
-import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../push'
+import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../services/push/hub'
 import { Input, integer, optional, read, text } from '../validate'
 import { refusal } from './refusal'
 

@@ -2,7 +2,7 @@ import { existsSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { decodeUpdatePackage, isVersionName, parseUpdateManifest, updateFileName } from '@rider/contract'
-import { isWithheld } from '../updates'
+import { isWithheld } from '../services/updates/shelf'
 
 /** The app refuses packages past 16 MB; their base64 is a third larger. */
 const MAX_PACKAGE_BYTES = 16 * 1024 * 1024

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Decision, WithdrawalRow } from '../db/wallet'
 import { fenOf, yuanOf } from '../money'
-import { imageExtension, saveImage } from '../uploads'
+import { imageExtension, saveImage } from '../services/uploads/files'
 import { Input, integer, oneOf, optional, read, text } from '../validate'
 import { chinaMonthStart } from '../wallet/dates'
 import { refusal } from './refusal'

@@ -1,5 +1,5 @@
 import { ARTWORK } from '../image/artwork'
-import { chatStore, type NewMessage } from './chat'
+import { chatStore, type NewMessage } from '../services/chat/store'
 import type { Db } from './index'
 import { noticeStore } from './notices'
 

@@ -1,15 +1,15 @@
 import { hashPasswordSync } from '../security'
 import { ARTWORK, documentPicture, type DocumentKind } from '../image/artwork'
-import { saveImage } from '../uploads'
+import { saveImage } from '../services/uploads/files'
 import { APPROVAL_NOTICE, contentStore } from './content'
 import type { Db } from './index'
 import { orderStore } from './orders'
 import { riderStore, type NewRider } from './riders'
 import { seedChat } from './seed-chat'
 import { seedOrders } from './seed-orders'
-import { seedCare } from './seed-care'
+import { seedDelays, seedFeedback, seedRatings } from './seed-delays-feedback-ratings'
 import { seedWallet } from './seed-wallet'
-import { uploadStore } from './uploads'
+import { uploadStore } from '../services/uploads/store'
 
 export interface DemoSignIn {
   mobile: string
@@ -206,7 +206,11 @@ export function seed(db: Db, demo: DemoRiders | undefined, now: number, uploadDi
       now,
     )
     if (demoId !== undefined) seedOrders(orderStore(db), demoId, now)
-    seedCare(db, demoId, now)
+    seedFeedback(db, demoId, now)
+    if (demoId !== undefined) {
+      seedRatings(db, demoId, now)
+      seedDelays(db, demoId, now)
+    }
     if (demo && demoId !== undefined) seedWallet(db, demoId, demo.othersPassword, now)
     seedChat(db, demoId, now)
   })()

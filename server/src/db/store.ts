@@ -1,6 +1,6 @@
 import { attemptStore } from './attempts'
 import { censusStore } from './census'
-import { chatStore } from './chat'
+import { chatStore } from '../services/chat/store'
 import { codeStore } from './codes'
 import { groupCommits } from './commits'
 import { contentStore } from './content'
@@ -10,10 +10,12 @@ import { orderStore } from './orders'
 import { proofStore } from './proofs'
 import { riderStore } from './riders'
 import { sessionStore, type SessionRules } from './sessions'
-import { uploadStore } from './uploads'
-import { careStore } from './care'
+import { uploadStore } from '../services/uploads/store'
+import { delayStore } from './delays'
+import { feedbackStore } from './feedback'
+import { ratingStore } from './ratings'
 import { walletStore } from './wallet'
-import { updateHoldStore } from './update-holds'
+import { updateHoldStore } from '../services/updates/store'
 
 export type Store = ReturnType<typeof makeStore>
 
@@ -30,7 +32,9 @@ export function makeStore(db: Db, rules: SessionRules) {
     orders: orderStore(db),
     uploads: uploadStore(db),
     proofs: proofStore(db),
-    care: careStore(db),
+    delays: delayStore(db),
+    feedback: feedbackStore(db),
+    ratings: ratingStore(db),
     wallet: walletStore(db),
     census: censusStore(db),
     updateHolds: updateHoldStore(db),

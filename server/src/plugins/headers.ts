@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
 import { API_PREFIX, CAPTCHA_PATH } from '@rider/contract'
 import type { ContentSources } from '../options'
-import { filingAddress } from '../frame-check'
+import { filingAddress } from '../services/frame-check/checks'
 
 /** Pages of the app that the app lays over itself in a frame. */
 const FRAMED_PAGES = '/static/permissionTips/'

@@ -9,7 +9,7 @@ import {
   inHashSlot, NEW_PHONE_PURPOSE, PHONE_CHECK_PURPOSE, RECOVERY_PURPOSE, SIGN_IN, SIGN_IN_PURPOSE, smsCode,
 } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
-import { ownPicture } from './own-picture'
+import { ownPicture } from '../services/uploads/own-picture'
 import { phoneProof } from './phone-proof'
 
 /** How long a successful phone check lets one sensitive change through. */

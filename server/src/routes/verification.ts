@@ -5,7 +5,7 @@ import { langOf, type MessageKey } from '../i18n'
 import { chinaTime } from '../time'
 import { decimal, integer, oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
-import { ownPicture } from './own-picture'
+import { ownPicture } from '../services/uploads/own-picture'
 
 const AGENTS_LISTED = 50
 const EARLIEST_BIRTH_YEAR = 1900

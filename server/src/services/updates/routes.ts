@@ -1,10 +1,10 @@
 import { createReadStream } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import { compareVersions, UPDATES_PATH } from '@rider/contract'
-import { isWithheld } from '../updates'
-import { integer, optional, read, text } from '../validate'
-import { VERSION_NUMBER } from '../db/content'
-import { failure, publicEndpoint, success } from './endpoint'
+import { isWithheld } from './shelf'
+import { integer, optional, read, text } from '../../validate'
+import { VERSION_NUMBER } from '../../db/content'
+import { failure, publicEndpoint, success } from '../../routes/endpoint'
 
 /** `publicUpdateAPP` and the packages it points to. */
 export const updateRoutes: FastifyPluginAsync = async (app) => {

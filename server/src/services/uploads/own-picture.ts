@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RiderRow } from '../db/riders'
-import type { MessageKey } from '../i18n'
-import { isStored, UPLOADED_PATH } from '../uploads'
-import type { Rule } from '../validate'
+import type { RiderRow } from '../../db/riders'
+import type { MessageKey } from '../../i18n'
+import { isStored, UPLOADED_PATH } from './files'
+import type { Rule } from '../../validate'
 
 /**
  * A stored picture's path from what the form sends: the path the upload answered, or this
@@ -41,6 +41,29 @@ export function ownPicture({ app, request, rider }: Owner, words: { missing: Mes
       const usable =
         path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
       return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }
+    },
+  }
+}
+
+// The app's pickers stop at six; the refusal text says the same number.
+export const MAX_PICTURES = 6
+
+/** Up to `MAX_PICTURES` of this rider's own uploads, joined by ","; empty for none. */
+export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {
+  const one = ownPicture(owner, { missing: invalid, invalid })
+  return {
+    required: false,
+    fallback: [],
+    parse(value) {
+      const parts = value.split(',')
+      if (parts.length > MAX_PICTURES) return { ok: false, msg: 'picturesTooMany' }
+      const paths: string[] = []
+      for (const part of parts) {
+        const parsed = one.parse(part.trim())
+        if (!parsed.ok) return parsed
+        paths.push(parsed.value)
+      }
+      return { ok: true, value: paths }
     },
   }
 }

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin'
-import { scaledLimit } from '../options'
-import { DEFAULT_NOTICE_TITLE, PUSH_STREAMS_PER_ADDRESS, PushHub } from '../push'
+import { scaledLimit } from '../../options'
+import { DEFAULT_NOTICE_TITLE, PUSH_STREAMS_PER_ADDRESS, PushHub } from './hub'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from '../../db/index'
 
 /** The longest text message, in characters. */
 export const MAX_TEXT_LENGTH = 2000

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin'
-import { UpdateShelf, updatesDir } from '../updates'
+import { UpdateShelf, updatesDir } from './shelf'
 
 declare module 'fastify' {
   interface FastifyInstance {

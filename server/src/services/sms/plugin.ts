@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin'
-import { logSmsSender, type SmsSender } from '../sms'
+import { logSmsSender, type SmsSender } from './sender'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from '@rider/contract'
-import { FEEDBACK_TYPES } from '../src/db/seed-care'
+import { FEEDBACK_TYPES } from '../src/db/seed-delays-feedback-ratings'
 import { call, consoleCall, DEMO, operatorCookie, signIn, startServer, type TestServer } from './helpers'
 import { uploadPicture } from './onboarding-fixtures'
 import { addOrder, addRider, freshCity, hold, stored, type TestRider } from './order-fixtures'

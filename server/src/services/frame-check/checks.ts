@@ -1,5 +1,5 @@
 import { DEFAULT_FILING_URL, type FrameCheck } from '@rider/contract'
-import type { ContentSources } from './options'
+import type { ContentSources } from '../../options'
 
 /** The register the app frames: the configured http(s) address, or the national one. */
 export function filingAddress(sources: ContentSources): string {

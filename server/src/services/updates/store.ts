@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from '../../db/index'
 
 /** The versions whose update packages the operator holds back. */
 export function updateHoldStore(db: Db) {

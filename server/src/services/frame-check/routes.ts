@@ -1,7 +1,7 @@
 import { FRAME_CHECK_PATH, type FrameCheck } from '@rider/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { filingAddress, FrameChecks } from '../frame-check'
-import type { ContentSources } from '../options'
+import { filingAddress, FrameChecks } from './checks'
+import type { ContentSources } from '../../options'
 
 const KEEP_MS = 5 * 60_000
 const TIMEOUT_MS = 8_000

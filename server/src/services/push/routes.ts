@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Input, pushClientId, read } from '../validate'
+import { Input, pushClientId, read } from '../../validate'
 
 /**
  * The push stream of one device, by its push client id. A client id that no rider has yet is

@@ -1,8 +1,10 @@
-import type { PageWindow, Paged } from '../paging'
-import { chinaTime } from '../time'
+import type { PageWindow } from '../paging'
 import type { Words } from '../i18n'
+import { chinaTime } from '../time'
 import type { Db } from './index'
 import { STATUS } from './orders'
+import { joinPaths } from './picture-paths'
+import { pagedByRider } from './rider-pages'
 
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
@@ -40,51 +42,6 @@ export interface NewDelay {
   images: readonly string[]
 }
 
-export interface FeedbackType {
-  id: number
-  title: string
-  title_wy: string
-}
-
-export interface FeedbackRow {
-  id: number
-  rider_id: number
-  type: string
-  body: string
-  contact: string
-  thumb: string
-  reply: string
-  reply_wy: string
-  created_at: number
-  replied_at: number | null
-}
-
-export interface FeedbackOverview extends FeedbackRow {
-  rider_mobile: string
-  rider_nickname: string
-  head_img: string
-}
-
-export interface NewFeedback {
-  riderId: number
-  type: string
-  body: string
-  contact: string
-  thumb: readonly string[]
-}
-
-export interface RatingRow {
-  id: number
-  rider_id: number
-  user_nickname: string
-  head_img: string
-  rider_star: number
-  comment: string
-  created_at: number
-}
-
-export type NewRating = Omit<RatingRow, 'id'>
-
 export type Decision = { granted: true } | { granted: false; refusal: Words }
 
 /** How a decision on a delay request went: decided, no longer under review, or its order no longer in delivery. */
@@ -93,19 +50,11 @@ export type DelayReview = 'decided' | 'closed' | 'notDelivering'
 /** Why a delay request was not stored. */
 export type DelayRefusal = 'pending'
 
-/** Upload paths as one column. */
-export function joinPaths(paths: readonly string[]): string {
-  return paths.join(',')
-}
 
-export function splitPaths(column: string): string[] {
-  return column === '' ? [] : column.split(',')
-}
+export type DelayStore = ReturnType<typeof delayStore>
 
-export type CareStore = ReturnType<typeof careStore>
-
-/** Delay requests, feedback and customers' ratings. */
-export function careStore(db: Db) {
+/** Riders' requests for more time on an order, and the platform's decisions. */
+export function delayStore(db: Db) {
   const openOf = db.prepare<[number], { id: number }>(
     `SELECT id FROM delay_requests WHERE order_id = ? AND status = ${DELAY_STATUS.open}`,
   )
@@ -140,34 +89,6 @@ export function careStore(db: Db) {
     'UPDATE orders SET forecast_times = @seconds, forecast_time = @text WHERE id = @id',
   )
 
-  const types = db.prepare<[], FeedbackType>('SELECT id, title, title_wy FROM feedback_types ORDER BY id')
-  const addType = db.prepare<[string, string]>('INSERT INTO feedback_types (title, title_wy) VALUES (?, ?)')
-  const addFeedback = db.prepare<[{ rider: number; type: string; body: string; contact: string; thumb: string; now: number }]>(
-    `INSERT INTO feedback (rider_id, type, body, contact, thumb, created_at)
-     VALUES (@rider, @type, @body, @contact, @thumb, @now)`,
-  )
-  const feedbackCount = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM feedback WHERE rider_id = ?')
-  const feedbackPage = db.prepare<[{ rider: number } & PageWindow], FeedbackRow>(
-    'SELECT * FROM feedback WHERE rider_id = @rider ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
-  )
-  const feedbackOverview = db.prepare<[number], FeedbackOverview>(
-    `SELECT f.*, r.mobile AS rider_mobile, r.user_nickname AS rider_nickname, r.head_img
-     FROM feedback f JOIN riders r ON r.id = f.rider_id
-     ORDER BY f.reply <> '', f.created_at DESC, f.id DESC LIMIT ?`,
-  )
-  const answer = db.prepare<[{ id: number; reply: string; replyWy: string; now: number }]>(
-    'UPDATE feedback SET reply = @reply, reply_wy = @replyWy, replied_at = @now WHERE id = @id',
-  )
-
-  const addRating = db.prepare<[NewRating]>(
-    `INSERT INTO ratings (rider_id, user_nickname, head_img, rider_star, comment, created_at)
-     VALUES (@rider_id, @user_nickname, @head_img, @rider_star, @comment, @created_at)`,
-  )
-  const ratingCount = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM ratings WHERE rider_id = ?')
-  const ratingPage = db.prepare<[{ rider: number } & PageWindow], RatingRow>(
-    'SELECT * FROM ratings WHERE rider_id = @rider ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
-  )
-
   const request = db.transaction((delay: NewDelay, now: number): number | DelayRefusal => {
     if (openOf.get(delay.orderId)) return 'pending'
     const params = {
@@ -198,34 +119,12 @@ export function careStore(db: Db) {
     return 'decided'
   })
 
-  const page = <R>(count: { get(rider: number): { total: number } | undefined }, rows: { all(params: { rider: number } & PageWindow): R[] }) =>
-    (riderId: number, window: PageWindow): Paged<R> => ({
-      total: count.get(riderId)?.total ?? 0,
-      rows: rows.all({ rider: riderId, ...window }),
-    })
-
   return {
     /** Stores a request under review; 'pending' when the order already has one. */
     requestDelay: (delay: NewDelay, now: number): number | DelayRefusal => request(delay, now),
-    delays: page(delayCount, delayPage),
+    ofRider: pagedByRider(delayCount, delayPage),
     delayOverview: (limit: number): DelayOverview[] => delayOverview.all(limit),
     /** Decides a request under review; a grant only while its order is still in delivery. */
     reviewDelay: (id: number, decision: Decision, now: number): DelayReview => review(id, decision, now),
-    feedbackTypes: (): FeedbackType[] => types.all(),
-    addFeedbackType(title: string, titleWy: string): void {
-      addType.run(title, titleWy)
-    },
-    addFeedback(feedback: NewFeedback, now: number): number {
-      const params = { rider: feedback.riderId, type: feedback.type, body: feedback.body, contact: feedback.contact, thumb: joinPaths(feedback.thumb), now }
-      return Number(addFeedback.run(params).lastInsertRowid)
-    },
-    feedback: page(feedbackCount, feedbackPage),
-    feedbackOverview: (limit: number): FeedbackOverview[] => feedbackOverview.all(limit),
-    /** Sets the platform's reply; false when there is no feedback by that id. */
-    answerFeedback: (id: number, reply: Words, now: number): boolean => answer.run({ id, reply: reply.zh, replyWy: reply.wy, now }).changes === 1,
-    addRating(rating: NewRating): number {
-      return Number(addRating.run(rating).lastInsertRowid)
-    },
-    ratings: page(ratingCount, ratingPage),
   }
 }

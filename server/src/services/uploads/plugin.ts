@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin'
-import { removeUpload } from '../uploads'
+import { removeUpload } from './files'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,11 +4,11 @@ import fp from 'fastify-plugin'
 import type { ChatMessage } from '@rider/contract'
 import type { IncomingMessage } from 'node:http'
 import proxyAddr from '@fastify/proxy-addr'
-import { ChannelSigner, ChatChannel, chatId, DEFAULT_CHANNEL_LIMITS, idOfChatId, type ChannelLimits } from '../chat'
-import { scaledLimit } from '../options'
-import type { MessageRow } from '../db/chat'
-import { shownName } from '../db/riders'
-import { chinaTime } from '../time'
+import { ChannelSigner, ChatChannel, chatId, DEFAULT_CHANNEL_LIMITS, idOfChatId, type ChannelLimits } from './channel'
+import { scaledLimit } from '../../options'
+import type { MessageRow } from './store'
+import { shownName } from '../../db/riders'
+import { chinaTime } from '../../time'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,9 +1,9 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { API_PREFIX, UPLOAD_PATH } from '@rider/contract'
-import type { RiderRow } from '../db/riders'
-import { removeUpload, streamImage } from '../uploads'
-import { failure, riderOf, sendOutcome, success, type Outcome } from './endpoint'
+import type { RiderRow } from '../../db/riders'
+import { removeUpload, streamImage } from './files'
+import { failure, riderOf, sendOutcome, success, type Outcome } from '../../routes/endpoint'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 export const UPLOAD_MAX_FILES = 9
