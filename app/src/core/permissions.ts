@@ -2,7 +2,7 @@ import { isIos } from './screen'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'
 import { usePlatform } from './platform'
-import { rightToLeft } from './session'
+import { isRightToLeft } from './session'
 import { PLATFORM_PERMISSION_AVATAR, PLATFORM_PERMISSION_PHONE } from './storage-keys'
 
 export type AskedPermission = 'phone' | 'avatar'
@@ -33,7 +33,7 @@ export async function askPermissionOnce(kind: AskedPermission): Promise<boolean>
     confirmColor: PERMISSION_CONFIRM_COLOR,
     confirmText: t('确定'),
     cancelText: t('取消'),
-    rtl: rightToLeft(),
+    rtl: isRightToLeft(),
   })
   if (!answer.confirm) return false
   try {

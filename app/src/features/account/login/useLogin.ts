@@ -11,7 +11,7 @@ import { onLoad, onUnload, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
-import { session, signIn } from '@/core/session'
+import { CHINESE, session, signIn, UYGHUR } from '@/core/session'
 import { validate } from '@/core/validate'
 import { PAGES, type PageAddress } from '@/page-addresses'
 import { passwordEye, usePageCodeSender, type PasswordInputType } from '../shared/phone-form'
@@ -70,7 +70,7 @@ export function useLogin() {
   onLoad(getIsShelf)
 
   function checklang(): void {
-    changeLanguage(session.LANGUAGE === 'zh-cn' ? 'en-us' : 'zh-cn')
+    changeLanguage(session.LANGUAGE === CHINESE ? UYGHUR : CHINESE)
     usePlatform().app.restart()
   }
 
