@@ -5,7 +5,7 @@ import { apiUrls } from './endpoints'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'
 import { http } from './request'
-import { validate } from './validate'
+import { phoneFault } from './validate'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -79,8 +79,8 @@ export function createCodeSender(options: CodeSenderOptions): CodeSender {
     handleSendVerCode() {
       if (state.verCodeBtnLoading) return
       const phone = options.phone()
-      if (phone === '') return message.info(t(options.emptyPhoneText ?? '请输入手机号'))
-      if (!validate(phone, 'phone')) return message.info(t(options.badPhoneText ?? '手机号格式不正确'))
+      const fault = phoneFault(phone, { empty: options.emptyPhoneText, bad: options.badPhoneText })
+      if (fault !== null) return message.info(t(fault))
       if (!countdown.state.beginning) captcha.show()
     },
     checkSuccess(answer) {
