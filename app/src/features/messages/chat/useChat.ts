@@ -11,6 +11,7 @@ import { http, statusText } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { message } from '@/core/toast'
+import { readUploadReply } from '@/core/upload'
 import { PAGES } from '@/page-addresses'
 import { chatSocket, onChannelRegistered } from '@/core/chat-channel'
 import { replaceEmoji } from '../shared/emoji'
@@ -61,18 +62,6 @@ export function chatTime(now: number = Date.now()): string {
 
 function shownFrom(item: ShownMessage): ShownMessage {
   return isPicture(item) || isSystem(item) ? item : { ...item, content: replaceEmoji(String(item.content ?? '')) }
-}
-
-/** What an upload reply names as the stored picture, or undefined. */
-function uploadedPath(body: string): { path?: string; msg?: string } {
-  try {
-    const reply = JSON.parse(body) as { msg?: unknown; data?: unknown }
-    const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
-    const path = typeof first === 'object' && first !== null ? (first as { path?: unknown }).path : undefined
-    return { path: typeof path === 'string' && path !== '' ? path : undefined, msg: typeof reply.msg === 'string' ? reply.msg : undefined }
-  } catch {
-    return {}
-  }
 }
 
 export function useChat() {
@@ -268,12 +257,12 @@ export function useChat() {
       message.info(`${page.t('图片上传失败，请稍后再试.')}${statusText(result.statusCode) || `(${result.statusCode})`}`)
       return
     }
-    const { path, msg } = uploadedPath(result.data)
-    if (path === undefined) {
+    const { record, msg } = readUploadReply(result.data)
+    if (record === undefined || record.path === '') {
       if (msg) message.info(msg)
       return
     }
-    await sendMsg(path, 1)
+    await sendMsg(record.path, 1)
   }
 
   async function chooseImage(source: 'photo' | 'take'): Promise<void> {
