@@ -1,7 +1,7 @@
 import type { ModalOptions, ModalResult } from '@/platform/types'
 import { t } from './i18n'
 import { usePlatform } from './platform'
-import { rightToLeft } from './session'
+import { isRightToLeft } from './session'
 
 export const CANCELLED: Readonly<ModalResult> = Object.freeze({ confirm: false, cancel: true })
 
@@ -11,7 +11,7 @@ export const CANCELLED: Readonly<ModalResult> = Object.freeze({ confirm: false, 
  */
 export async function platformConfirm(options: ModalOptions): Promise<ModalResult> {
   const platform = usePlatform()
-  return platform.ui.modal({ confirmText: t('确定'), cancelText: t('取消'), rtl: rightToLeft(), ...options }).catch((error: unknown) => {
+  return platform.ui.modal({ confirmText: t('确定'), cancelText: t('取消'), rtl: isRightToLeft(), ...options }).catch((error: unknown) => {
     platform.log.warn('the platform modal failed; taken as cancelled', error)
     return { ...CANCELLED }
   })

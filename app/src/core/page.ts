@@ -3,7 +3,7 @@ import { bus, type BusEvent, type BusEvents, type Handler } from './bus'
 import { display } from './screen'
 import { loadedTexts, lookup, type DictionaryKey, type Texts } from './i18n'
 import { usePlatform } from './platform'
-import { rightToLeft, session, type Language } from './session'
+import { isRightToLeft, session, type Language } from './session'
 
 /** Load options of a page: its query, decoded. */
 export type Query = Record<string, string>
@@ -297,7 +297,7 @@ function createPageBase(page: PageInstance): PageBase {
   const base: PageBase = {
     LANGUAGE: language,
     LANGUAGE_DATA: dictionary,
-    arRight: rightToLeft() ? 'arRight' : '',
+    arRight: isRightToLeft() ? 'arRight' : '',
     mixinStatusHeight: display.mixinStatusHeight,
     StatusBar: computed(() => display.StatusBar),
     CustomBar: computed(() => display.CustomBar),

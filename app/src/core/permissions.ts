@@ -2,7 +2,7 @@ import { isIos } from './screen'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'
 import { usePlatform } from './platform'
-import { rightToLeft } from './session'
+import { platformConfirm } from './confirm'
 import { PLATFORM_PERMISSION_AVATAR, PLATFORM_PERMISSION_PHONE } from './storage-keys'
 
 export type AskedPermission = 'phone' | 'avatar'
@@ -20,21 +20,14 @@ export const PERMISSION_CONFIRM_COLOR = '#1CABF5'
  */
 export async function askPermissionOnce(kind: AskedPermission): Promise<boolean> {
   if (isIos()) return true
-  const { storage, ui, log } = usePlatform()
+  const { storage, log } = usePlatform()
   const { key, text } = ASKS[kind]
   try {
     if (storage.get(key) === true) return true
   } catch (error) {
     log.warn(`could not read ${key}; asking again`, error)
   }
-  const answer = await ui.modal({
-    title: t('提示'),
-    content: t(text),
-    confirmColor: PERMISSION_CONFIRM_COLOR,
-    confirmText: t('确定'),
-    cancelText: t('取消'),
-    rtl: rightToLeft(),
-  })
+  const answer = await platformConfirm({ title: t('提示'), content: t(text), confirmColor: PERMISSION_CONFIRM_COLOR })
   if (!answer.confirm) return false
   try {
     storage.set(key, true)

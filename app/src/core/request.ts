@@ -4,7 +4,7 @@ import { PAGES, type PageAddress } from '@/page-addresses'
 import type { Fields, HttpMethod, HttpResponse, NetworkService } from '@/platform/types'
 import { bus } from './bus'
 import { usePlatform } from './platform'
-import { rightToLeft, session, signOut } from './session'
+import { isRightToLeft, session, signOut } from './session'
 
 export interface ClientSettings {
   baseUrl: string
@@ -255,7 +255,7 @@ export class HttpClient {
       const text = statusText(status)
       if (text) ui.toast(text, { icon: 'none', position: 'bottom', duration: 1500 })
       // An action that went nowhere says so at once, so that the rider can try again.
-      if (status === undefined && !config.background) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'bottom', duration: 1500, rtl: rightToLeft() })
+      if (status === undefined && !config.background) ui.toast(NO_NETWORK_TOAST, { icon: 'none', position: 'bottom', duration: 1500, rtl: isRightToLeft() })
       bus.emit('netWorkError', { msg: SERVER_BUSY_TEXT })
       reject(status === undefined ? { errMessage: text } : { statusCode: status, errMessage: text })
       return

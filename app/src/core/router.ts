@@ -3,7 +3,7 @@ import type { PageAddress } from '@/page-addresses'
 import { usePlatform } from './platform'
 import { EventChannel, PageInstance, bindJumps, setUpPage, type Query, type TitleBarState } from './page'
 import type { ClientNavigator } from './request'
-import { rightToLeft, session } from './session'
+import { isRightToLeft, session } from './session'
 
 /** A screen as the router opens it: a page model set up per page, and the view that draws it. */
 export interface ScreenModule {
@@ -291,7 +291,7 @@ export class Router {
   private notBuilt(path: string): void {
     const { ui, log } = usePlatform()
     log.error(`no screen for page "${path}"`)
-    ui.toast(PAGE_NOT_BUILT[session.LANGUAGE], { icon: 'none', rtl: rightToLeft() })
+    ui.toast(PAGE_NOT_BUILT[session.LANGUAGE], { icon: 'none', rtl: isRightToLeft() })
   }
 
   /** Navigation runs one step at a time, in the order it was asked for. */

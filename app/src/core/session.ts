@@ -5,10 +5,14 @@ import { HALL_KEPT_PAGE, LANGUAGE, USER_INFO, USER_TOKEN } from './storage-keys'
 
 export type Language = 'zh-cn' | 'en-us'
 
-export const LANGUAGES: readonly Language[] = ['zh-cn', 'en-us']
+/** Uyghur goes by "en-us": stored settings and the server's texts know it by that code. */
+export const UYGHUR = 'en-us' satisfies Language
+export const CHINESE = 'zh-cn' satisfies Language
+
+export const LANGUAGES: readonly Language[] = [CHINESE, UYGHUR]
 
 export function isLanguage(value: unknown): value is Language {
-  return value === 'zh-cn' || value === 'en-us'
+  return value === CHINESE || value === UYGHUR
 }
 
 export interface SessionState {
@@ -23,9 +27,9 @@ export interface SessionState {
 /** The one session of the run, shared by every screen. */
 export const session: SessionState = reactive<SessionState>({ token: '', userInfo: null, LANGUAGE: 'zh-cn' })
 
-/** Uyghur ("en-us") is written right to left. */
-export function rightToLeft(): boolean {
-  return session.LANGUAGE === 'en-us'
+/** Uyghur is written right to left; by default the session's language is asked about. */
+export function isRightToLeft(language: Language = session.LANGUAGE): boolean {
+  return language === UYGHUR
 }
 
 /** The initial values: signed out, Chinese. */

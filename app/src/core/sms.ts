@@ -5,22 +5,34 @@ import { apiUrls } from './endpoints'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'
 import { http } from './request'
-import { validate } from './validate'
+import { phoneFault } from './validate'
 
 export const COUNTDOWN_SECONDS = 60
 
 export interface CodeCountdown {
   readonly state: { beginning: boolean; time: number }
   start(): void
-  /** "获取验证码", or "倒计时" + seconds + "s" while running. */
+  /** What the get-code control reads: idle, or running with the seconds left. */
   label(): string
 }
 
+export interface CountdownTexts {
+  idle(): string
+  /** `seconds` runs from COUNTDOWN_SECONDS down to 0. */
+  running(seconds: number): string
+}
+
+/** The signed-out screens' reading: "获取验证码", or "倒计时" + seconds + "s" while running. */
+const SIGNED_OUT_TEXTS: CountdownTexts = {
+  idle: () => t('获取验证码'),
+  running: (seconds) => `${t('倒计时')}${seconds}s`,
+}
+
 /**
- * The get-code button's countdown: 60 down to 0, then one more tick back to idle, so the button is
+ * The get-code control's countdown: 60 down to 0, then one more tick back to idle, so the control is
  * blocked about 61 seconds. It is not tied to a page and simply runs out.
  */
-function createCodeCountdown(): CodeCountdown {
+export function createCodeCountdown(texts: CountdownTexts = SIGNED_OUT_TEXTS): CodeCountdown {
   const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS })
   let timer: ReturnType<typeof setInterval> | undefined
   return {
@@ -41,9 +53,25 @@ function createCodeCountdown(): CodeCountdown {
       }, 1000)
     },
     label() {
-      return state.beginning ? `${t('倒计时')}${state.time}s` : t('获取验证码')
+      return state.beginning ? texts.running(state.time) : texts.idle()
     },
   }
+}
+
+/** What `aliSendCalc` is asked for: 1 registration, 2 forgotten password, 3 sign-in, 5 a new number, 6 the bound one. */
+export type CodeType = 1 | 2 | 3 | '5' | '6'
+
+/** Asks the server to text a code, with the answered captcha; the reply, or null when none came. */
+export function requestCode(type: CodeType, mobile: string, userId: string | number, answer: CaptchaAnswer) {
+  return http.send(apiUrls.aliSendCalc, {
+    mobile,
+    type,
+    user_id: userId,
+    // The app never asks for the code back; test servers hand it out on their own address.
+    is_test: 0,
+    captcha: answer.result,
+    timestamp: answer.timestamp,
+  })
 }
 
 export type CodePurpose = 1 | 2 | 3
@@ -79,24 +107,14 @@ export function createCodeSender(options: CodeSenderOptions): CodeSender {
     handleSendVerCode() {
       if (state.verCodeBtnLoading) return
       const phone = options.phone()
-      if (phone === '') return message.info(t(options.emptyPhoneText ?? '请输入手机号'))
-      if (!validate(phone, 'phone')) return message.info(t(options.badPhoneText ?? '手机号格式不正确'))
+      const fault = phoneFault(phone, { empty: options.emptyPhoneText, bad: options.badPhoneText })
+      if (fault !== null) return message.info(t(fault))
       if (!countdown.state.beginning) captcha.show()
     },
     checkSuccess(answer) {
       if (state.verCodeBtnLoading) return
       state.verCodeBtnLoading = true
-      void http
-        .send(apiUrls.aliSendCalc, {
-          mobile: options.phone(),
-          type: options.purpose,
-          user_id: '',
-          // The app never asks for the code back; test servers hand it out on their own address.
-          is_test: 0,
-          captcha: answer.result,
-          timestamp: answer.timestamp,
-        })
-        .then((envelope) => {
+      void requestCode(options.purpose, options.phone(), '', answer).then((envelope) => {
           state.verCodeBtnLoading = false
           captcha.hide()
           if (!envelope) return

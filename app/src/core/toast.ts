@@ -1,14 +1,14 @@
 import { usePlatform } from './platform'
-import { rightToLeft } from './session'
+import { isRightToLeft } from './session'
 
 /** The toast service screens reach as `$message`. */
 export const message = {
   /** A short toast without icon. */
   info(text: string): void {
-    usePlatform().ui.toast(text, { icon: 'none', rtl: rightToLeft() })
+    usePlatform().ui.toast(text, { icon: 'none', rtl: isRightToLeft() })
   },
   /** An error toast. */
   error(text: string): void {
-    usePlatform().ui.toast(text, { icon: 'error', rtl: rightToLeft() })
+    usePlatform().ui.toast(text, { icon: 'error', rtl: isRightToLeft() })
   },
 }

@@ -27,16 +27,30 @@ function isImageRecord(value: unknown): value is UploadedImage {
   return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
 }
 
-function readReply(text: string): Outcome {
+export interface UploadReply {
+  /** The stored picture, when the server took the file. */
+  record?: UploadedImage
+  /** The server's own words, when it said any. */
+  msg?: string
+}
+
+/** Reads the body of an upload reply: the first record of a successful envelope, and its message. */
+export function readUploadReply(text: string): UploadReply {
   let body: unknown
   try {
     body = JSON.parse(text) as unknown
   } catch {
-    return { kind: 'refused' }
+    return {}
   }
-  if (!isEnvelope(body) || !isSuccess(body.code)) return { kind: 'refused' }
-  const first: unknown = Array.isArray(body.data) ? body.data[0] : undefined
-  return isImageRecord(first) ? { kind: 'accepted', record: first } : { kind: 'refused' }
+  if (!isEnvelope(body)) return {}
+  const msg = typeof body.msg === 'string' ? body.msg : undefined
+  const first: unknown = isSuccess(body.code) && Array.isArray(body.data) ? body.data[0] : undefined
+  return isImageRecord(first) ? { record: first, msg } : { msg }
+}
+
+function readReply(text: string): Outcome {
+  const { record } = readUploadReply(text)
+  return record === undefined ? { kind: 'refused' } : { kind: 'accepted', record }
 }
 
 async function sendOne(filePath: string, token: string): Promise<Outcome> {

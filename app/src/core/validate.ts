@@ -1,3 +1,5 @@
+import type { DictionaryKey } from './i18n'
+
 // Input rules shared by every form, so that a value one screen accepts is accepted by all.
 
 export type RuleName = 'require' | 'phone' | 'password' | 'ismoney' | 'idcard'
@@ -18,4 +20,18 @@ function isRuleName(rule: string): rule is RuleName {
 export function validate(value: string | number | null | undefined, rule: string): boolean {
   if (!isRuleName(rule)) return false
   return RULES[rule](value === null || value === undefined ? '' : String(value))
+}
+
+export interface PhoneFaultTexts {
+  empty: DictionaryKey
+  bad: DictionaryKey
+}
+
+const PHONE_FAULT_TEXTS: PhoneFaultTexts = { empty: '请输入手机号', bad: '手机号格式不正确' }
+
+/** Why a phone number cannot go (empty before malformed), as the text to tell the rider, or null. */
+export function phoneFault(phone: string, texts: Partial<PhoneFaultTexts> = {}): DictionaryKey | null {
+  if (phone === '') return texts.empty ?? PHONE_FAULT_TEXTS.empty
+  if (!validate(phone, 'phone')) return texts.bad ?? PHONE_FAULT_TEXTS.bad
+  return null
 }

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { IMG_BASE_URL } from '@/config'
 import { assembleImgSrc, formatDate } from '@/core/filters'
-import { validate } from '@/core/validate'
+import { phoneFault, validate } from '@/core/validate'
+
+describe('phoneFault', () => {
+  it.each([
+    ['', {}, '请输入手机号'],
+    ['1380013800', {}, '手机号格式不正确'],
+    ['13800138000', {}, null],
+    ['', { empty: '请输入新的手机号' }, '请输入新的手机号'],
+    ['1380013800', { empty: '请输入新的手机号', bad: '请填写正确手机号码' }, '请填写正确手机号码'],
+    ['13800138000', { bad: '请填写正确手机号码' }, null],
+  ] as const)('%j with %j is %j', (phone, texts, fault) => {
+    expect(phoneFault(phone, texts)).toBe(fault)
+  })
+})
 
 describe('validate', () => {
   it.each([

@@ -2,15 +2,15 @@ import { ref } from 'vue'
 import { changeLanguage, withTexts } from '@/core/i18n'
 import { onLoad, usePage } from '@/core/page'
 import { $urouter } from '@/core/router'
-import type { Language } from '@/core/session'
+import { CHINESE, UYGHUR, type Language } from '@/core/session'
 import { retitleTabs } from '@/core/tabbar'
 import { PAGES } from '@/page-addresses'
 import { startTarget, storedLanguage } from './target'
 
 /** The two choices of the first start, fixed in both languages. */
 export const LANGUAGE_CHOICES: ReadonlyArray<{ label: string; code: Language }> = [
-  { label: '中文', code: 'zh-cn' },
-  { label: 'ئۇيغۇرچە', code: 'en-us' },
+  { label: '中文', code: CHINESE },
+  { label: 'ئۇيغۇرچە', code: UYGHUR },
 ]
 
 export function useStartPage() {

@@ -11,8 +11,8 @@ import { onLoad, onUnload, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
-import { session, signIn } from '@/core/session'
-import { validate } from '@/core/validate'
+import { CHINESE, session, signIn, UYGHUR } from '@/core/session'
+import { phoneFault, validate } from '@/core/validate'
 import { PAGES, type PageAddress } from '@/page-addresses'
 import { passwordEye, usePageCodeSender, type PasswordInputType } from '../shared/phone-form'
 
@@ -70,7 +70,7 @@ export function useLogin() {
   onLoad(getIsShelf)
 
   function checklang(): void {
-    changeLanguage(session.LANGUAGE === 'zh-cn' ? 'en-us' : 'zh-cn')
+    changeLanguage(session.LANGUAGE === CHINESE ? UYGHUR : CHINESE)
     usePlatform().app.restart()
   }
 
@@ -134,8 +134,8 @@ export function useLogin() {
   }
 
   function login_all(): Promise<void> | void {
-    if (state.m_phone === '') return message.info(page.t('请输入手机号'))
-    if (!validate(state.m_phone, 'phone')) return message.info(page.t('手机号格式不正确'))
+    const phone = phoneFault(state.m_phone)
+    if (phone !== null) return message.info(page.t(phone))
     return state.isacount ? psdLogin() : codeLogin()
   }
 

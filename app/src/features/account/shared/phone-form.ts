@@ -1,7 +1,7 @@
 import type { DictionaryKey, Translate } from '@/core/i18n'
 import { onLoad, onUnload, usePage } from '@/core/page'
 import { createCodeSender, type CodePurpose, type CodeSender, type CodeSenderOptions } from '@/core/sms'
-import { validate } from '@/core/validate'
+import { phoneFault } from '@/core/validate'
 
 export type PasswordInputType = 'password' | 'text'
 
@@ -44,8 +44,8 @@ export function usePhoneCodeForm(state: PhoneCodeFields, purpose: CodePurpose, t
  * fails, or null. The code is only checked for presence: the server judges it.
  */
 export function phoneCodeFailure(state: PhoneCodeFields, t: Translate): string | null {
-  if (state.phone === '') return t('请输入手机号')
-  if (!validate(state.phone, 'phone')) return t('手机号格式不正确')
+  const phone = phoneFault(state.phone)
+  if (phone !== null) return t(phone)
   if (state.verifCode === '') return t('请输入验证码')
   if (state.passwords === '') return t('请输入密码(6-12位数字+字母)')
   return null

@@ -1,5 +1,5 @@
 import type { Translate } from '@/core/i18n'
-import { validate } from '@/core/validate'
+import { phoneFault, validate } from '@/core/validate'
 import { orderTakingType, type VerificationForm } from './form'
 
 /** Shown in Chinese whatever the language. */
@@ -7,11 +7,11 @@ export const BAD_BIRTH_TEXT = '请选择正确的出生日期'
 
 /** The toast of the first failed check, in the order the rider is told about them; null when the form may go. */
 export function firstFailure(form: VerificationForm, t: Translate): string | null {
+  const phone = phoneFault(form.mobile)
   const checks: ReadonlyArray<readonly [boolean, string]> = [
     [form.choseYear === form.nowYear && form.choseMonth > form.nowMonth, BAD_BIRTH_TEXT],
     [form.nickName === '', t('请输入姓名')],
-    [form.mobile === '', t('请输入手机号')],
-    [!validate(form.mobile, 'phone'), t('手机号格式不正确')],
+    [phone !== null, phone === null ? '' : t(phone)],
     [form.postName === '', t('请选择职业类型')],
     [orderTakingType(form.iswm, form.ispt) === null, t('请至少选择一个接单类型')],
     [form.sex === '', t('请选择性别')],

@@ -1,7 +1,7 @@
 import { reverseGeocode, type RegeoPlace } from '@/core/geocoder'
 import type { Translate } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
-import { rightToLeft } from '@/core/session'
+import { isRightToLeft } from '@/core/session'
 import { regionText, type VerificationForm } from './form'
 
 export type RegionFields = Pick<VerificationForm, 'longitude' | 'latitude' | 'province' | 'city' | 'area' | 'region' | 'addrDel'>
@@ -21,7 +21,7 @@ export function useRegionChooser(form: RegionFields, t: Translate) {
       const point = await map.choose(here, {
         confirmText: t('确定'),
         cancelText: t('取消'),
-        rtl: rightToLeft(),
+        rtl: isRightToLeft(),
         lookingUpText: t('正在查找地点'),
         describe: async (at) => placeName(await reverseGeocode(at)),
       })

@@ -1,79 +1,22 @@
 import { isSuccess, type ChatMessage } from '@rider/contract'
 import { reactive, shallowRef } from 'vue'
-import { UPLOAD_IMAGE_URL } from '@/config'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
-import { assembleImgSrc, formatDate } from '@/core/filters'
 import { onLoad, onTitleButtonTap, onUnload, usePage } from '@/core/page'
-import { askPermissionOnce } from '@/core/permissions'
-import { usePlatform } from '@/core/platform'
-import { http, statusText } from '@/core/request'
+import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { message } from '@/core/toast'
 import { PAGES } from '@/page-addresses'
 import { chatSocket, onChannelRegistered } from '@/core/chat-channel'
 import { replaceEmoji } from '../shared/emoji'
+import { chatTime, isPicture, isSystem, shownFrom, type ShownMessage, type StoredMessage } from './message'
+import { chatPanels, type PanelFields } from './panels'
+import { chatPictures } from './pictures'
 
 export const HISTORY_SIZE = 15
 /** How long a pull-down for older messages blocks the next one, whether or not its reply came. */
 export const OLDER_GUARD_MS = 500
-/** Below this the upload's progress is shown; at or above it the indicator goes. */
-export const UPLOAD_DONE_PERCENT = 99.99
-
-export type MessageType = 0 | 1 | 'system'
-
-/** A message as the list draws it. */
-export interface ShownMessage {
-  /** The server's id; a message shown without one has none. */
-  msgid?: number | string
-  uid: string
-  avatar: string
-  type: MessageType | string | number
-  content: string
-  create_time: string
-}
-
-/** What `sendContent` answers: the stored message. */
-interface StoredMessage {
-  msgid: number | string
-  uid: string
-  toid: string
-  content: string
-  nickname: string
-}
-
-type PanelState<Open extends string, Closed extends string> = Open | Closed | ''
-
-/** 0 and "0" are text, 1 and "1" a picture. */
-export function isPicture(item: Pick<ShownMessage, 'type'>): boolean {
-  return String(item.type) === '1'
-}
-
-export function isSystem(item: Pick<ShownMessage, 'type'>): boolean {
-  return item.type === 'system'
-}
-
-/** Local time as the chat writes it: year-month-day hours (to 24):minutes:seconds. */
-export function chatTime(now: number = Date.now()): string {
-  return formatDate(now, 'YYYY-MM-DD HH:mm:ss')
-}
-
-function shownFrom(item: ShownMessage): ShownMessage {
-  return isPicture(item) || isSystem(item) ? item : { ...item, content: replaceEmoji(String(item.content ?? '')) }
-}
-
-/** What an upload reply names as the stored picture, or undefined. */
-function uploadedPath(body: string): { path?: string; msg?: string } {
-  try {
-    const reply = JSON.parse(body) as { msg?: unknown; data?: unknown }
-    const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
-    const path = typeof first === 'object' && first !== null ? (first as { path?: unknown }).path : undefined
-    return { path: typeof path === 'string' && path !== '' ? path : undefined, msg: typeof reply.msg === 'string' ? reply.msg : undefined }
-  } catch {
-    return {}
-  }
-}
 
 export function useChat() {
   const page = usePage()
@@ -86,8 +29,8 @@ export function useChat() {
     msg_id: '' as number | string,
     triggered: false,
     textMsg: '',
-    showEmji: '' as PanelState<'showEmoji', 'hideEmoji'>,
-    showHandle: '' as PanelState<'showhandle', 'hidehandle'>,
+    showEmji: '' as PanelFields['showEmji'],
+    showHandle: '' as PanelFields['showHandle'],
     onKeyboard: false,
     /** A send is on its way: another tap on "发送" waits for it. */
     sending: false,
@@ -95,6 +38,9 @@ export function useChat() {
     scrollToEnd: 0,
   })
   const msgList = shallowRef<ShownMessage[]>([])
+
+  const { closePanels, hideKeyboard, addEmoji, chooseEmoji, chooseHandle, inputFocus, hideAll } = chatPanels(state)
+  const { chooseImage, showPic } = chatPictures((key) => page.t(key), sendMsg)
 
   const partnerId = (): string => `user-${state.group_id}`
 
@@ -144,15 +90,6 @@ export function useChat() {
     // Without a cursor the newest page comes again, and what is shown already stays once.
     const fresh = oldestFirst.filter((item) => !has(item.msgid)).map(shownFrom)
     msgList.value = [...fresh, ...msgList.value]
-  }
-
-  function closePanels(): void {
-    if (state.showHandle === 'showhandle') state.showHandle = 'hidehandle'
-    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
-  }
-
-  function hideKeyboard(): void {
-    state.onKeyboard = false
   }
 
   function showMsg(item: ShownMessage): void {
@@ -217,81 +154,6 @@ export function useChat() {
         create_time: record.create_time,
       }),
     )
-  }
-
-  function addEmoji(code: string): void {
-    state.textMsg += code
-  }
-
-  function chooseEmoji(): void {
-    hideKeyboard()
-    state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : 'showEmoji'
-  }
-
-  function chooseHandle(): void {
-    hideKeyboard()
-    state.showHandle = state.showHandle === 'showhandle' ? 'hidehandle' : 'showhandle'
-    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
-  }
-
-  function inputFocus(): void {
-    state.onKeyboard = true
-    if (state.showEmji === 'showEmoji') state.showEmji = 'hideEmoji'
-  }
-
-  /** A touch on the list: open panels close, panels never opened stay so. */
-  function hideAll(): void {
-    state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : ''
-    state.showHandle = state.showHandle === 'showhandle' ? 'hidehandle' : ''
-  }
-
-  async function uploadPicture(filePath: string): Promise<void> {
-    const { files, ui } = usePlatform()
-    const result = await files.upload({
-      url: UPLOAD_IMAGE_URL,
-      filePath,
-      name: 'file[]',
-      // This server keeps who sent each picture, so the upload carries the session.
-      header: { 'user-token': session.token },
-      onProgress: (percent) => {
-        if (percent < UPLOAD_DONE_PERCENT) ui.showLoading(`${percent}%`)
-        else ui.hideLoading()
-      },
-    })
-    ui.hideLoading()
-    if (result.statusCode === undefined) {
-      message.info(`${page.t('图片上传失败，请稍后再试.')}${result.errMsg}`)
-      return
-    }
-    if (result.statusCode !== 200) {
-      // The platform's text of a finished transfer reads "ok" whatever the status: say it failed.
-      message.info(`${page.t('图片上传失败，请稍后再试.')}${statusText(result.statusCode) || `(${result.statusCode})`}`)
-      return
-    }
-    const { path, msg } = uploadedPath(result.data)
-    if (path === undefined) {
-      if (msg) message.info(msg)
-      return
-    }
-    await sendMsg(path, 1)
-  }
-
-  async function chooseImage(source: 'photo' | 'take'): Promise<void> {
-    if (!(await askPermissionOnce('avatar'))) return
-    const { media, log } = usePlatform()
-    let picked: string | undefined
-    try {
-      const chosen = await media.chooseImage({ count: 1, sourceType: [source === 'photo' ? 'album' : 'camera'], sizeType: ['original', 'compressed'] })
-      picked = chosen.tempFilePaths[0]
-    } catch (error) {
-      log.info('no picture was chosen', error)
-      return
-    }
-    if (picked !== undefined) await uploadPicture(picked)
-  }
-
-  function showPic(item: ShownMessage): void {
-    usePlatform().media.previewImage([assembleImgSrc(item.content)], 0)
   }
 
   async function report(): Promise<void> {

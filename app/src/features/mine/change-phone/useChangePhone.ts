@@ -7,7 +7,7 @@ import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
-import { validate } from '@/core/validate'
+import { phoneFault } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
 import { useSettingsCodeSender } from '../settings-form'
 
@@ -25,9 +25,8 @@ export function useChangePhone() {
 
   /** Why the number typed cannot take a code, or null. */
   function numberFault(empty: DictionaryKey): string | null {
-    if (state.mobile === '') return page.t(empty)
-    if (!validate(state.mobile, 'phone')) return page.t('请填写正确手机号码')
-    return null
+    const fault = phoneFault(state.mobile, { empty, bad: '请填写正确手机号码' })
+    return fault === null ? null : page.t(fault)
   }
 
   /** The send control. */

@@ -1,11 +1,9 @@
 import { isSuccess } from '@rider/contract'
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { createCaptcha, type Captcha, type CaptchaAnswer } from '@/core/captcha'
-import { apiUrls } from '@/core/endpoints'
-import { onLoad, onUnload, usePage } from '@/core/page'
-import { http } from '@/core/request'
+import { onUnload, usePage } from '@/core/page'
 import { session } from '@/core/session'
-import { COUNTDOWN_SECONDS } from '@/core/sms'
+import { COUNTDOWN_SECONDS, createCodeCountdown, requestCode } from '@/core/sms'
 import { message } from '@/core/toast'
 
 /** 5: the new number of a phone change; 6: the bound number, before a settings change. */
@@ -42,32 +40,23 @@ export interface SettingsCodeSender {
  */
 export function useSettingsCodeSender(options: SettingsCodeOptions): SettingsCodeSender {
   const page = usePage()
-  const idle = (): string => page.t('获取验证码')
-  const state = reactive({ getCodeText: '', locked: false, code_id: 0 as 0 | 1 })
+  const countdown = createCodeCountdown({
+    idle: () => page.t('获取验证码'),
+    // "(60s)" at once, then one more than the seconds left, so the control reads "(1)" last.
+    running: (seconds) => (seconds === COUNTDOWN_SECONDS ? `${page.t('重新获取')}(${seconds}s)` : `${page.t('重新获取')}(${seconds + 1})`),
+  })
+  const sending = ref(false)
+  const state = reactive({
+    get getCodeText(): string {
+      return sending.value && options.showSending ? page.t('发送中...') : countdown.label()
+    },
+    get locked(): boolean {
+      return sending.value || countdown.state.beginning
+    },
+    code_id: 0 as 0 | 1,
+  })
   const captcha = createCaptcha((answer) => void sender.checkSuccess(answer))
   onUnload(captcha.dispose)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function release(): void {
-    state.getCodeText = idle()
-    state.locked = false
-  }
-
-  function countDown(): void {
-    if (timer !== undefined) clearInterval(timer)
-    let seconds = COUNTDOWN_SECONDS
-    state.getCodeText = `${page.t('重新获取')}(${seconds}s)`
-    timer = setInterval(() => {
-      if (seconds <= 0) {
-        clearInterval(timer)
-        timer = undefined
-        release()
-        return
-      }
-      state.getCodeText = `${page.t('重新获取')}(${seconds})`
-      seconds -= 1
-    }, 1000)
-  }
 
   const sender: SettingsCodeSender = {
     captcha,
@@ -77,30 +66,17 @@ export function useSettingsCodeSender(options: SettingsCodeOptions): SettingsCod
       if (state.locked) return captcha.hide()
       const fault = options.fault?.() ?? null
       if (fault !== null) return message.info(fault)
-      state.locked = true
-      if (options.showSending) state.getCodeText = page.t('发送中...')
-      const reply = await http.send(apiUrls.aliSendCalc, {
-        // The app never asks for the code back; test servers hand it out on their own address.
-        is_test: 0,
-        mobile: options.mobile(),
-        type: options.purpose,
-        user_id: session.userInfo?.id ?? '',
-        captcha: answer.result,
-        timestamp: answer.timestamp,
-      })
+      sending.value = true
+      const reply = await requestCode(options.purpose, options.mobile(), session.userInfo?.id ?? '', answer)
+      sending.value = false
       captcha.hide()
-      if (!reply) return release()
-      if (!isSuccess(reply.code)) {
-        release()
-        return message.info(reply.msg)
-      }
+      if (!reply) return
+      if (!isSuccess(reply.code)) return message.info(reply.msg)
       state.code_id = 1
       message.info(page.t('验证码已发送，请注意接收'))
-      countDown()
+      countdown.start()
       options.onSent?.()
     },
   }
-  // The page's language is known from its load on.
-  onLoad(release)
   return sender
 }

@@ -8,7 +8,7 @@ import { onLoad, onShow, usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
-import { session } from '@/core/session'
+import { CHINESE, session, UYGHUR } from '@/core/session'
 import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
@@ -54,7 +54,7 @@ export function useMineTab() {
 
   /** Switches to the other language; the restart rebuilds every page in it. */
   function checklang(): void {
-    changeLanguage(session.LANGUAGE === 'zh-cn' ? 'en-us' : 'zh-cn')
+    changeLanguage(session.LANGUAGE === CHINESE ? UYGHUR : CHINESE)
     usePlatform().app.restart()
   }
 

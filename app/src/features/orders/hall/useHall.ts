@@ -8,7 +8,7 @@ import { ORDER_TAB_RULES, usePagingList, type FooterLines, type FooterRules } fr
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter, activeRouter } from '@/core/router'
-import { session, type Language } from '@/core/session'
+import { session } from '@/core/session'
 import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { pageAddress, PAGES } from '@/page-addresses'
@@ -16,28 +16,13 @@ import type { Fields } from '@/platform/types'
 import { createSlideState, GRAB_TRACK_UNITS, headerCity, positionCity, useOrderHeader } from '@/features/orders/shared'
 import { useGrabSlides, type HallOrder } from './grab-slides'
 import { keepHallPage, keptHallPage, metresBetween } from './kept-page'
+import { platformTabTexts } from './texts'
 import { useHallPosition } from './position'
 
 export type { HallOrder } from './grab-slides'
 
-/** Fixed texts of the platform's own (hidden) tab bar, items 0 to 2. */
-export const PLATFORM_TAB_TEXTS: Readonly<Record<'zh-cn' | 'other', readonly string[]>> = {
-  'zh-cn': ['抢单大厅', '订单', '我的'],
-  other: ['تالون تالىشىش زالى', 'زاكاز تالونى', 'مېنىڭ'],
-}
-
-export function platformTabTexts(language: Language): readonly string[] {
-  return language === 'zh-cn' ? PLATFORM_TAB_TEXTS['zh-cn'] : PLATFORM_TAB_TEXTS.other
-}
-
 /** The hall's footer shows the empty picture beside the spinner while the first page loads. */
 export const HALL_FOOTER: Partial<FooterRules> = { emptyBesideSpinner: true }
-
-/** A transferred order: any true value, with "0" read as the code 0 it stands for. */
-export function isTurned(value: OrderRecord['is_turn'] | null | undefined): boolean {
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
-  return Boolean(value)
-}
 
 /** The city of a header text ("省-市"), without its "市", as the server compares cities. */
 function cityName(text: string): string {
