@@ -263,11 +263,11 @@ describe('no position', () => {
   it('a fix that fails says at once why the hall is empty; a retry with a fix loads the orders', async () => {
     app.platform.position = new Error('denied')
     const hall = await openHall()
-    expect([hall.state.noFix, listRequests()]).toEqual([true, []])
+    expect([hall.state.noFix, hall.state.noFixShown, hall.state.noneNear, listRequests()]).toEqual([true, true, false, []])
     app.platform.position = FIX
     await hall.getlocat()
     await flush()
-    expect(hall.state.noFix).toBe(false)
+    expect([hall.state.noFix, hall.state.noFixShown]).toEqual([false, false])
     expect(hall.state.listData.length).toBeGreaterThan(0)
   })
 
@@ -319,6 +319,8 @@ describe('loading pages', () => {
     app.platform.server.on('orderList', pageOf([], 0))
     const hall = await openHall()
     expect(hall.state.noListData).toBe(true)
+    // Asked from a known position: the hall says nothing is near.
+    expect(hall.state.noneNear).toBe(true)
     expect(hall.state.allowLoadMore).toBe(false)
     hallPage().run('reachBottom')
     await flush()
@@ -579,6 +581,14 @@ describe('a start from what the phone knows', () => {
 
     await fix({ latitude: Number(KEPT_AT.lat) + 0.0002, longitude: Number(KEPT_AT.lng) })
     expect(listRequests()).toHaveLength(1)
+  })
+
+  it('keeps the kept cards in sight when no position comes: the no-position note is for an empty hall', async () => {
+    warmStart()
+    app.platform.position = new Error('denied')
+    app.platform.server.hold('orderList')
+    const hall = await openHall()
+    expect([hall.state.noFix, hall.state.noFixShown, shownSns(hall)]).toEqual([true, false, ['SN101', 'SN102']])
   })
 
   it('stands for every fix from its place while it is on its way; a later show loads as always', async () => {

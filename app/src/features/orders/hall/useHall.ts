@@ -72,6 +72,8 @@ export function useHall() {
   // The first page asked from the kept position before any fix. It stands for the fixes from that
   // place that arrive while it is on its way (a start shows the hall more than once), or for the
   // first one after it; any later fix loads as always.
+  /** What the cards show: the kept page until an answer, then the loaded list. */
+  const shownOrders = computed(() => (kept.value.length > 0 ? kept.value : paging.listData.value))
   let quick: { from: { lat: string; lng: string }; generation: number; answered: boolean; settled: boolean; load: Promise<void> } | null = null
   const position = useHallPosition(async () => {
     void nameCity()
@@ -109,6 +111,10 @@ export function useHall() {
     backgroundColor: header.backgroundColor,
     /** The cards are the page kept from the last start, an answer is on its way. */
     refreshing: computed(() => kept.value.length > 0),
+    /** No position and no card to show: the hall says why, in place of a spinner for ever. */
+    noFixShown: computed(() => position.noFix.value && shownOrders.value.length === 0),
+    /** Page 1 answered empty for a known position: nothing within reach. */
+    noneNear: computed(() => paging.pagingListNoListData.value && position.lat.value !== '' && !position.noFix.value),
   })
 
   let namedAt = ''
@@ -193,8 +199,7 @@ export function useHall() {
     page,
     header: header.header,
     footer: computed(() => (kept.value.length > 0 ? REFRESHING_FOOTER : paging.pagingListFooter.value)),
-    /** What the cards show: the kept page until an answer, then the loaded list. */
-    shownOrders: computed(() => (kept.value.length > 0 ? kept.value : paging.listData.value)),
+    shownOrders,
     /** Until a page answers, orders may be on their way: the empty picture waits. */
     ordersAwaited: paging.pagingListAwaiting,
     getListData: paging.pagingListGetLists,
