@@ -2,7 +2,7 @@
 // only the platform layer touches browser APIs and it reads no configuration, page models and
 // services import no views, the shell imports no screen and no screen the shell, a screen reaches
 // another only through its index.ts or a shared/ folder, and only the rich-text widget renders
-// markup. On the server: plugins and the console never import routes, and only db/ and each
+// markup; it takes only types from the endpoint schemas. On the server: plugins and the console never import routes, and only db/ and each
 // service's store.ts write SQL.
 
 import { readdirSync } from 'node:fs'
@@ -172,6 +172,16 @@ export default defineConfig(
       'no-restricted-properties': [
         'error',
         ...BROWSER_APIS.map((property) => ({ object: 'globalThis', property, message: browserApiMessage })),
+      ],
+    },
+  },
+  {
+    // The schemas' code stays on the server; the app takes their types, which cost no bytes.
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@rider/contract/api', allowTypeImports: true, message: 'The app imports only types from the endpoint schemas (import type).' }] },
       ],
     },
   },

@@ -8,6 +8,7 @@ import { loggerOptions } from './log'
 import { geocoderRoutes } from './geo/geocoder'
 import { DEFAULT_MAX_CONNECTIONS, type ServerOptions } from './options'
 import { chatPlugin } from './services/chat/plugin'
+import { apiDocsPlugin } from './plugins/api-docs'
 import { errorsPlugin } from './plugins/errors'
 import { headersPlugin } from './plugins/headers'
 import { pushPlugin } from './services/push/plugin'
@@ -98,6 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(multipart)
     await app.register(updatesPlugin)
 
+    // The API's description is for the platform team's development machines, not for riders.
+    if (app.settings.mode === 'development') await app.register(apiDocsPlugin)
     await app.register(appPageRoutes, { appDir: options.appDir })
     for (const routes of ROUTES) await app.register(routes)
     await app.register(frameCheckRoutes, { sources: options.contentSources ?? {}, fetcher: options.frameFetcher })

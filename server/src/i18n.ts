@@ -366,6 +366,10 @@ export function textIn(lang: Lang, zh: string, wy: string | null | undefined): s
 }
 
 export type MessageKey = keyof typeof MESSAGES
+
+export function isMessageKey(key: string): key is MessageKey {
+  return Object.hasOwn(MESSAGES, key)
+}
 export type MessageParams = Readonly<Record<string, string | number>>
 
 export function translate(lang: Lang, key: MessageKey, params: MessageParams = {}): string {

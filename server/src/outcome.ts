@@ -6,15 +6,20 @@ import { langOf, translate, type Lang, type MessageKey, type MessageParams } fro
 export const FAILURE_CODE = 0
 
 /** What a handler decides; the message is put into the caller's language on the way out. */
-export type Outcome =
-  | { ok: true; data: unknown; msg: MessageKey; params?: MessageParams }
-  | { ok: false; code: number; msg: MessageKey; params?: MessageParams }
+export type Outcome<D = unknown> = { ok: true; data: D; msg: MessageKey; params?: MessageParams } | Refusal
 
-export function success(data: unknown = null, msg: MessageKey = 'ok', params?: MessageParams): Outcome {
+export interface Refusal {
+  ok: false
+  code: number
+  msg: MessageKey
+  params?: MessageParams
+}
+
+export function success<D = null>(data: D = null as D, msg: MessageKey = 'ok', params?: MessageParams): Outcome<D> {
   return { ok: true, data, msg, params }
 }
 
-export function failure(msg: MessageKey, params?: MessageParams, code: number = FAILURE_CODE): Outcome {
+export function failure(msg: MessageKey, params?: MessageParams, code: number = FAILURE_CODE): Refusal {
   return { ok: false, code, msg, params }
 }
 

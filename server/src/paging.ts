@@ -1,9 +1,8 @@
 import type { Page } from '@rider/contract'
+import { MAX_PAGE, MAX_PAGE_SIZE, PAGE_SIZE } from '@rider/contract/api'
 import { integer, optional, read, type Fields, type Input, type ReadResult, type Rule } from './validate'
 
-export const PAGE_SIZE = 15
-export const MAX_PAGE_SIZE = 50
-const MAX_PAGE = 100_000
+export { MAX_PAGE_SIZE, PAGE_SIZE }
 
 /** The rows one page covers. */
 export interface PageWindow {
@@ -37,6 +36,12 @@ export function readList<S extends Record<string, Rule<unknown>>>(
   if (!paging.ok) return paging
   const limit = Math.min(paging.value.page_size, MAX_PAGE_SIZE)
   return { ok: true, value: { ...fields.value, window: { limit, offset: (paging.value.page - 1) * limit } } }
+}
+
+/** The rows a list request's page covers. */
+export function windowOf(fields: { page?: number; page_size?: number }): PageWindow {
+  const limit = Math.min(fields.page_size ?? PAGE_SIZE, MAX_PAGE_SIZE)
+  return { limit, offset: ((fields.page ?? 1) - 1) * limit }
 }
 
 /** The list payload: at least one page, even of nothing. */

@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import type { MessageKey } from './i18n'
+import type { Static, TObject, TSchema } from 'typebox'
+import { Compile, type Validator } from 'typebox/compile'
+import type { Words } from '@rider/contract/api'
+import { isMessageKey, type MessageKey } from './i18n'
 
 /**
  * Passwords, payment passwords and codes: taken from a body only. A query string lands in logs and
@@ -207,4 +210,85 @@ export function oneOf<const V extends number>(allowed: readonly V[], message?: M
         : { ok: false, msg: message ?? 'invalidField' }
     },
   }
+}
+
+// Reading by the contract's schemas: every field of an endpoint is named there once.
+
+const validators = new WeakMap<TSchema, Validator>()
+
+function validatorOf(schema: TSchema): Validator {
+  let validator = validators.get(schema)
+  if (!validator) {
+    validator = Compile(schema)
+    validators.set(schema, validator)
+  }
+  return validator
+}
+
+type FieldSchema = TSchema & Words & {
+  type?: string
+  maxLength?: number
+  multiline?: boolean
+  default?: unknown
+  anyOf?: readonly { const?: unknown }[]
+}
+
+function messageOf(key: string | undefined, fallback: MessageKey): MessageKey {
+  if (key === undefined) return fallback
+  if (!isMessageKey(key)) throw new Error(`a field names the unknown message "${key}"`)
+  return key
+}
+
+const NUMBER_SHAPES: Readonly<Record<string, RegExp>> = {
+  integer: /^-?\d{1,15}$/,
+  number: /^-?\d{1,15}(\.\d{1,17})?$/,
+}
+
+/** A sent text as the value its schema describes, or the message that refuses it. */
+function parseField(schema: FieldSchema, given: string): Parsed<unknown> {
+  const refuse = (fault: MessageKey, mismatch = false): Parsed<unknown> => ({
+    ok: false,
+    msg: messageOf(schema.invalid ?? (mismatch ? schema.mismatch : undefined), fault),
+  })
+  // A set of numbers is a union of their constants.
+  const numeric = schema.type === 'integer' || schema.type === 'number' || typeof schema.anyOf?.[0]?.const === 'number'
+  let value: unknown = given
+  if (numeric) {
+    if (!NUMBER_SHAPES[schema.type === 'number' ? 'number' : 'integer']!.test(given)) return refuse('invalidField', true)
+    value = Number(given)
+  } else {
+    if (schema.maxLength !== undefined && [...given].length > schema.maxLength) return refuse('tooLongField')
+    if (ODD.test(given) || (!schema.multiline && LINE_BREAKS.test(given))) return refuse('badCharacters')
+  }
+  return validatorOf(schema).Check(value) ? { ok: true, value } : refuse('invalidField', true)
+}
+
+/**
+ * Reads every field of an endpoint's schema, stopping at the first one that is missing or malformed;
+ * an absent or empty optional field reads as its default.
+ */
+export function readFields<S extends TObject>(input: Input, schema: S): ReadResult<Static<S>> {
+  const required = new Set<string>(schema.required ?? [])
+  const value: Record<string, unknown> = {}
+  for (const [field, property] of Object.entries(schema.properties)) {
+    const fieldSchema = property as FieldSchema
+    const fail = (msg: MessageKey): ReadResult<Static<S>> => ({ ok: false, msg, params: { field } })
+    const given = input.get(field)
+    if (given.length > 1) return fail('duplicateField')
+    const raw = given[0]
+    let sent: string
+    if (raw === undefined || raw === null) sent = ''
+    else if (typeof raw === 'string') sent = raw
+    else if (typeof raw === 'number' && Number.isFinite(raw)) sent = String(raw)
+    else return fail('invalidField')
+    if (sent === '') {
+      if (required.has(field)) return fail(messageOf(fieldSchema.missing, 'missingField'))
+      if (fieldSchema.default !== undefined) value[field] = fieldSchema.default
+      continue
+    }
+    const parsed = parseField(fieldSchema, sent)
+    if (!parsed.ok) return fail(parsed.msg)
+    value[field] = parsed.value
+  }
+  return { ok: true, value: value as Static<S> }
 }

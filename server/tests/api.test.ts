@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointKey } from '@rider/contract'
-import { Input, decimal, integer, oneOf, optional, phone, read, text } from '../src/validate'
+import Type from 'typebox'
+import { decimal, integer, oneOf, optional, phone, text } from '@rider/contract/api'
+import { Input, readFields } from '../src/validate'
 import { apiAddress, call, signIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -102,14 +104,15 @@ describe('the test-only routes', () => {
 })
 
 describe('reading fields', () => {
-  const shape = {
+  const shape = Type.Object({
     mobile: phone(),
     name: text({ max: 5 }),
     note: optional(text({ max: 20, multiline: true }), ''),
     count: optional(integer({ min: 0, max: 10 }), 0),
     lat: optional(decimal({ min: -90, max: 90 }), 0),
     kind: optional(oneOf([1, 2]), 1),
-  }
+    day: optional(text({ max: 10, format: 'day' })),
+  })
   const good = { mobile: '13800000000', name: '王师傅' }
 
   it.each([
@@ -129,13 +132,14 @@ describe('reading fields', () => {
     ['an exponent', { ...good, lat: '1e2' }, 'invalidField', 'lat'],
     ['a huge number', { ...good, count: '9'.repeat(400) }, 'invalidField', 'count'],
     ['a value outside the set', { ...good, kind: 3 }, 'invalidField', 'kind'],
+    ['a day that does not exist', { ...good, day: '2027-02-30' }, 'invalidField', 'day'],
   ])('refuses %s', (_name, record, msg, field) => {
-    expect(read(Input.fromRecord(record), shape)).toEqual({ ok: false, msg, params: { field } })
+    expect(readFields(Input.fromRecord(record), shape)).toEqual({ ok: false, msg, params: { field } })
   })
 
   it('accepts numbers as text or as numbers and fills in what is optional', () => {
-    const result = read(Input.fromRecord({ ...good, note: '第一行\n第二行', count: '3', lat: 34.7466, kind: '2' }), shape)
-    expect(result).toEqual({ ok: true, value: { ...good, note: '第一行\n第二行', count: 3, lat: 34.7466, kind: 2 } })
-    expect(read(Input.fromRecord(good), shape)).toEqual({ ok: true, value: { ...good, note: '', count: 0, lat: 0, kind: 1 } })
+    const result = readFields(Input.fromRecord({ ...good, note: '第一行\n第二行', count: '3', lat: 34.7466, kind: '2', day: '2027-1-3' }), shape)
+    expect(result).toEqual({ ok: true, value: { ...good, note: '第一行\n第二行', count: 3, lat: 34.7466, kind: 2, day: '2027-1-3' } })
+    expect(readFields(Input.fromRecord(good), shape)).toEqual({ ok: true, value: { ...good, note: '', count: 0, lat: 0, kind: 1 } })
   })
 })

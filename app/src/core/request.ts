@@ -1,4 +1,5 @@
 import { isEnvelope, isExpired, type EndpointPath, type Envelope } from '@rider/contract'
+import type { ApiPath, FieldsAt, ReplyAt } from '@rider/contract/api'
 import { API_BASE_URL } from '@/config'
 import { PAGES, type PageAddress } from '@/page-addresses'
 import type { Fields, HttpMethod, HttpResponse, NetworkService } from '@/platform/types'
@@ -19,6 +20,11 @@ export type AbsoluteUrl = `http://${string}` | `https://${string}`
 
 /** What the client sends to: a path of the endpoint table, or an absolute address. */
 export type ClientAddress = EndpointPath | AbsoluteUrl
+
+/** An endpoint's fields, left out where it has none; then the options. */
+type SendRest<P extends ApiPath> = Record<string, never> extends FieldsAt<P>
+  ? [data?: FieldsAt<P>, options?: RequestOptions]
+  : [data: FieldsAt<P>, options?: RequestOptions]
 
 export interface RequestOptions {
   url?: ClientAddress
@@ -173,7 +179,9 @@ export class HttpClient {
    * call failed on its way or by its HTTP status: the client has told the rider then, and the
    * screen has nothing more to do. An expired session never settles (the relaunch discards the screen).
    */
-  send<T = unknown>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
+  send<P extends ApiPath>(url: P, ...rest: SendRest<P>): Promise<Envelope<ReplyAt<P> | null> | undefined>
+  send<T = unknown>(url: ClientAddress, data?: Fields, options?: RequestOptions): Promise<Envelope<T> | undefined>
+  send<T>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
     return this.request<Envelope<T>>({ ...options, url, data, method: options.method ?? 'POST' }).then(
       (response) => response.data,
       () => undefined,

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { NoticeRow } from '../db/notices'
 import { langOf, type Lang } from '../i18n'
-import { pageOf, readList } from '../paging'
+import { pageOf, windowOf } from '../paging'
 import { chinaTime } from '../time'
-import { integer, read } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
 
 /** A notice in the rider's language; one without a Uyghur text shows the Chinese. */
@@ -17,8 +16,6 @@ function noticeView(row: NoticeRow, lang: Lang) {
     create_time: chinaTime(row.created_at),
   }
 }
-
-const ID = { min: 1, max: Number.MAX_SAFE_INTEGER }
 
 export const noticeRoutes: FastifyPluginAsync = async (app) => {
   const { notices } = app.store
@@ -40,20 +37,16 @@ export const noticeRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // A page the rider has listed counts as read: order notices have no detail to open.
-  riderEndpoint(app, 'systemMessageList', ({ request, input, rider }) => {
-    const fields = readList(input, { msgtype: integer({ min: 0, max: 999 }) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { msgtype, window } = fields.value
-    const paged = notices.page(rider.id, msgtype, window.limit, window.offset)
+  riderEndpoint(app, 'systemMessageList', ({ request, fields, rider }) => {
+    const window = windowOf(fields)
+    const paged = notices.page(rider.id, fields.msgtype, window.limit, window.offset)
     notices.markRead(rider.id, paged.rows.map((row) => row.id))
     const lang = langOf(request)
     return success(pageOf(paged, window, (row) => noticeView(row, lang)))
   })
 
-  riderEndpoint(app, 'systemMessageDetail', ({ request, input, rider }) => {
-    const fields = read(input, { message_id: integer(ID) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const row = notices.one(rider.id, fields.value.message_id)
+  riderEndpoint(app, 'systemMessageDetail', ({ request, fields, rider }) => {
+    const row = notices.one(rider.id, fields.message_id)
     if (!row) return failure('noticeMissing')
     notices.markRead(rider.id, [row.id])
     const { title, create_time, content } = noticeView(row, langOf(request))

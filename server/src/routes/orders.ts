@@ -7,7 +7,7 @@ import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
 import { pageOf, readList, type PageWindow, type Paged } from '../paging'
 import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
-import { failure, riderEndpoint, success, type Outcome, type ReplySchema, type RiderContext } from './endpoint'
+import { failure, riderEndpoint, success, type FieldsFor, type Outcome, type ReplyFor, type ReplySchema, type RiderContext } from './endpoint'
 import { NO_DATA_REPLY, ORDER_PAGE_REPLY } from './orders.schema'
 
 const position = {
@@ -102,7 +102,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { orders, content } = app.store
 
   // Customers' names and phone numbers are for approved riders only.
-  const approvedEndpoint = (key: EndpointKey, handler: (context: RiderContext) => Outcome, reply?: ReplySchema): void =>
+  const approvedEndpoint = <K extends EndpointKey>(
+    key: K,
+    handler: (context: RiderContext<FieldsFor<K>>) => Outcome<ReplyFor<K>>,
+    reply?: ReplySchema,
+  ): void =>
     riderEndpoint(
       app,
       key,

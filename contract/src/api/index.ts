@@ -1,0 +1,33 @@
+// Every endpoint's request fields and reply `data`, by key. The server reads and sends by these
+// schemas; the app takes its request and reply types from them (types only: no schema code ships).
+import type { Static } from 'typebox'
+import type { EndpointKey, endpoints } from '../endpoints'
+import type { Endpoint } from './kit'
+import { noticesApi } from './notices'
+
+export * from './kit'
+
+/** The endpoints by what they serve: the API's description groups them so. */
+export const areas = {
+  notices: noticesApi,
+} satisfies Readonly<Record<string, { readonly [K in EndpointKey]?: Endpoint }>>
+
+export const api = {
+  ...areas.notices,
+} satisfies { readonly [K in EndpointKey]?: Endpoint }
+
+export type ApiKey = keyof typeof api
+
+export type FieldsOf<K extends ApiKey> = Static<(typeof api)[K]['fields']>
+export type ReplyOf<K extends ApiKey> = Static<(typeof api)[K]['reply']>
+
+/** The keys served at a path (two keys share a path, and then their schemas). */
+type KeysAt<P> = { [K in ApiKey]: (typeof endpoints)[K] extends P ? K : never }[ApiKey]
+
+export type ApiPath = (typeof endpoints)[ApiKey]
+export type FieldsAt<P extends ApiPath> = FieldsOf<KeysAt<P>>
+export type ReplyAt<P extends ApiPath> = ReplyOf<KeysAt<P>>
+
+export function hasSchema(key: EndpointKey): key is ApiKey {
+  return Object.hasOwn(api, key)
+}
