@@ -13,7 +13,6 @@ const env = import.meta.env
 /** Scheme and host of the platform server, no trailing slash. By default the page's own origin. */
 export const SERVER_ROOT: string = trimRoot(env.VITE_SERVER_ROOT || pageOrigin())
 
-export const PAGE_SIZE = 15
 export const VERSION_CODE = '1.5.3'
 
 export const DOMAIN_NAME = SERVER_ROOT

@@ -1,5 +1,4 @@
-import type { Page } from '@rider/contract'
-import { MAX_PAGE, MAX_PAGE_SIZE, PAGE_SIZE } from '@rider/contract/api'
+import { MAX_PAGE, MAX_PAGE_SIZE, PAGE_SIZE, type Page } from '@rider/contract'
 import { integer, optional, read, type Fields, type Input, type ReadResult, type Rule } from './validate'
 
 export { MAX_PAGE_SIZE, PAGE_SIZE }

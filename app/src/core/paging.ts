@@ -1,6 +1,5 @@
-import { isSuccess, type EndpointPath, type Page } from '@rider/contract'
+import { isSuccess, PAGE_SIZE, type EndpointPath, type Page } from '@rider/contract'
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { PAGE_SIZE } from '@/config'
 import type { Fields } from '@/platform/types'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from './page'
 import { http } from './request'

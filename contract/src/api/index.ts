@@ -3,17 +3,35 @@
 import type { Static } from 'typebox'
 import type { EndpointKey, endpoints } from '../endpoints'
 import type { Endpoint } from './kit'
+import { accountApi } from './account'
+import { chatApi } from './chat'
+import { closedApi } from './closed'
 import { noticesApi } from './notices'
+import { ordersApi } from './orders'
+import { updatesApi } from './updates'
+import { walletApi } from './wallet'
 
 export * from './kit'
 
 /** The endpoints by what they serve: the API's description groups them so. */
 export const areas = {
+  account: accountApi,
+  orders: ordersApi,
+  wallet: walletApi,
+  chat: chatApi,
   notices: noticesApi,
+  updates: updatesApi,
+  closed: closedApi,
 } satisfies Readonly<Record<string, { readonly [K in EndpointKey]?: Endpoint }>>
 
 export const api = {
+  ...areas.account,
+  ...areas.orders,
+  ...areas.wallet,
+  ...areas.chat,
   ...areas.notices,
+  ...areas.updates,
+  ...areas.closed,
 } satisfies { readonly [K in EndpointKey]?: Endpoint }
 
 export type ApiKey = keyof typeof api

@@ -2,6 +2,7 @@
 // field's schema describes the text the server accepts; a reply's schema describes `data` as sent.
 import Type, { type Static, type TLiteral, type TObject, type TProperties, type TSchema, type TUnion } from 'typebox'
 import Format from 'typebox/format'
+import { MAX_PAGE, PAGE_SIZE } from '../limits'
 
 /**
  * What a refused field says, as keys of the server's message table. Without them a field says the
@@ -115,11 +116,6 @@ export function optional<S extends TSchema>(schema: S, fallback?: Static<S>) {
 export function id() {
   return integer({ min: 1, max: Number.MAX_SAFE_INTEGER })
 }
-
-/** Lists are asked for by page, from 1; a larger page than served is no error: `last_page` tells. */
-export const PAGE_SIZE = 15
-export const MAX_PAGE_SIZE = 50
-export const MAX_PAGE = 100_000
 
 /** The fields of a list request: its own filters, then the page. */
 export function paged<P extends TProperties>(filters: P) {

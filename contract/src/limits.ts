@@ -1,0 +1,6 @@
+// Codes and limits both sides count by; each is written here once.
+
+/** Lists are asked for by page, from 1; a larger page than served is no error: `last_page` tells. */
+export const PAGE_SIZE = 15
+export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE = 100_000
