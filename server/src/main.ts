@@ -84,6 +84,7 @@ console.log(`Rider app: ${root}/  (${mode}, data in ${dataDir})`)
 if (!env.VITE_MAP_TILES) console.log('Order maps: no tile address (VITE_MAP_TILES); the maps show their markers on a plain grid.')
 if (mode === 'development') {
   console.log(`Operator console: ${root}/console  (password: ${operatorPassword})`)
+  console.log(`API description: ${root}/docs  (every endpoint by key, with its fields and reply)`)
   console.log(`Demo rider: ${demo.mobile} / ${demo.password ?? DEFAULT_DEMO.password}  (seeded into an empty database)`)
 } else {
   if (env.OPERATOR_PASSWORD === undefined) console.warn('OPERATOR_PASSWORD is not set: the console uses the default password; set one.')
