@@ -46,11 +46,13 @@ async function prepare(appDir: string, extra: number, grabRounds: number): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'rider-bench-http-'))
   const server = await buildServer({ appDir, dataDir, mode: 'production', demo: DEMO })
   try {
-    const { db, orders, riders, sessions } = server.store
+    const { db, orders, riders, sessions, content } = server.store
     const rider = riders.byMobile(DEMO.mobile)
     if (!rider) throw new Error('the seed made no demo rider')
     riders.setDuty(rider.id, 1)
     const now = Date.now()
+    // The hall offers what lies within its service radius: one wide enough for the whole fill.
+    content.putSetting('hall_radius', { default_km: 50, cities: {} })
     fillHall(db, orders, extra, { around: ZHENGZHOU, radiusKm: 12, now: now - 60_000, seed: 7 })
     const grabs = Array.from({ length: grabRounds }, (_, round) =>
       fillHall(db, orders, GRABS_PER_ROUND, { around: KAIFENG, radiusKm: 8, now: now - 60_000, seed: 100 + round }),
