@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { Static, TObject, TSchema } from 'typebox'
+import type { TObject, TSchema } from 'typebox'
 import { Compile, type Validator } from 'typebox/compile'
-import type { Words } from '@rider/contract/api'
+import type { FieldsRead, Words } from '@rider/contract/api'
 import { isMessageKey, type MessageKey } from './i18n'
 
 /**
@@ -267,12 +267,12 @@ function parseField(schema: FieldSchema, given: string): Parsed<unknown> {
  * Reads every field of an endpoint's schema, stopping at the first one that is missing or malformed;
  * an absent or empty optional field reads as its default.
  */
-export function readFields<S extends TObject>(input: Input, schema: S): ReadResult<Static<S>> {
+export function readFields<S extends TObject>(input: Input, schema: S): ReadResult<FieldsRead<S>> {
   const required = new Set<string>(schema.required ?? [])
   const value: Record<string, unknown> = {}
   for (const [field, property] of Object.entries(schema.properties)) {
     const fieldSchema = property as FieldSchema
-    const fail = (msg: MessageKey): ReadResult<Static<S>> => ({ ok: false, msg, params: { field } })
+    const fail = (msg: MessageKey): ReadResult<FieldsRead<S>> => ({ ok: false, msg, params: { field } })
     const given = input.get(field)
     if (given.length > 1) return fail('duplicateField')
     const raw = given[0]
@@ -290,5 +290,5 @@ export function readFields<S extends TObject>(input: Input, schema: S): ReadResu
     if (!parsed.ok) return fail(parsed.msg)
     value[field] = parsed.value
   }
-  return { ok: true, value: value as Static<S> }
+  return { ok: true, value: value as FieldsRead<S> }
 }

@@ -2,7 +2,7 @@
 // schemas; the app takes its request and reply types from them (types only: no schema code ships).
 import type { Static } from 'typebox'
 import type { EndpointKey, endpoints } from '../endpoints'
-import type { Endpoint } from './kit'
+import type { Endpoint, FieldsRead } from './kit'
 import { accountApi } from './account'
 import { chatApi } from './chat'
 import { closedApi } from './closed'
@@ -36,14 +36,17 @@ export const api = {
 
 export type ApiKey = keyof typeof api
 
-export type FieldsOf<K extends ApiKey> = Static<(typeof api)[K]['fields']>
+/** The fields as the server's handler reads them (fallbacks filled in). */
+export type FieldsOf<K extends ApiKey> = FieldsRead<(typeof api)[K]['fields']>
+/** The fields as a caller sends them. */
+export type FieldsSent<K extends ApiKey> = Static<(typeof api)[K]['fields']>
 export type ReplyOf<K extends ApiKey> = Static<(typeof api)[K]['reply']>
 
 /** The keys served at a path (two keys share a path, and then their schemas). */
 type KeysAt<P> = { [K in ApiKey]: (typeof endpoints)[K] extends P ? K : never }[ApiKey]
 
 export type ApiPath = (typeof endpoints)[ApiKey]
-export type FieldsAt<P extends ApiPath> = FieldsOf<KeysAt<P>>
+export type FieldsAt<P extends ApiPath> = FieldsSent<KeysAt<P>>
 export type ReplyAt<P extends ApiPath> = ReplyOf<KeysAt<P>>
 
 export function hasSchema(key: EndpointKey): key is ApiKey {

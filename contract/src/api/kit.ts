@@ -1,6 +1,6 @@
 // The pieces every endpoint's schema is made of. Request fields arrive as form or query text, so a
 // field's schema describes the text the server accepts; a reply's schema describes `data` as sent.
-import Type, { type Static, type TLiteral, type TObject, type TProperties, type TSchema, type TUnion } from 'typebox'
+import Type, { type Static, type TLiteral, type TObject, type TOptional, type TProperties, type TSchema, type TUnion } from 'typebox'
 import Format from 'typebox/format'
 import { MAX_PAGE, PAGE_SIZE } from '../limits'
 
@@ -108,8 +108,17 @@ export function worded<S extends TSchema>(schema: S, words: Words): S {
 }
 
 /** A field that may be left out; an absent or empty one reads as `fallback` (or as absent). */
-export function optional<S extends TSchema>(schema: S, fallback?: Static<S>) {
-  return Type.Optional(fallback === undefined ? schema : { ...schema, default: fallback })
+export function optional<S extends TSchema>(schema: S): TOptional<S>
+export function optional<S extends TSchema>(schema: S, fallback: Static<S>): TOptional<S & { default: Static<S> }>
+export function optional<S extends TSchema>(schema: S, fallback?: Static<S>): TOptional<S> {
+  return Type.Optional(fallback === undefined ? schema : { ...schema, default: fallback }) as TOptional<S>
+}
+
+type Defaulted<P extends TProperties> = { [K in keyof P]: P[K] extends { default: unknown } ? K : never }[keyof P]
+
+/** Fields as a handler reads them: what the request may leave out but has a fallback is always there. */
+export type FieldsRead<T extends TObject> = Static<T> & {
+  [K in Defaulted<T['properties']> & keyof Static<T>]-?: Exclude<Static<T>[K], undefined>
 }
 
 /** One ID of a stored row. */
