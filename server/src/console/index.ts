@@ -11,6 +11,7 @@ import {
 import { bannerModule } from './banner'
 import { fallback, readOf } from './fields'
 import { chatModule } from './chat'
+import { codesModule } from './codes'
 import { noticesModule } from './notices'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
@@ -39,9 +40,10 @@ const fields = {
   }),
 }
 
+const SCRIPT = 'text/javascript; charset=utf-8'
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
+  '.js': SCRIPT,
   '.css': 'text/css; charset=utf-8',
 }
 
@@ -72,6 +74,8 @@ function tokenOf(request: FastifyRequest): string | undefined {
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   const operators = new OperatorSessions(app.clock)
   const files = new Map(Object.entries(ASSETS).map(([name, type]) => [name, { type, body: asset(name) }]))
+  // Beside them the codes the page counts by, which the server knows.
+  files.set('codes.js', { type: SCRIPT, body: Buffer.from(codesModule()) })
   const send = (reply: FastifyReply, name: string): FastifyReply => {
     const file = files.get(name)
     if (!file) return reply.code(404).send({ error: 'not found' })
