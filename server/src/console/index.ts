@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { extname } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { sameText } from '../security'
 import Type from 'typebox'
 import { captchaId, text } from '@rider/contract/api'
+import { sameText } from '../security'
 import { Input } from '../validate'
 import {
   clearedCookie, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
