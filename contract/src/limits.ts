@@ -4,3 +4,8 @@
 export const PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 50
 export const MAX_PAGE = 100_000
+
+/** A rider's request for more time on a delivery: under review, granted or refused. */
+export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
+
+export const ORDER_STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { APPROVE_STATUS, DELAY_STATUS } from '@rider/contract'
+import { STATUS } from '../src/db/orders'
 import { BOARD_RIDERS } from '../src/db/seed-wallet'
 import { ALERT_TEXTS } from '../src/services/push/hub'
 import {
@@ -63,6 +65,14 @@ describe('the console page', () => {
       expect(policy, name).toContain("default-src 'self'")
       expect(body, name).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
     }
+    expect([...modules.keys()]).toContain('codes.js')
+  })
+
+  it('gives the page the codes the server counts by, as a module a browser runs', async () => {
+    const response = await server.app.inject({ url: '/console/codes.js' })
+    expect(response.headers['content-type']).toContain('text/javascript')
+    const codes: object = await import(`data:text/javascript,${encodeURIComponent(response.body)}`)
+    expect({ ...codes }).toEqual({ ORDER_STATUS: STATUS, DELAY_STATUS, APPROVE_STATUS })
   })
 })
 

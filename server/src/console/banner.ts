@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AboutData } from '../db/content'
 import { imageExtension, saveImage } from '../services/uploads/files'
-import { Input, read, text } from '../validate'
+import Type from 'typebox'
+import { Input } from '../validate'
+import { picture, readOf } from './fields'
 import { refusal } from './refusal'
 
-/** The picture arrives as base64 in the JSON body, which the server caps at 1 MB. */
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
-const MAX_BASE64 = 1_000_000
+const fields = { banner: Type.Object({ image: picture() }) }
 
 const EMPTY_ABOUT: AboutData = { logo: '', site_title: '', web_site_copyright: '', rider_center_img: '' }
 
@@ -22,9 +22,9 @@ export const bannerModule: FastifyPluginAsync = async (app) => {
   app.get('/banner', () => ({ path: about().rider_center_img }))
 
   app.put('/banner', (request, reply) => {
-    const fields = read(Input.of(request), { image: text({ max: MAX_BASE64, pattern: BASE64 }) })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const data = Buffer.from(fields.value.image, 'base64')
+    const sent = readOf(Input.of(request), fields.banner)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const data = Buffer.from(sent.value.image, 'base64')
     const extension = imageExtension(data)
     if (!extension) return refusal(reply, 400, 'uploadNotImage')
     return setBanner(saveImage(app.settings.uploadDir, app.clock(), data, extension))

@@ -2,13 +2,27 @@ import type { FastifyPluginAsync } from 'fastify'
 import { MAX_TEXT_LENGTH } from '../services/chat/store'
 import { chinaTime } from '../time'
 import { imageExtension, saveImage } from '../services/uploads/files'
-import { Input, integer, oneOf, optional, read, text } from '../validate'
+import Type from 'typebox'
+import { id, integer, oneOf, text } from '@rider/contract/api'
+import { Input } from '../validate'
+import { BASE64, fallback, MAX_BASE64, readOf } from './fields'
 import { refusal } from './refusal'
 
-const ID = { min: 1, max: Number.MAX_SAFE_INTEGER }
-/** The picture arrives as base64 in the JSON body, which the server caps at 1 MB. */
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
-const MAX_BASE64 = 1_000_000
+const fields = {
+  messages: Type.Object({
+    rider_id: id(),
+    customer_id: id(),
+    after: fallback(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
+  }),
+  send: Type.Object({
+    rider_id: id(),
+    customer_id: id(),
+    nickname: fallback(text({ max: 30 }), ''),
+    type: fallback(oneOf([0, 1]), 0),
+    // A text, or a picture in base64.
+    content: text({ max: Math.max(MAX_TEXT_LENGTH, MAX_BASE64), multiline: true }),
+  }),
+}
 
 /**
  * Chat as a customer: the conversations and their unread counts, one conversation's messages since
@@ -34,13 +48,9 @@ export const chatModule: FastifyPluginAsync = async (app) => {
   }))
 
   app.get('/chat/messages', (request, reply) => {
-    const fields = read(Input.of(request), {
-      rider_id: integer(ID),
-      customer_id: integer(ID),
-      after: optional(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
-    })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const { rider_id, customer_id, after } = fields.value
+    const sent = readOf(Input.of(request), fields.messages)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const { rider_id, customer_id, after } = sent.value
     return {
       devices: app.chat.devicesOf(rider_id),
       messages: chat.since(rider_id, customer_id, after).map((row) => ({
@@ -55,22 +65,16 @@ export const chatModule: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/chat/messages', (request, reply) => {
-    const fields = read(Input.of(request), {
-      rider_id: integer(ID),
-      customer_id: integer(ID),
-      nickname: optional(text({ max: 30 }), ''),
-      type: optional(oneOf([0, 1] as const), 0),
-      content: text({ max: Math.max(MAX_TEXT_LENGTH, MAX_BASE64), multiline: true }),
-    })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const { rider_id, customer_id, nickname, type } = fields.value
+    const sent = readOf(Input.of(request), fields.send)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const { rider_id, customer_id, nickname, type } = sent.value
     if (!riders.byId(rider_id)) return reply.code(404).send({ error: '没有这个骑手' })
     const known = chat.customer(customer_id)
     if (!known && nickname === '') return reply.code(400).send({ error: '新顾客须填写昵称' })
     if (!known || (nickname !== '' && nickname !== known.nickname)) {
       chat.putCustomer({ user_id: customer_id, nickname: nickname || known!.nickname, head_img: known?.head_img ?? '' })
     }
-    let content = fields.value.content
+    let content = sent.value.content
     if (type === 0) {
       if (content.length > MAX_TEXT_LENGTH) return refusal(reply, 400, 'tooLongField', { field: 'content' })
       if (content.trim() === '') return refusal(reply, 400, 'chatTextMissing')

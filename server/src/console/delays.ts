@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { DelayOverview } from '../db/delays'
 import { splitPaths } from '../db/picture-paths'
 import { chinaTime } from '../time'
-import { filled, idOf } from './path-fields'
+import { filledText, idOf } from './fields'
 
 const LISTED = 200
+const refusalReason = filledText('reason', 100)
 
 function delayView(row: DelayOverview) {
   return {
@@ -41,7 +42,7 @@ export const delaysModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/delays/:id/refuse', (request, reply) => {
     const id = idOf(request, reply)
     if (typeof id !== 'number') return id
-    const reason = filled(request, 'reason', 100)
+    const reason = refusalReason(request)
     if (!reason.ok) return reason.send(reply)
     if (delays.reviewDelay(id, { granted: false, refusal: reason.value }, app.clock()) !== 'decided') {
       return reply.code(409).send({ error: '该申请不在审核中' })

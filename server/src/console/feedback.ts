@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FeedbackOverview } from '../db/feedback'
 import { splitPaths } from '../db/picture-paths'
-import { filled, idOf } from './path-fields'
+import { filledText, idOf } from './fields'
 
 const LISTED = 200
+const answerText = filledText('reply', 500)
 
 function feedbackView(row: FeedbackOverview) {
   return {
@@ -28,7 +29,7 @@ export const feedbackModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/feedback/:id/reply', (request, reply) => {
     const id = idOf(request, reply)
     if (typeof id !== 'number') return id
-    const answer = filled(request, 'reply', 500)
+    const answer = answerText(request)
     if (!answer.ok) return answer.send(reply)
     if (!feedback.answerFeedback(id, answer.value, app.clock())) return reply.code(404).send({ error: '没有这条反馈' })
     return { reply: answer.value.zh, reply_wy: answer.value.wy }

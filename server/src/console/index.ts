@@ -1,13 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { extname } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import { captchaId, text } from '@rider/contract/api'
 import { sameText } from '../security'
-import { captchaId, Input, optional, read, text } from '../validate'
+import { Input } from '../validate'
 import {
   clearedCookie, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
+import { fallback, readOf } from './fields'
 import { chatModule } from './chat'
+import { codesModule } from './codes'
 import { noticesModule } from './notices'
 import { ordersModule } from './orders'
 import { refusal } from './refusal'
@@ -27,9 +31,19 @@ const MODULES: readonly FastifyPluginAsync[] = [
   chatModule, noticesModule,
 ]
 
+const fields = {
+  signIn: Type.Object({
+    password: text({ max: 200 }),
+    // Asked for past many wrong passwords.
+    captcha: fallback(text({ max: 16 }), ''),
+    timestamp: fallback(captchaId(), ''),
+  }),
+}
+
+const SCRIPT = 'text/javascript; charset=utf-8'
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
+  '.js': SCRIPT,
   '.css': 'text/css; charset=utf-8',
 }
 
@@ -60,6 +74,8 @@ function tokenOf(request: FastifyRequest): string | undefined {
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   const operators = new OperatorSessions(app.clock)
   const files = new Map(Object.entries(ASSETS).map(([name, type]) => [name, { type, body: asset(name) }]))
+  // Beside them the codes the page counts by, which the server knows.
+  files.set('codes.js', { type: SCRIPT, body: Buffer.from(codesModule()) })
   const send = (reply: FastifyReply, name: string): FastifyReply => {
     const file = files.get(name)
     if (!file) return reply.code(404).send({ error: 'not found' })
@@ -88,14 +104,10 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       api.get('/session', (request) => ({ signedIn: operators.isOpen(tokenOf(request)) }))
 
       api.post('/session', (request, reply) => {
-        const fields = read(Input.of(request), {
-          password: text({ max: 200 }),
-          captcha: optional(text({ max: 16 }), ''),
-          timestamp: optional(captchaId(), ''),
-        })
-        if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
+        const sent = readOf(Input.of(request), fields.signIn)
+        if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
         const now = app.clock()
-        const { captcha, timestamp } = fields.value
+        const { captcha, timestamp } = sent.value
         const solved = timestamp !== '' && app.store.codes.judgeCaptcha(timestamp, captcha, now) === 'right'
         if (timestamp !== '' && !solved) return reply.code(401).send({ error: '图形验证码错误，请重新输入', captcha: true })
         const attempt = app.store.attempts.reserveGuarded(CONSOLE_SIGN_IN, CONSOLE_SUBJECT, request.ip, now, solved)
@@ -103,7 +115,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
           if ('captcha' in attempt) return reply.code(401).send({ error: '密码错误次数较多，请输入图形验证码', captcha: true })
           return reply.code(429).send({ error: `尝试次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试` })
         }
-        if (!sameText(fields.value.password, app.settings.operatorPassword)) return reply.code(401).send({ error: '密码错误' })
+        if (!sameText(sent.value.password, app.settings.operatorPassword)) return reply.code(401).send({ error: '密码错误' })
         attempt.succeeded()
         return reply.header('set-cookie', sessionCookie(operators.open(), request.protocol === 'https')).send({ signedIn: true })
       })

@@ -1,6 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Input, integer, optional, read, text } from '../validate'
+import Type from 'typebox'
+import { integer, text } from '@rider/contract/api'
+import { Input } from '../validate'
+import { fallback, readOf } from './fields'
 import { refusal } from './refusal'
+
+const fields = {
+  publish: Type.Object({
+    msg_type: integer({ min: 0, max: 999 }),
+    // 0: to every rider.
+    rider_id: fallback(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
+    title: fallback(text({ max: 100 }), ''),
+    title_wy: fallback(text({ max: 100 }), ''),
+    content: text({ max: 20_000, multiline: true }),
+    content_wy: fallback(text({ max: 20_000, multiline: true }), ''),
+  }),
+}
 
 /** Notices of each category in both languages, to one rider or to all; and what each rider has not read. */
 export const noticesModule: FastifyPluginAsync = async (app) => {
@@ -26,16 +41,9 @@ export const noticesModule: FastifyPluginAsync = async (app) => {
   }))
 
   app.post('/notices', (request, reply) => {
-    const fields = read(Input.of(request), {
-      msg_type: integer({ min: 0, max: 999 }),
-      rider_id: optional(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
-      title: optional(text({ max: 100 }), ''),
-      title_wy: optional(text({ max: 100 }), ''),
-      content: text({ max: 20_000, multiline: true }),
-      content_wy: optional(text({ max: 20_000, multiline: true }), ''),
-    })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const { rider_id, ...notice } = fields.value
+    const sent = readOf(Input.of(request), fields.publish)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const { rider_id, ...notice } = sent.value
     if (!notices.hasCategory(notice.msg_type)) return reply.code(400).send({ error: '没有这个消息分类' })
     if (rider_id !== 0 && !riders.byId(rider_id)) return reply.code(404).send({ error: '没有这个骑手' })
     return { id: notices.add({ ...notice, rider_id: rider_id === 0 ? null : rider_id }, app.clock()) }

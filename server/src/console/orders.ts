@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
+import Type from 'typebox'
+import { decimal, id, integer, oneOf, orderSn, text } from '@rider/contract/api'
 import { makeOrder, systemRandom } from '../db/order-catalogue'
 import { AFTER_SALE_CODES, cityKey, ORIGIN, type OrderOverview } from '../db/orders'
 import type { ALERT_TEXTS } from '../services/push/hub'
-import { Input, decimal, integer, oneOf, optional, orderSn, read, text } from '../validate'
+import { Input } from '../validate'
+import { fallback, readOf } from './fields'
 import { refusal } from './refusal'
 
 type AlertText = (typeof ALERT_TEXTS)[number]
@@ -13,6 +16,20 @@ const URGE_NOTICE: AlertText = '后台催单'
 
 const MAX_CREATED = 20
 const LISTED = 200
+
+const fields = {
+  path: Type.Object({ sn: orderSn() }),
+  make: Type.Object({
+    lat: decimal({ min: -90, max: 90 }),
+    lng: decimal({ min: -180, max: 180 }),
+    count: fallback(integer({ min: 1, max: MAX_CREATED, mismatch: 'orderCountRange' }), 1),
+    province: fallback(text({ max: 20 }), '河南省'),
+    city: fallback(text({ max: 20 }), '郑州市'),
+    district: fallback(text({ max: 20 }), '金水区'),
+  }),
+  assign: Type.Object({ rider_id: id() }),
+  afterSale: Type.Object({ after_sale: oneOf(AFTER_SALE_CODES) }),
+}
 
 function view(row: OrderOverview) {
   return {
@@ -41,7 +58,7 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
 
   /** The order of the path, or the refusal already sent. */
   function orderOf(request: FastifyRequest<{ Params: { sn: string } }>, reply: FastifyReply): string | FastifyReply {
-    const target = read(Input.fromRecord(request.params), { sn: orderSn() })
+    const target = readOf(Input.fromRecord(request.params), fields.path)
     if (!target.ok) return refusal(reply, 400, target.msg, target.params)
     if (!orders.hasSn(target.value.sn)) return reply.code(404).send({ error: '没有这个订单' })
     return target.value.sn
@@ -50,16 +67,9 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.get('/orders', () => ({ orders: orders.overview(LISTED).map(view), listed: LISTED }))
 
   app.post('/orders', (request, reply) => {
-    const fields = read(Input.of(request), {
-      lat: decimal({ min: -90, max: 90 }),
-      lng: decimal({ min: -180, max: 180 }),
-      count: optional(integer({ min: 1, max: MAX_CREATED, message: 'orderCountRange' }), 1),
-      province: optional(text({ max: 20 }), '河南省'),
-      city: optional(text({ max: 20 }), '郑州市'),
-      district: optional(text({ max: 20 }), '金水区'),
-    })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, { max: MAX_CREATED, ...fields.params })
-    const { lat, lng, count, province, city, district } = fields.value
+    const sent = readOf(Input.of(request), fields.make)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, { max: MAX_CREATED, ...sent.params })
+    const { lat, lng, count, province, city, district } = sent.value
     const place = { point: { lat, lng }, province, city, district }
     const now = app.clock()
     const created = db.transaction(() => Array.from({ length: count }, () => makeOrder(orders, systemRandom, place, now)))()
@@ -70,9 +80,9 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { sn: string } }>('/orders/:sn/assign', (request, reply) => {
     const sn = orderOf(request, reply)
     if (typeof sn !== 'string') return sn
-    const fields = read(Input.of(request), { rider_id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const rider = riders.byId(fields.value.rider_id)
+    const sent = readOf(Input.of(request), fields.assign)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const rider = riders.byId(sent.value.rider_id)
     if (!rider) return reply.code(404).send({ error: '没有这个骑手' })
     if (rider.approve_status !== APPROVE_STATUS.approved) return reply.code(409).send({ error: '该骑手尚未通过认证' })
     if (!orders.take(sn, rider.id, ORIGIN.backOffice)) return reply.code(409).send({ error: '只能指派待接单的订单' })
@@ -90,9 +100,9 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { sn: string } }>('/orders/:sn/after-sale', (request, reply) => {
     const sn = orderOf(request, reply)
     if (typeof sn !== 'string') return sn
-    const fields = read(Input.of(request), { after_sale: oneOf(AFTER_SALE_CODES) })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    orders.setAfterSale(sn, fields.value.after_sale)
-    return { after_sale: fields.value.after_sale }
+    const sent = readOf(Input.of(request), fields.afterSale)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    orders.setAfterSale(sn, sent.value.after_sale)
+    return { after_sale: sent.value.after_sale }
   })
 }

@@ -1,11 +1,19 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
 import { APPROVE_STATUS } from '@rider/contract'
+import { text } from '@rider/contract/api'
 import { APPROVAL_NOTICE } from '../db/content'
 import type { Review, RiderRow } from '../db/riders'
-import { Input, integer, optional, read, text } from '../validate'
+import { Input } from '../validate'
+import { fallback, idOf, readOf } from './fields'
 import { refusal } from './refusal'
 
 const LISTED = 200
+
+const fields = {
+  // The Chinese reason is required; a Uyghur one beside it is what a Uyghur rider reads.
+  reject: Type.Object({ reason: text({ max: 100 }), reason_wy: fallback(text({ max: 200 }), '') }),
+}
 
 /**
  * Everything a rider submitted for verification. The pictures are paths under /upload/: this
@@ -46,9 +54,9 @@ export const reviewsModule: FastifyPluginAsync = async (app) => {
 
   /** The id of the path's rider, or the refusal already sent. */
   function riderOf(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): number | FastifyReply {
-    const target = read(Input.fromRecord(request.params), { id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
-    if (!target.ok) return refusal(reply, 400, target.msg, target.params)
-    return riders.byId(target.value.id)?.id ?? reply.code(404).send({ error: '没有这个骑手' })
+    const id = idOf(request, reply)
+    if (typeof id !== 'number') return id
+    return riders.byId(id)?.id ?? reply.code(404).send({ error: '没有这个骑手' })
   }
 
   function decide(id: number, decision: Review, reply: FastifyReply): FastifyReply | { approve_status: number } {
@@ -80,11 +88,10 @@ export const reviewsModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/verifications/:id/reject', (request, reply) => {
     const id = riderOf(request, reply)
     if (typeof id !== 'number') return id
-    // The Chinese reason is required; a Uyghur one beside it is what a Uyghur rider reads.
-    const fields = read(Input.of(request), { reason: text({ max: 100 }), reason_wy: optional(text({ max: 200 }), '') })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    const reason = fields.value.reason.trim()
+    const sent = readOf(Input.of(request), fields.reject)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    const reason = sent.value.reason.trim()
     if (reason === '') return refusal(reply, 400, 'missingField', { field: 'reason' })
-    return decide(id, { approve_status: APPROVE_STATUS.rejected, reason, reason_wy: fields.value.reason_wy.trim() }, reply)
+    return decide(id, { approve_status: APPROVE_STATUS.rejected, reason, reason_wy: sent.value.reason_wy.trim() }, reply)
   })
 }

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import Type from 'typebox'
+import { text } from '@rider/contract/api'
 import { shownName } from '../db/riders'
 import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../services/push/hub'
-import { Input, integer, optional, read, text } from '../validate'
+import { Input } from '../validate'
+import { fallback, idOf, readOf } from './fields'
 import { refusal } from './refusal'
+
+const fields = {
+  push: Type.Object({ content: text({ max: 200 }), title: fallback(text({ max: 50 }), DEFAULT_NOTICE_TITLE) }),
+}
 
 /** The riders: who they are, where they were last, whether a device listens; and pushing to one. */
 export const ridersModule: FastifyPluginAsync = async (app) => {
@@ -36,15 +43,12 @@ export const ridersModule: FastifyPluginAsync = async (app) => {
   app.get('/riders/duty', () => ({ duty: riders.duty() }))
 
   app.post<{ Params: { id: string } }>('/riders/:id/push', (request, reply) => {
-    const target = read(Input.fromRecord(request.params), { id: integer({ min: 1, max: Number.MAX_SAFE_INTEGER }) })
-    if (!target.ok) return refusal(reply, 400, target.msg, target.params)
-    const rider = riders.byId(target.value.id)
+    const id = idOf(request, reply)
+    if (typeof id !== 'number') return id
+    const rider = riders.byId(id)
     if (!rider) return reply.code(404).send({ error: '没有这个骑手' })
-    const fields = read(Input.of(request), {
-      content: text({ max: 200 }),
-      title: optional(text({ max: 50 }), DEFAULT_NOTICE_TITLE),
-    })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    return { delivered: app.pushToRider(rider.id, fields.value.content, fields.value.title) }
+    const sent = readOf(Input.of(request), fields.push)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    return { delivered: app.pushToRider(rider.id, sent.value.content, sent.value.title) }
   })
 }

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { EDITIONS, VERSION_NUMBER } from '../db/content'
-import { Input, oneOf, read, text } from '../validate'
+import Type from 'typebox'
+import { oneOf, text } from '@rider/contract/api'
+import { Input } from '../validate'
+import { readOf } from './fields'
 import { refusal } from './refusal'
 
+/** An override is one app version of one edition. */
 const key = { version_number: text({ max: 32, pattern: VERSION_NUMBER }), edition: oneOf(EDITIONS) }
+const fields = { key: Type.Object(key), put: Type.Object({ ...key, is_show: oneOf([0, 1]) }) }
 
 /** The display switch: its default and the answers for particular app versions. */
 export const shelfModule: FastifyPluginAsync = async (app) => {
@@ -12,17 +17,17 @@ export const shelfModule: FastifyPluginAsync = async (app) => {
   app.get('/shelf', () => ({ isShow: app.settings.isShow, overrides: content.shelfOverrides() }))
 
   app.put('/shelf', (request, reply) => {
-    const fields = read(Input.of(request), { ...key, is_show: oneOf([0, 1]) })
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    content.putShelfOverride(fields.value)
+    const sent = readOf(Input.of(request), fields.put)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    content.putShelfOverride(sent.value)
     return { overrides: content.shelfOverrides() }
   })
 
   app.delete<{ Params: { edition: string; version: string } }>('/shelf/:edition/:version', (request, reply) => {
     const { edition, version } = request.params
-    const fields = read(Input.fromRecord({ version_number: version, edition }), key)
-    if (!fields.ok) return refusal(reply, 400, fields.msg, fields.params)
-    if (!content.dropShelfOverride(fields.value.version_number, fields.value.edition)) {
+    const sent = readOf(Input.fromRecord({ version_number: version, edition }), fields.key)
+    if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
+    if (!content.dropShelfOverride(sent.value.version_number, sent.value.edition)) {
       return reply.code(404).send({ error: '没有这条设置' })
     }
     return { overrides: content.shelfOverrides() }

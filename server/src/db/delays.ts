@@ -1,3 +1,4 @@
+import { DELAY_STATUS } from '@rider/contract'
 import type { PageWindow } from '../paging'
 import type { Words } from '../i18n'
 import { chinaTime } from '../time'
@@ -5,8 +6,6 @@ import type { Db } from './index'
 import { STATUS } from './orders'
 import { joinPaths } from './picture-paths'
 import { pagedByRider } from './rider-pages'
-
-export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
 /** Minutes a rider may ask for at once. */
 export const DELAY_MINUTES = [10, 20, 30, 40] as const

@@ -1,8 +1,7 @@
-import { api, el, formatTime, ORDER_STATUS, pictureLinks, section, statusLine, timers, uyghurField } from './kit.js'
+import { api, DELAY_STATUS, el, formatTime, ORDER_STATE, ORDER_STATUS, pictureLinks, section, statusLine, timers, uyghurField } from './kit.js'
 
 // Delay requests: granting adds the minutes to the order's deadline; refusing needs a reason.
-const DELAY_STATUS = { 0: '审核中', 1: '已同意', 2: '已拒绝' }
-const DELIVERING = 5
+const DELAY_STATE = { [DELAY_STATUS.open]: '审核中', [DELAY_STATUS.granted]: '已同意', [DELAY_STATUS.refused]: '已拒绝' }
 
 export async function delaysSection() {
   const status = statusLine()
@@ -36,11 +35,11 @@ function delayRow(item, status, refresh) {
     }
   }
   let review
-  if (item.status === 0) {
+  if (item.status === DELAY_STATUS.open) {
     const reason = el('input', { type: 'text', maxlength: 100, placeholder: '拒绝原因（必填）', 'aria-label': '拒绝原因' })
     // More time means nothing once the order is delivered: the server refuses it, so only refusing is offered.
     const grant =
-      item.order_status === DELIVERING
+      item.order_status === ORDER_STATUS.delivering
         ? el('button', { type: 'button', text: '同意', onclick: decide('grant', {}, `已同意，送达时限延长 ${item.apply_time} 分钟`) })
         : el('span', { class: 'muted', text: '订单已不在配送中，只能拒绝' })
     const reasonWy = uyghurField('拒绝原因')
@@ -59,7 +58,8 @@ function delayRow(item, status, refresh) {
       }),
     ])
   } else {
-    review = el('span', { text: item.status === 2 ? `${DELAY_STATUS[2]}：${item.refusal}` : DELAY_STATUS[item.status] ?? String(item.status) })
+    const state = DELAY_STATE[item.status] ?? String(item.status)
+    review = el('span', { text: item.status === DELAY_STATUS.refused ? `${state}：${item.refusal}` : state })
   }
   return el('tr', { 'data-delay': item.order_sn }, [
     el('td', { text: item.order_sn }),
@@ -67,7 +67,7 @@ function delayRow(item, status, refresh) {
     el('td', { text: `${item.apply_time} 分钟` }),
     el('td', { text: item.content }),
     el('td', {}, [pictureLinks(item.images)]),
-    el('td', { text: ORDER_STATUS[item.order_status] ?? String(item.order_status) }),
+    el('td', { text: ORDER_STATE[item.order_status] ?? String(item.order_status) }),
     el('td', { text: item.deadline }),
     el('td', { text: formatTime(item.created_at) }),
     el('td', {}, [review]),

@@ -1,10 +1,27 @@
 // What every section of the console is built from: elements, the API, status lines and the shared labels.
 // Everything the server sends goes into the page through textContent or attribute values, never as markup.
 
-export const APPROVAL = { '-1': '未提交认证', 0: '审核中', 1: '已通过', 2: '已驳回' }
+import { APPROVE_STATUS, DELAY_STATUS, ORDER_STATUS } from './codes.js'
+
+export { APPROVE_STATUS, DELAY_STATUS, ORDER_STATUS }
+
+export const APPROVAL = {
+  [APPROVE_STATUS.neverSubmitted]: '未提交认证',
+  [APPROVE_STATUS.underReview]: '审核中',
+  [APPROVE_STATUS.approved]: '已通过',
+  [APPROVE_STATUS.rejected]: '已驳回',
+}
 export const DUTY = { 0: '休息中', 1: '接单中' }
 export const EDITION = { 1: 'iOS 等', 2: 'Android' }
-export const ORDER_STATUS = { 0: '待接单', 7: '前往商家', 4: '待骑手取货', 5: '配送中', 6: '已送达' }
+export const ORDER_STATE = {
+  [ORDER_STATUS.untaken]: '待接单',
+  [ORDER_STATUS.toStore]: '前往商家',
+  [ORDER_STATUS.atStore]: '待骑手取货',
+  [ORDER_STATUS.delivering]: '配送中',
+  [ORDER_STATUS.delivered]: '已送达',
+}
+/** Under way: the rider holds the order and has not delivered it. */
+export const UNDER_WAY = [ORDER_STATUS.toStore, ORDER_STATUS.atStore, ORDER_STATUS.delivering]
 export const AFTER_SALE = { 0: '无售后', 1: '售后-审核中', 2: '售后-审核通过', '-1': '售后-驳回', '-2': '售后-用户取消' }
 export const ORIGIN = { 1: '自动派单', 2: '后台指派', 3: '骑手接单' }
 export const JOB_TYPE = { 1: '全职', 2: '兼职' }

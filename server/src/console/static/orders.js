@@ -1,4 +1,4 @@
-import { AFTER_SALE, api, el, ORDER_STATUS, ORIGIN, section, statusLine, timers } from './kit.js'
+import { AFTER_SALE, api, APPROVE_STATUS, el, ORDER_STATE, ORDER_STATUS, ORIGIN, section, statusLine, timers, UNDER_WAY } from './kit.js'
 
 // Orders: making them near a point, the table of every order, and what the back office does to one.
 export async function ordersSection() {
@@ -7,7 +7,7 @@ export async function ordersSection() {
   const summary = el('p', { class: 'muted' })
   const refresh = async () => {
     const [{ orders, listed }, { riders }] = await Promise.all([api('/orders'), api('/riders')])
-    const approved = riders.filter((rider) => rider.approve_status === 1)
+    const approved = riders.filter((rider) => rider.approve_status === APPROVE_STATUS.approved)
     summary.textContent = orders.length < listed ? `共 ${orders.length} 单` : `最近 ${listed} 单`
     tbody.replaceChildren(...orders.map((order) => orderRow(order, approved, status, refresh)))
   }
@@ -70,7 +70,7 @@ function orderRow(order, riders, status, refresh) {
     }
   }
   const actions = []
-  if (order.status === 0 && order.after_sale === 0) {
+  if (order.status === ORDER_STATUS.untaken && order.after_sale === 0) {
     const rider = el('select', { 'aria-label': '指派给' }, riders.map((one) =>
       el('option', { value: one.id, text: `${one.user_nickname || '骑手'} ${one.mobile}${one.is_open === 1 ? '' : '（休息中）'}` }),
     ))
@@ -78,7 +78,7 @@ function orderRow(order, riders, status, refresh) {
     assign.addEventListener('click', run('已指派', () => api(`${path}/assign`, { method: 'POST', body: { rider_id: Number(rider.value) } })))
     actions.push(rider, assign)
   }
-  if ([7, 4, 5].includes(order.status)) {
+  if (UNDER_WAY.includes(order.status)) {
     actions.push(el('button', { type: 'button', text: '催单', onclick: run('已催单', () => api(`${path}/urge`, { method: 'POST', body: {} })) }))
   }
   const afterSale = el('select', { 'aria-label': '售后状态' }, Object.entries(AFTER_SALE).map(([value, text]) =>
@@ -97,7 +97,7 @@ function orderRow(order, riders, status, refresh) {
     el('td', { text: `#${order.store_code}` }),
     el('td', { text: `${order.store_name}（${order.city}）` }),
     el('td', { text: `${order.receiver_name} ${order.receiver_address}` }),
-    el('td', { text: ORDER_STATUS[order.status] ?? String(order.status) }),
+    el('td', { text: ORDER_STATE[order.status] ?? String(order.status) }),
     el('td', { text: AFTER_SALE[order.after_sale] ?? String(order.after_sale), class: order.after_sale === 0 ? 'muted' : '' }),
     el('td', { text: holder, class: order.holder ? '' : 'muted' }),
     el('td', { text: order.expect_time }),

@@ -1,10 +1,10 @@
-import { api, el, section, statusLine } from './kit.js'
+import { api, APPROVE_STATUS, el, section, statusLine } from './kit.js'
 
 // Ratings: the operator rates an approved rider as a customer would.
 export async function ratingsSection() {
   const status = statusLine()
   const { riders } = await api('/riders')
-  const approved = riders.filter((rider) => rider.approve_status === 1 && !rider.cancelled)
+  const approved = riders.filter((rider) => rider.approve_status === APPROVE_STATUS.approved && !rider.cancelled)
   const rider = el('select', { 'aria-label': '骑手' }, approved.map((one) =>
     el('option', { value: one.id, text: `${one.user_nickname || '骑手'} ${one.mobile}` }),
   ))
