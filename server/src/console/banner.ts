@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { AboutData } from '../db/content'
 import { imageExtension, saveImage } from '../services/uploads/files'
 import Type from 'typebox'
-import { Input } from '../validate'
-import { picture, readOf } from './fields'
+import { Input, readFields } from '../validate'
+import { picture } from './fields'
 import { refusal } from './refusal'
 
 const fields = { banner: Type.Object({ image: picture() }) }
@@ -22,7 +22,7 @@ export const bannerModule: FastifyPluginAsync = async (app) => {
   app.get('/banner', () => ({ path: about().rider_center_img }))
 
   app.put('/banner', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.banner)
+    const sent = readFields(Input.of(request), fields.banner)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const data = Buffer.from(sent.value.image, 'base64')
     const extension = imageExtension(data)

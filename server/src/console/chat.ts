@@ -3,22 +3,22 @@ import { MAX_TEXT_LENGTH } from '../services/chat/store'
 import { chinaTime } from '../time'
 import { imageExtension, saveImage } from '../services/uploads/files'
 import Type from 'typebox'
-import { id, integer, oneOf, text } from '@rider/contract/api'
-import { Input } from '../validate'
-import { BASE64, fallback, MAX_BASE64, readOf } from './fields'
+import { id, integer, oneOf, optional, text } from '@rider/contract/api'
+import { Input, readFields } from '../validate'
+import { BASE64, MAX_BASE64 } from './fields'
 import { refusal } from './refusal'
 
 const fields = {
   messages: Type.Object({
     rider_id: id(),
     customer_id: id(),
-    after: fallback(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
+    after: optional(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
   }),
   send: Type.Object({
     rider_id: id(),
     customer_id: id(),
-    nickname: fallback(text({ max: 30 }), ''),
-    type: fallback(oneOf([0, 1]), 0),
+    nickname: optional(text({ max: 30 }), ''),
+    type: optional(oneOf([0, 1]), 0),
     // A text, or a picture in base64.
     content: text({ max: Math.max(MAX_TEXT_LENGTH, MAX_BASE64), multiline: true }),
   }),
@@ -48,7 +48,7 @@ export const chatModule: FastifyPluginAsync = async (app) => {
   }))
 
   app.get('/chat/messages', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.messages)
+    const sent = readFields(Input.of(request), fields.messages)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const { rider_id, customer_id, after } = sent.value
     return {
@@ -65,7 +65,7 @@ export const chatModule: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/chat/messages', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.send)
+    const sent = readFields(Input.of(request), fields.send)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const { rider_id, customer_id, nickname, type } = sent.value
     if (!riders.byId(rider_id)) return reply.code(404).send({ error: '没有这个骑手' })

@@ -2,14 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { extname } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
-import { captchaId, text } from '@rider/contract/api'
+import { captchaId, optional, text } from '@rider/contract/api'
 import { sameText } from '../security'
-import { Input } from '../validate'
+import { Input, readFields } from '../validate'
 import {
   clearedCookie, CONSOLE_SIGN_IN, CONSOLE_SUBJECT, COOKIE_NAME, cookieValue, OperatorSessions, sessionCookie,
 } from './operators'
 import { bannerModule } from './banner'
-import { fallback, readOf } from './fields'
 import { chatModule } from './chat'
 import { codesModule } from './codes'
 import { noticesModule } from './notices'
@@ -35,8 +34,8 @@ const fields = {
   signIn: Type.Object({
     password: text({ max: 200 }),
     // Asked for past many wrong passwords.
-    captcha: fallback(text({ max: 16 }), ''),
-    timestamp: fallback(captchaId(), ''),
+    captcha: optional(text({ max: 16 }), ''),
+    timestamp: optional(captchaId(), ''),
   }),
 }
 
@@ -104,7 +103,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       api.get('/session', (request) => ({ signedIn: operators.isOpen(tokenOf(request)) }))
 
       api.post('/session', (request, reply) => {
-        const sent = readOf(Input.of(request), fields.signIn)
+        const sent = readFields(Input.of(request), fields.signIn)
         if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
         const now = app.clock()
         const { captcha, timestamp } = sent.value

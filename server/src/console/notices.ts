@@ -1,19 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import Type from 'typebox'
-import { integer, text } from '@rider/contract/api'
-import { Input } from '../validate'
-import { fallback, readOf } from './fields'
+import { integer, optional, text } from '@rider/contract/api'
+import { Input, readFields } from '../validate'
 import { refusal } from './refusal'
 
 const fields = {
   publish: Type.Object({
     msg_type: integer({ min: 0, max: 999 }),
     // 0: to every rider.
-    rider_id: fallback(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
-    title: fallback(text({ max: 100 }), ''),
-    title_wy: fallback(text({ max: 100 }), ''),
+    rider_id: optional(integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), 0),
+    title: optional(text({ max: 100 }), ''),
+    title_wy: optional(text({ max: 100 }), ''),
     content: text({ max: 20_000, multiline: true }),
-    content_wy: fallback(text({ max: 20_000, multiline: true }), ''),
+    content_wy: optional(text({ max: 20_000, multiline: true }), ''),
   }),
 }
 
@@ -41,7 +40,7 @@ export const noticesModule: FastifyPluginAsync = async (app) => {
   }))
 
   app.post('/notices', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.publish)
+    const sent = readFields(Input.of(request), fields.publish)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const { rider_id, ...notice } = sent.value
     if (!notices.hasCategory(notice.msg_type)) return reply.code(400).send({ error: '没有这个消息分类' })

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import Type from 'typebox'
-import { decimal, id, integer, oneOf, orderSn, text } from '@rider/contract/api'
+import { decimal, id, integer, oneOf, optional, orderSn, text } from '@rider/contract/api'
 import { makeOrder, systemRandom } from '../db/order-catalogue'
 import { AFTER_SALE_CODES, cityKey, ORIGIN, type OrderOverview } from '../db/orders'
 import type { ALERT_TEXTS } from '../services/push/hub'
-import { Input } from '../validate'
-import { fallback, readOf } from './fields'
+import { Input, readFields } from '../validate'
 import { refusal } from './refusal'
 
 type AlertText = (typeof ALERT_TEXTS)[number]
@@ -22,10 +21,10 @@ const fields = {
   make: Type.Object({
     lat: decimal({ min: -90, max: 90 }),
     lng: decimal({ min: -180, max: 180 }),
-    count: fallback(integer({ min: 1, max: MAX_CREATED, mismatch: 'orderCountRange' }), 1),
-    province: fallback(text({ max: 20 }), '河南省'),
-    city: fallback(text({ max: 20 }), '郑州市'),
-    district: fallback(text({ max: 20 }), '金水区'),
+    count: optional(integer({ min: 1, max: MAX_CREATED, mismatch: 'orderCountRange' }), 1),
+    province: optional(text({ max: 20 }), '河南省'),
+    city: optional(text({ max: 20 }), '郑州市'),
+    district: optional(text({ max: 20 }), '金水区'),
   }),
   assign: Type.Object({ rider_id: id() }),
   afterSale: Type.Object({ after_sale: oneOf(AFTER_SALE_CODES) }),
@@ -58,7 +57,7 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
 
   /** The order of the path, or the refusal already sent. */
   function orderOf(request: FastifyRequest<{ Params: { sn: string } }>, reply: FastifyReply): string | FastifyReply {
-    const target = readOf(Input.fromRecord(request.params), fields.path)
+    const target = readFields(Input.fromRecord(request.params), fields.path)
     if (!target.ok) return refusal(reply, 400, target.msg, target.params)
     if (!orders.hasSn(target.value.sn)) return reply.code(404).send({ error: '没有这个订单' })
     return target.value.sn
@@ -67,7 +66,7 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.get('/orders', () => ({ orders: orders.overview(LISTED).map(view), listed: LISTED }))
 
   app.post('/orders', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.make)
+    const sent = readFields(Input.of(request), fields.make)
     if (!sent.ok) return refusal(reply, 400, sent.msg, { max: MAX_CREATED, ...sent.params })
     const { lat, lng, count, province, city, district } = sent.value
     const place = { point: { lat, lng }, province, city, district }
@@ -80,7 +79,7 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { sn: string } }>('/orders/:sn/assign', (request, reply) => {
     const sn = orderOf(request, reply)
     if (typeof sn !== 'string') return sn
-    const sent = readOf(Input.of(request), fields.assign)
+    const sent = readFields(Input.of(request), fields.assign)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const rider = riders.byId(sent.value.rider_id)
     if (!rider) return reply.code(404).send({ error: '没有这个骑手' })
@@ -100,7 +99,7 @@ export const ordersModule: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { sn: string } }>('/orders/:sn/after-sale', (request, reply) => {
     const sn = orderOf(request, reply)
     if (typeof sn !== 'string') return sn
-    const sent = readOf(Input.of(request), fields.afterSale)
+    const sent = readFields(Input.of(request), fields.afterSale)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     orders.setAfterSale(sn, sent.value.after_sale)
     return { after_sale: sent.value.after_sale }

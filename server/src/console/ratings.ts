@@ -1,16 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { APPROVE_STATUS } from '@rider/contract'
 import Type from 'typebox'
-import { integer, text } from '@rider/contract/api'
-import { Input } from '../validate'
-import { fallback, idOf, readOf } from './fields'
+import { integer, optional, text } from '@rider/contract/api'
+import { Input, readFields } from '../validate'
+import { idOf } from './fields'
 import { refusal } from './refusal'
 
 const fields = {
   rate: Type.Object({
     rider_star: integer({ min: 1, max: 5 }),
-    user_nickname: fallback(text({ max: 20 }), '顾客'),
-    comment: fallback(text({ max: 200, multiline: true }), ''),
+    user_nickname: optional(text({ max: 20 }), '顾客'),
+    comment: optional(text({ max: 200, multiline: true }), ''),
   }),
 }
 
@@ -23,7 +23,7 @@ export const ratingsModule: FastifyPluginAsync = async (app) => {
     if (typeof id !== 'number') return id
     const rider = riders.byId(id)
     if (rider?.approve_status !== APPROVE_STATUS.approved) return reply.code(404).send({ error: '没有这个已认证的骑手' })
-    const sent = readOf(Input.of(request), fields.rate)
+    const sent = readFields(Input.of(request), fields.rate)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const { rider_star, user_nickname, comment } = sent.value
     const ratingId = ratings.addRating({

@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { APPROVE_STATUS } from '@rider/contract'
-import { text } from '@rider/contract/api'
+import { optional, text } from '@rider/contract/api'
 import { APPROVAL_NOTICE } from '../db/content'
 import type { Review, RiderRow } from '../db/riders'
-import { Input } from '../validate'
-import { fallback, idOf, readOf } from './fields'
+import { Input, readFields } from '../validate'
+import { idOf } from './fields'
 import { refusal } from './refusal'
 
 const LISTED = 200
 
 const fields = {
   // The Chinese reason is required; a Uyghur one beside it is what a Uyghur rider reads.
-  reject: Type.Object({ reason: text({ max: 100 }), reason_wy: fallback(text({ max: 200 }), '') }),
+  reject: Type.Object({ reason: text({ max: 100 }), reason_wy: optional(text({ max: 200 }), '') }),
 }
 
 /**
@@ -88,7 +88,7 @@ export const reviewsModule: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/verifications/:id/reject', (request, reply) => {
     const id = riderOf(request, reply)
     if (typeof id !== 'number') return id
-    const sent = readOf(Input.of(request), fields.reject)
+    const sent = readFields(Input.of(request), fields.reject)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const reason = sent.value.reason.trim()
     if (reason === '') return refusal(reply, 400, 'missingField', { field: 'reason' })

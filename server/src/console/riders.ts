@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import Type from 'typebox'
-import { text } from '@rider/contract/api'
+import { optional, text } from '@rider/contract/api'
 import { shownName } from '../db/riders'
 import { ALERT_TEXTS, DEFAULT_NOTICE_TITLE } from '../services/push/hub'
-import { Input } from '../validate'
-import { fallback, idOf, readOf } from './fields'
+import { Input, readFields } from '../validate'
+import { idOf } from './fields'
 import { refusal } from './refusal'
 
 const fields = {
-  push: Type.Object({ content: text({ max: 200 }), title: fallback(text({ max: 50 }), DEFAULT_NOTICE_TITLE) }),
+  push: Type.Object({ content: text({ max: 200 }), title: optional(text({ max: 50 }), DEFAULT_NOTICE_TITLE) }),
 }
 
 /** The riders: who they are, where they were last, whether a device listens; and pushing to one. */
@@ -47,7 +47,7 @@ export const ridersModule: FastifyPluginAsync = async (app) => {
     if (typeof id !== 'number') return id
     const rider = riders.byId(id)
     if (!rider) return reply.code(404).send({ error: '没有这个骑手' })
-    const sent = readOf(Input.of(request), fields.push)
+    const sent = readFields(Input.of(request), fields.push)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     return { delivered: app.pushToRider(rider.id, sent.value.content, sent.value.title) }
   })

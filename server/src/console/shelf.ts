@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { EDITIONS, VERSION_NUMBER } from '../db/content'
 import Type from 'typebox'
 import { oneOf, text } from '@rider/contract/api'
-import { Input } from '../validate'
-import { readOf } from './fields'
+import { Input, readFields } from '../validate'
 import { refusal } from './refusal'
 
 /** An override is one app version of one edition. */
@@ -17,7 +16,7 @@ export const shelfModule: FastifyPluginAsync = async (app) => {
   app.get('/shelf', () => ({ isShow: app.settings.isShow, overrides: content.shelfOverrides() }))
 
   app.put('/shelf', (request, reply) => {
-    const sent = readOf(Input.of(request), fields.put)
+    const sent = readFields(Input.of(request), fields.put)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     content.putShelfOverride(sent.value)
     return { overrides: content.shelfOverrides() }
@@ -25,7 +24,7 @@ export const shelfModule: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { edition: string; version: string } }>('/shelf/:edition/:version', (request, reply) => {
     const { edition, version } = request.params
-    const sent = readOf(Input.fromRecord({ version_number: version, edition }), fields.key)
+    const sent = readFields(Input.fromRecord({ version_number: version, edition }), fields.key)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     if (!content.dropShelfOverride(sent.value.version_number, sent.value.edition)) {
       return reply.code(404).send({ error: '没有这条设置' })

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import Type from 'typebox'
-import { oneOf, text } from '@rider/contract/api'
+import { oneOf, optional, text } from '@rider/contract/api'
 import type { Decision, WithdrawalRow } from '../db/wallet'
 import { fenOf, yuanOf } from '../money'
 import { imageExtension, saveImage } from '../services/uploads/files'
-import { Input } from '../validate'
+import { Input, readFields } from '../validate'
 import { chinaMonthStart } from '../wallet/dates'
-import { fallback, idOf, picture, readOf } from './fields'
+import { idOf, picture } from './fields'
 import { refusal } from './refusal'
 
 const LISTED = 200
@@ -15,13 +15,13 @@ const ACTIONS = ['approve', 'refuse', 'transferred', 'failed'] as const
 const fields = {
   decision: Type.Object({ action: text({ max: 20 }) }),
   // Refusing or a failed transfer says why, in Chinese and, for a Uyghur rider, in Uyghur.
-  reason: Type.Object({ reason: text({ max: 100 }), reason_wy: fallback(text({ max: 200 }), '') }),
+  reason: Type.Object({ reason: text({ max: 100 }), reason_wy: optional(text({ max: 200 }), '') }),
   wechat: Type.Object({ true_name: text({ max: 30, min: 2 }), image: picture() }),
   adjust: Type.Object({
     direction: oneOf([1, -1]),
     money: text({ max: 12 }),
     remark: text({ max: 50 }),
-    remark_wy: fallback(text({ max: 100 }), ''),
+    remark_wy: optional(text({ max: 100 }), ''),
   }),
 }
 
@@ -55,13 +55,13 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     const id = idOf(request, reply, 404)
     if (typeof id !== 'number') return id
     const input = Input.of(request)
-    const sent = readOf(input, fields.decision)
+    const sent = readFields(input, fields.decision)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const action = ACTIONS.find((one) => one === sent.value.action)
     if (!action) return refusal(reply, 400, 'invalidField', { field: 'action' })
     let decision: Decision
     if (action === 'refuse' || action === 'failed') {
-      const why = readOf(input, fields.reason)
+      const why = readFields(input, fields.reason)
       if (!why.ok) return refusal(reply, 400, why.params.field === 'reason_wy' ? why.msg : 'reasonMissing', why.params)
       const reason = why.value.reason.trim()
       if (reason === '') return refusal(reply, 400, 'reasonMissing')
@@ -78,7 +78,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     const id = idOf(request, reply, 404)
     if (typeof id !== 'number') return id
     if (!riders.byId(id)) return refusal(reply, 404, 'riderMissing')
-    const sent = readOf(Input.of(request), fields.wechat)
+    const sent = readFields(Input.of(request), fields.wechat)
     if (!sent.ok) return refusal(reply, 400, sent.params.field === 'image' ? 'qrcodeMissing' : sent.msg, sent.params)
     const data = Buffer.from(sent.value.image, 'base64')
     const extension = imageExtension(data)
@@ -92,7 +92,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     const id = idOf(request, reply, 404)
     if (typeof id !== 'number') return id
     if (!riders.byId(id)) return refusal(reply, 404, 'riderMissing')
-    const sent = readOf(Input.of(request), fields.adjust)
+    const sent = readFields(Input.of(request), fields.adjust)
     if (!sent.ok) return refusal(reply, 400, sent.msg, sent.params)
     const fen = fenOf(sent.value.money)
     if (fen === null || fen === 0) return refusal(reply, 400, 'adjustInvalid')
