@@ -4,3 +4,6 @@
 export const PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 50
 export const MAX_PAGE = 100_000
+
+/** The pictures a delay or a piece of feedback carries at most; the refusal text says the same number. */
+export const MAX_PICTURES = 6

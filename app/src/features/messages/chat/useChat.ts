@@ -1,4 +1,4 @@
-import { isSuccess, type ChatMessage } from '@rider/contract'
+import { CHAT_HISTORY_SIZE, isSuccess, type ChatMessage } from '@rider/contract'
 import { reactive, shallowRef } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -14,7 +14,6 @@ import { chatTime, isPicture, isSystem, shownFrom, type ShownMessage, type Store
 import { chatPanels, type PanelFields } from './panels'
 import { chatPictures } from './pictures'
 
-export const HISTORY_SIZE = 15
 /** How long a pull-down for older messages blocks the next one, whether or not its reply came. */
 export const OLDER_GUARD_MS = 500
 
@@ -53,7 +52,7 @@ export function useChat() {
   }
 
   function historyFields(older: boolean) {
-    return older && state.msg_id !== '' ? { toid: partnerId(), msg_id: state.msg_id, size: HISTORY_SIZE } : { toid: partnerId(), size: HISTORY_SIZE }
+    return older && state.msg_id !== '' ? { toid: partnerId(), msg_id: state.msg_id, size: CHAT_HISTORY_SIZE } : { toid: partnerId(), size: CHAT_HISTORY_SIZE }
   }
 
   async function getChatHistory(): Promise<void> {
