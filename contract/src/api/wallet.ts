@@ -7,6 +7,9 @@ import { day, endpoint, nothing, noFields, oneOf, optional, page, paged, record,
 const holderName = () =>
   worded(text({ max: 30, min: 2, pattern: /^[\p{L}\p{M}·•.\s'-]+$/u }), { missing: 'accountNameMissing', invalid: 'accountNameInvalid' })
 
+/** A day of a range: anything else, too long or with odd characters too, is a malformed one. */
+const rangeDay = () => worded(day(), { invalid: 'invalidField' })
+
 /** The account kinds: 1 WeChat (bound by the platform), 2 Alipay, 3 bank card. */
 const accountType = () => oneOf([1, 2, 3])
 
@@ -81,9 +84,9 @@ export const walletApi = {
       '(the range starts at begin_time or start_time, both inclusive).',
     paged({
       type: optional(oneOf([0, 1, 2]), 0),
-      begin_time: optional(day()),
-      start_time: optional(day()),
-      end_time: optional(day()),
+      begin_time: optional(rangeDay()),
+      start_time: optional(rangeDay()),
+      end_time: optional(rangeDay()),
     }),
     page(walletRecord),
   ),
