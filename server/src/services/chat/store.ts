@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index'
 
+// The console's chat counts by the same limit.
 export { MAX_CHAT_TEXT_LENGTH as MAX_TEXT_LENGTH } from '@rider/contract'
 
 export type MessageType = 0 | 1
