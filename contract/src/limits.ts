@@ -9,3 +9,6 @@ export const MAX_PAGE = 100_000
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
 export const ORDER_STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
+
+/** The pictures a delay or a piece of feedback carries at most; the refusal text says the same number. */
+export const MAX_PICTURES = 6

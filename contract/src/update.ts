@@ -105,6 +105,9 @@ export function manifestEnd(header: Uint8Array): number | undefined {
   return length > MAX_MANIFEST_BYTES ? undefined : UPDATE_HEADER_BYTES + length
 }
 
+/** A version as an installed app reports it: looser than a package's version name. */
+export const VERSION_NUMBER = /^[0-9A-Za-z._-]+$/
+
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
 const HEX_256 = /^[0-9a-f]{64}$/
 // No parent steps, no absolute paths, no backslashes: a file lands where its path says, under the app.

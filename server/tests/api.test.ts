@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointKey } from '@rider/contract'
 import Type from 'typebox'
-import { decimal, integer, oneOf, optional, phone, text } from '@rider/contract/api'
+import { api, decimal, hasSchema, integer, oneOf, optional, phone, text } from '@rider/contract/api'
 import { Input, readFields } from '../src/validate'
 import { apiAddress, call, signIn, startServer, type TestServer } from './helpers'
 
@@ -38,6 +38,13 @@ describe('the endpoint table', () => {
       if (BUILT.includes(key)) expect(reply.msg).not.toBe('该功能暂未开放')
       else expect(reply).toEqual({ code: 0, msg: '该功能暂未开放', data: null })
     }
+  })
+
+  it('describes every key it does not serve as not open, taking no fields and answering no data', () => {
+    const described = keys.filter((key) => !BUILT.includes(key)).map((key) => (hasSchema(key) ? { key, ...api[key] } : { key }))
+    expect(described).toEqual(
+      keys.filter((key) => !BUILT.includes(key)).map((key) => ({ key, summary: 'Not open on this platform.', fields: Type.Object({}), reply: Type.Null() })),
+    )
   })
 
   it('answers in Uyghur for lang "wy" and in Chinese otherwise', async () => {

@@ -115,6 +115,11 @@ describe('sending', () => {
     ['a receiver that is no chat id', 'customer-1', '你好', 0, '只能与您订单的顾客或已有会话的顾客聊天'],
     ['blank text', `user-${LI.user_id}`, '   ', 0, '请输入消息内容'],
     ['a picture that is not the rider\'s upload', `user-${LI.user_id}`, 'platform/sample-card.png', 1, '图片不存在，请重新上传'],
+    ['a picture on another host', `user-${LI.user_id}`, 'https://elsewhere.example/upload/20250601/0123456789abcdef0123456789abcdef.png', 1, '图片不存在，请重新上传'],
+    ['a picture left out', `user-${LI.user_id}`, '', 1, '图片不存在，请重新上传'],
+    ['a text left out', `user-${LI.user_id}`, '', 0, '请输入消息内容'],
+    ['a text over 2000 characters', `user-${LI.user_id}`, '好'.repeat(2001), 0, '参数过长：content'],
+    ['a message of another type', `user-${LI.user_id}`, '你好', 2, '参数格式不正确：type'],
   ])('refuses %s', async (_case, toid, content, type, msg) => {
     const reply = await send(toid, content, type)
     expect(reply).toMatchObject({ code: 0, msg })

@@ -88,7 +88,7 @@ describe('balanceDel', () => {
     expect(rows.map((row) => row.create_time)).toEqual(['2025-06-01 23:59:00', '2025-06-01 00:00:00'])
   })
 
-  it.each([['2025-02-30'], ['2025/06/01'], ['yesterday']])('refuses the date %s', async (date) => {
+  it.each([['2025-02-30'], ['2025/06/01'], ['yesterday'], ['2025-06-011'], ['2025-06\u000b01']])('refuses the date %j', async (date) => {
     const token = await signIn(server.app)
     expect(await call(server.app, 'balanceDel', { type: 0, page: 1, begin_time: date }, { token })).toMatchObject({ code: 0, msg: '参数格式不正确：begin_time' })
   })

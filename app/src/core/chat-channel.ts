@@ -1,6 +1,7 @@
 // The signed-in rider's chat channel: the shell opens it at start and at each sign-in, the chat screen
 // listens on it.
 import { isSuccess, type ChatMessage } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { bus } from './bus'
 import { apiUrls } from './endpoints'
 import { usePlatform } from './platform'
@@ -8,11 +9,7 @@ import { http } from './request'
 import { session } from './session'
 import type { RealtimeSocket } from '@/platform/types'
 
-interface Credentials {
-  socket_url: string
-  uid: string
-  userSig: string
-}
+type Credentials = ReplyOf<'IMAuthenticate'>
 
 function isCredentials(data: unknown): data is Credentials {
   if (typeof data !== 'object' || data === null) return false
@@ -44,7 +41,7 @@ export function chatSocket(): RealtimeSocket | undefined {
 }
 
 async function open(): Promise<void> {
-  const reply = await http.send<Credentials>(apiUrls.IMAuthenticate)
+  const reply = await http.send(apiUrls.IMAuthenticate)
   // Without credentials the app runs without live delivery until the next opening.
   if (reply === undefined || !isSuccess(reply.code) || !isCredentials(reply.data)) return
   const { socket_url, uid, userSig } = reply.data

@@ -14,13 +14,6 @@ export interface UpdateOffer {
   version_apk_url: string
 }
 
-interface OfferData {
-  is_new?: unknown
-  version_name?: unknown
-  version_url?: unknown
-  version_apk_url?: unknown
-}
-
 /** The launch check runs unseen; the settings row is the rider asking. */
 export type UpdateTrigger = 'launch' | 'manual'
 
@@ -46,10 +39,10 @@ async function installedVersion(): Promise<string> {
 async function ask(trigger: UpdateTrigger): Promise<Answer> {
   const installed = await installedVersion()
   // The launch check is not the rider's doing: a lost network says nothing there.
-  const reply = await http.send<OfferData | null>(apiUrls.publicUpdateAPP, { version: installed, type: 1 }, { background: trigger === 'launch' })
+  const reply = await http.send(apiUrls.publicUpdateAPP, { version: installed, type: 1 }, { background: trigger === 'launch' })
   if (!reply) return { kind: 'failed' }
   const data = reply.data
-  if (!isSuccess(reply.code) || !data || Number(data.is_new) !== 1) return { kind: 'latest' }
+  if (!isSuccess(reply.code) || !data || Number(data.is_new) !== 1 || !('version_url' in data)) return { kind: 'latest' }
   return {
     kind: 'offer',
     installed,

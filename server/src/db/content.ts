@@ -75,7 +75,7 @@ export interface Agent {
 }
 
 /** An app version as the display switch is keyed by. */
-export const VERSION_NUMBER = /^[0-9A-Za-z._-]+$/
+export { VERSION_NUMBER } from '@rider/contract'
 /** 1 iOS and others, 2 Android. */
 export const EDITIONS = [1, 2] as const
 

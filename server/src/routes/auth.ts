@@ -42,7 +42,7 @@ const mismatched = (fields: { password: string; repassword: string }): boolean =
   fields.repassword !== '' && fields.repassword !== fields.password
 
 /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
-export async function inHashSlot(app: FastifyInstance, task: () => Promise<Outcome>): Promise<Outcome> {
+export async function inHashSlot<D>(app: FastifyInstance, task: () => Promise<Outcome<D>>): Promise<Outcome<D>> {
   if (!app.hasher.hasRoom()) return failure('serverCrowded')
   try {
     return await task()

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { api } from '@rider/contract/api'
 import type { AttemptRule } from '../db/attempts'
 import type { RiderRow } from '../db/riders'
 import type { AccountType, LedgerFilter, LedgerRow, WithdrawAccount } from '../db/wallet'
 import { langOf, textIn, translate, type Lang, type MessageKey } from '../i18n'
 import { feeOf, fenOf, yuanOf } from '../money'
-import { readList, pageOf } from '../paging'
+import { pageOf, windowOf } from '../paging'
 import { HashCrowded, verifyPassword } from '../security'
 import { chinaTime } from '../time'
-import { oneOf, optional, phone, read, text, worded, type Rule } from '../validate'
-import { chinaMonthStart, nextDay, optionalDay } from '../wallet/dates'
+import { readFields } from '../validate'
+import { chinaMonthStart, nextDay, startOfDay } from '../wallet/dates'
 import { BANKS, DEFAULT_WITHDRAW_RULES, withdrawTerms } from '../wallet/rules'
 import { inHashSlot } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
@@ -29,22 +30,6 @@ const WITHDRAW_REFUSED: Readonly<Record<'balance' | 'noAccount' | 'recent' | 're
 const PAID_OUT = '审核通过'
 /** `cash_status` of rows that are no withdrawal: no state to show. */
 const NO_TRANSFER = -1
-
-/** A holder's name: 2 to 30 letters, Chinese or Uyghur, with the dots and spaces names carry. */
-const holderName = () =>
-  worded(text({ max: 30, min: 2, pattern: /^[\p{L}\p{M}·•.\s'-]+$/u }), { missing: 'accountNameMissing', invalid: 'accountNameInvalid' })
-
-const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
-
-function alipayAccount(): Rule<string> {
-  const isPhone = phone()
-  return {
-    required: true,
-    missing: 'alipayMissing',
-    parse: (value) =>
-      isPhone.parse(value).ok || (value.length <= 100 && EMAIL.test(value)) ? { ok: true, value } : { ok: false, msg: 'alipayInvalid' },
-  }
-}
 
 export function accountView(account: WithdrawAccount) {
   return { ...account, is_default: 0 }
@@ -93,10 +78,10 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
    * Money leaves only to an account of the verified rider, bound after a fresh phone check, so that a
    * copied session cannot point withdrawals elsewhere.
    */
-  function bind(rider: RiderRow, account: WithdrawAccount, now: number): Outcome {
+  function bind(rider: RiderRow, account: WithdrawAccount, now: number): Outcome<null> {
     if (rider.real_name === '' || account.true_name.trim() !== rider.real_name) return failure('accountNameNotVerified')
     if (!proof.held(rider, now)) return failure('proofMissing')
-    return db.transaction((): Outcome => {
+    return db.transaction((): Outcome<null> => {
       if (!proof.spend(rider, now)) return failure('proofMissing')
       wallet.putAccount(rider.id, { ...account, true_name: rider.real_name }, now)
       return success(null, 'accountBound')
@@ -123,65 +108,45 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // The wallet and the balance details send the range's start as begin_time, the withdrawal details as start_time.
-  riderEndpoint(app, 'balanceDel', ({ request, input, rider, now }) => {
-    const fields = readList(input, {
-      type: optional(oneOf([0, 1, 2]), 0),
-      begin_time: optionalDay(),
-      start_time: optionalDay(),
-      end_time: optionalDay(),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { type, begin_time: begin, start_time: start, end_time: end, window } = fields.value
+  riderEndpoint(app, 'balanceDel', ({ request, fields, rider, now }) => {
+    const window = windowOf(fields)
     wallet.settle(rider.id, now)
-    const from = begin ?? start
+    const from = startOfDay(fields.begin_time ?? fields.start_time)
+    const end = startOfDay(fields.end_time)
     const page = wallet.ledger(
-      { riderId: rider.id, filter: FILTERS[type], from, to: end === null ? null : nextDay(end) },
+      { riderId: rider.id, filter: FILTERS[fields.type ?? 0], from, to: end === null ? null : nextDay(end) },
       window,
     )
     const lang = langOf(request)
     return success(pageOf(page, window, (row) => recordView(lang, row)))
   })
 
-  riderEndpoint(app, 'storeWithdrawCheck', ({ input, rider }) => {
-    const fields = read(input, { account_type: oneOf([1, 2, 3]) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const account = wallet.account(rider.id, fields.value.account_type)
+  riderEndpoint(app, 'storeWithdrawCheck', ({ fields, rider }) => {
+    const account = wallet.account(rider.id, fields.account_type)
     return success(account ? accountView(account) : '')
   })
 
-  riderEndpoint(app, 'cardList', () => success(BANKS))
+  riderEndpoint(app, 'cardList', () => success([...BANKS]))
 
-  riderEndpoint(app, 'bindAccount', ({ input, rider, now }) => {
-    const kind = read(input, { account_type: oneOf([1, 2, 3]) })
-    if (!kind.ok) return failure(kind.msg, kind.params)
-    if (kind.value.account_type === 1) return failure('wechatByPlatform')
-    if (kind.value.account_type === 2) {
-      const fields = read(input, { true_name: holderName(), account_id: alipayAccount(), is_default: optional(oneOf([0, 1]), 0) })
-      if (!fields.ok) return failure(fields.msg, fields.params)
-      const { true_name, account_id } = fields.value
+  // The kind decides which fields follow.
+  riderEndpoint(app, 'bindAccount', ({ input, fields: { account_type }, rider, now }) => {
+    if (account_type === 1) return failure('wechatByPlatform')
+    if (account_type === 2) {
+      const alipay = readFields(input, api.bindAccount.fieldsOfKind[2])
+      if (!alipay.ok) return failure(alipay.msg, alipay.params)
+      const { true_name, account_id } = alipay.value
       return bind(rider, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
     }
-    const fields = read(input, {
-      bank_name: worded(text({ max: 50, min: 2 }), { missing: 'branchMissing', invalid: 'branchInvalid' }),
-      account_id: worded(text({ max: 19, pattern: /^\d{12,19}$/ }), { missing: 'cardNumberMissing', invalid: 'cardNumberInvalid' }),
-      bank: worded(text({ max: 30 }), { missing: 'bankMissing', invalid: 'bankUnknown' }),
-      true_name: holderName(),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { true_name, account_id, bank, bank_name } = fields.value
+    const card = readFields(input, api.bindAccount.fieldsOfKind[3])
+    if (!card.ok) return failure(card.msg, card.params)
+    const { true_name, account_id, bank, bank_name } = card.value
     if (!BANKS.some((entry) => entry.name === bank)) return failure('bankUnknown')
     return bind(rider, { account_type: 3, true_name, account_id, bank, bank_name, qrcode: '' }, now)
   })
 
-  riderEndpoint(app, 'cashAdvance', async ({ request, input, rider, now }): Promise<Outcome> => {
-    const fields = read(input, {
-      pay_password: worded(text({ max: 6, pattern: /^\d{6}$/ }), { missing: 'payPasswordInvalid', invalid: 'payPasswordInvalid' }),
-      money: worded(text({ max: 12 }), { missing: 'withdrawAmountInvalid', invalid: 'withdrawAmountInvalid' }),
-      type: oneOf([1, 2, 3]),
-      request_id: optional<string | null>(text({ max: 64, pattern: /^[\w-]{8,64}$/ }), null),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { pay_password: secret, money, type, request_id: requestId } = fields.value
+  riderEndpoint(app, 'cashAdvance', async ({ request, fields, rider, now }) => {
+    const { pay_password: secret, money, type } = fields
+    const requestId = fields.request_id ?? null
     const amount = fenOf(money)
     if (amount === null || amount === 0) return failure('withdrawAmountInvalid')
     const terms = withdrawTerms(rules())

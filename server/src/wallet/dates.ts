@@ -15,6 +15,11 @@ export function chinaDayStart(text: string): number | null {
   return utc - CHINA_OFFSET_MS
 }
 
+/** The China start of a day a schema has read ("YYYY-MM-DD" or "YYYY-M-D"); null for none. */
+export function startOfDay(day: string | undefined): number | null {
+  return day === undefined ? null : chinaDayStart(day)
+}
+
 /** The day after (a range's end is the whole of its last day). */
 export const nextDay = (dayStart: number): number => dayStart + DAY_MS
 

@@ -1,12 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, Server as HttpServer } from 'node:http'
 import { Server, type Socket } from 'socket.io'
-import type { ChatMessage } from '@rider/contract'
+import { CHAT_ID, type ChatMessage } from '@rider/contract'
 
 /** How long a channel signature holds; the app fetches a fresh one at every opening. */
 export const SIGNATURE_TTL_MS = 24 * 3600_000
-
-const CHAT_ID = /^user-([1-9]\d{0,14})$/
 
 /** "user-" and the id: how the channel and the chat name a rider or a customer. */
 export function chatId(id: number): string {

@@ -1,29 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { CHAT_HISTORY_SIZE } from '@rider/contract'
+import { api } from '@rider/contract/api'
 import { chatId, idOfChatId } from './channel'
-import { MAX_TEXT_LENGTH, type MessageRow } from './store'
-import type { MessageKey } from '../../i18n'
+import type { MessageRow } from './store'
 import { shownName } from '../../db/riders'
 import { tokenDigest } from '../../security'
 import { chinaTime } from '../../time'
-import { integer, oneOf, optional, read, text, type Rule } from '../../validate'
+import { readFields } from '../../validate'
 import { failure, riderEndpoint, success } from '../../routes/endpoint'
 import { CHAT_LIMITS } from '../../plugins/rate-limit'
-import { ownPicture } from '../uploads/own-picture'
+import { ownedPicture } from '../uploads/own-picture'
 
-export const HISTORY_SIZE = 15
 export const MAX_HISTORY_SIZE = 50
 const NO_CURSOR = Number.MAX_SAFE_INTEGER
-
-/** A partner's chat id ("user-" and a user id); its user id. */
-function partner(message: MessageKey = 'chatMissing'): Rule<number> {
-  return {
-    required: true,
-    parse(value) {
-      const id = idOfChatId(value)
-      return id === undefined ? { ok: false, msg: message } : { ok: true, value: id }
-    },
-  }
-}
 
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   /** A picture message's content as a tag the message centre shows. */
@@ -52,23 +41,19 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     ),
   )
 
-  riderEndpoint(app, 'delxx', ({ input, rider }) => {
-    const fields = read(input, { toid: partner() })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    return chat.clear(rider.id, fields.value.toid) ? success(null, 'chatDeleted') : failure('chatMissing')
+  // The schema has let through only chat ids: each has its user id.
+  riderEndpoint(app, 'delxx', ({ fields, rider }) => {
+    const toid = idOfChatId(fields.toid)
+    return toid !== undefined && chat.clear(rider.id, toid) ? success(null, 'chatDeleted') : failure('chatMissing')
   })
 
-  riderEndpoint(app, 'getChatHistory', ({ input, rider }) => {
-    const fields = read(input, {
-      toid: partner(),
-      msg_id: optional(integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), NO_CURSOR),
-      size: optional(integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), HISTORY_SIZE),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { toid, msg_id, size } = fields.value
+  riderEndpoint(app, 'getChatHistory', ({ fields, rider }) => {
+    const toid = idOfChatId(fields.toid)
+    if (toid === undefined) return failure('chatMissing')
+    const msgId = fields.msg_id ?? NO_CURSOR
     // Only the rider's own conversations exist for this query; another rider's customer reads as empty.
-    const rows = chat.history(rider.id, toid, msg_id, Math.min(size, MAX_HISTORY_SIZE))
-    if (msg_id === NO_CURSOR) chat.markRead(rider.id, toid)
+    const rows = chat.history(rider.id, toid, msgId, Math.min(fields.size ?? CHAT_HISTORY_SIZE, MAX_HISTORY_SIZE))
+    if (msgId === NO_CURSOR) chat.markRead(rider.id, toid)
     const customer = chat.customer(toid)
     const view = (row: MessageRow) => {
       const fromRider = row.from_rider === 1
@@ -86,22 +71,23 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     return success(rows.map(view))
   })
 
-  riderEndpoint(app, 'sendContent', ({ request, input, rider, now }) => {
-    const head = read(input, { toid: partner('chatPartnerUnknown'), type: oneOf([0, 1] as const) })
-    if (!head.ok) return failure(head.msg, head.params)
-    const { toid, type } = head.value
-    const body = read(input, {
-      content:
-        type === 1
-          ? ownPicture({ app, request, rider }, { missing: 'chatPictureInvalid', invalid: 'chatPictureInvalid' })
-          : { ...text({ max: MAX_TEXT_LENGTH, multiline: true }), missing: 'chatTextMissing' },
-    })
+  riderEndpoint(app, 'sendContent', ({ request, input, fields, rider, now }) => {
+    const { type } = fields
+    const toid = idOfChatId(fields.toid)
+    if (toid === undefined) return failure('chatPartnerUnknown')
+    const body = readFields(input, api.sendContent.contentOfType[type])
     if (!body.ok) return failure(body.msg, body.params)
-    if (type === 0 && body.value.content.trim() === '') return failure('chatTextMissing')
+    let content = body.value.content
+    if (type === 0 && content.trim() === '') return failure('chatTextMissing')
+    if (type === 1) {
+      const path = ownedPicture({ app, request, rider }, content)
+      if (path === undefined) return failure('chatPictureInvalid')
+      content = path
+    }
     const customer = chat.partnerOf(rider.id, toid)
     if (!customer) return failure('chatPartnerUnknown')
     if (chat.writtenSince(rider.id, now - CHAT_LIMITS.windowMs) >= CHAT_LIMITS.perRider) return failure('chatTooFast')
-    const row = chat.add({ rider_id: rider.id, customer_id: toid, from_rider: 1, type, content: body.value.content }, now)
+    const row = chat.add({ rider_id: rider.id, customer_id: toid, from_rider: 1, type, content }, now)
     return success(
       {
         message: {

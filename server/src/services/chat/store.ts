@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index'
 
-/** The longest text message, in characters. */
-export const MAX_TEXT_LENGTH = 2000
+// The console's chat counts by the same limit.
+export { MAX_CHAT_TEXT_LENGTH as MAX_TEXT_LENGTH } from '@rider/contract'
 
 export type MessageType = 0 | 1
 

@@ -1,5 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Input, pushClientId, read } from '../../validate'
+import Type from 'typebox'
+import { pushClientId } from '@rider/contract/api'
+import { Input, readFields } from '../../validate'
+
+const STREAM_FIELDS = Type.Object({ client_id: pushClientId() })
 
 /**
  * The push stream of one device, by its push client id. A client id that no rider has yet is
@@ -8,7 +12,7 @@ import { Input, pushClientId, read } from '../../validate'
  */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (request, reply) => {
-    const fields = read(Input.of(request), { client_id: pushClientId() })
+    const fields = readFields(Input.of(request), STREAM_FIELDS)
     if (!fields.ok) return reply.code(400).send({ error: 'client_id must be 1 to 128 letters, digits or ._:-' })
     // EventSource gives up on an error status: a flood's streams stay closed.
     if (!app.push.admits(request.ip)) return reply.code(429).send({ error: 'too many open push streams from this address' })

@@ -2,21 +2,14 @@ import { createReadStream } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import { compareVersions, UPDATES_PATH } from '@rider/contract'
 import { isWithheld } from './shelf'
-import { integer, optional, read, text } from '../../validate'
-import { VERSION_NUMBER } from '../../db/content'
-import { failure, publicEndpoint, success } from '../../routes/endpoint'
+import { publicEndpoint, success } from '../../routes/endpoint'
 
 /** `publicUpdateAPP` and the packages it points to. */
 export const updateRoutes: FastifyPluginAsync = async (app) => {
   const held = (): Set<string> => app.store.updateHolds.held()
 
-  publicEndpoint(app, 'publicUpdateAPP', ({ request, input, now }) => {
-    const fields = read(input, {
-      version: text({ max: 32, pattern: VERSION_NUMBER }),
-      type: optional(integer({ min: 0, max: 99 }), 1),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const installed = fields.value.version
+  publicEndpoint(app, 'publicUpdateAPP', ({ request, fields, now }) => {
+    const installed = fields.version
     const holds = held()
     const newer = app.updates
       .list()

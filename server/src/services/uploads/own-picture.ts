@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { MAX_PICTURES } from '@rider/contract'
 import type { RiderRow } from '../../db/riders'
 import type { MessageKey } from '../../i18n'
 import { isStored, UPLOADED_PATH } from './files'
@@ -31,22 +32,23 @@ export interface Owner {
   rider: RiderRow
 }
 
-/** A picture this rider uploaded to this server and that is still there; the stored path. */
-export function ownPicture({ app, request, rider }: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
+/** The stored path of a picture as the form sends it, when this rider uploaded it here and it is still there. */
+export function ownedPicture({ app, request, rider }: Owner, value: string): string | undefined {
+  const path = uploadedPath(value, app.serverRoot(request))
+  return path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path) ? path : undefined
+}
+
+/** `ownedPicture` as a field of the older reader, for the routes that still read by it. */
+export function ownPicture(owner: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
   return {
     required: true,
     missing: words.missing,
     parse(value) {
-      const path = uploadedPath(value, app.serverRoot(request))
-      const usable =
-        path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
-      return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }
+      const path = ownedPicture(owner, value)
+      return path !== undefined ? { ok: true, value: path } : { ok: false, msg: words.invalid }
     },
   }
 }
-
-// The app's pickers stop at six; the refusal text says the same number.
-export const MAX_PICTURES = 6
 
 /** Up to `MAX_PICTURES` of this rider's own uploads, joined by ","; empty for none. */
 export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {

@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { computed, reactive, shallowRef } from 'vue'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
@@ -23,13 +24,9 @@ export interface Category {
   new_msg: { create_time: string; content: string } | ''
 }
 
-export interface Conversation {
-  to_user_id: number | string
-  nickname: string
-  head_img: string
-  create_time: string
-  content: string
-  toid: string
+type ListedConversation = ReplyOf<'converList'>[number]
+
+export interface Conversation extends ListedConversation {
   /** 1 when `content` holds an emoji or picture tag. */
   type: 1 | ''
 }
@@ -68,7 +65,7 @@ export function useMessageCenter() {
 
   async function getConverList(): Promise<void> {
     const reply = await http.send(apiUrls.converList)
-    const list = reply && isSuccess(reply.code) ? asList<Omit<Conversation, 'type'>>(reply.data) : null
+    const list = reply && isSuccess(reply.code) ? asList<ListedConversation>(reply.data) : null
     if (!list) return
     chatArry.value = list.map((row) => {
       // A customer's text carries emoji codes, as the chat receives it: drawn as pictures here too.

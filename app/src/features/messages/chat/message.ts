@@ -14,15 +14,6 @@ export interface ShownMessage {
   create_time: string
 }
 
-/** What `sendContent` answers: the stored message. */
-export interface StoredMessage {
-  msgid: number | string
-  uid: string
-  toid: string
-  content: string
-  nickname: string
-}
-
 /** 0 and "0" are text, 1 and "1" a picture. */
 export function isPicture(item: Pick<ShownMessage, 'type'>): boolean {
   return String(item.type) === '1'

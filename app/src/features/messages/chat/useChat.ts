@@ -1,4 +1,5 @@
-import { isSuccess, type ChatMessage } from '@rider/contract'
+import { CHAT_HISTORY_SIZE, isSuccess, type ChatMessage } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive, shallowRef } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -10,11 +11,10 @@ import { message } from '@/core/toast'
 import { PAGES } from '@/page-addresses'
 import { chatSocket, onChannelRegistered } from '@/core/chat-channel'
 import { replaceEmoji } from '../shared/emoji'
-import { chatTime, isPicture, isSystem, shownFrom, type ShownMessage, type StoredMessage } from './message'
+import { chatTime, isPicture, isSystem, shownFrom, type ShownMessage } from './message'
 import { chatPanels, type PanelFields } from './panels'
 import { chatPictures } from './pictures'
 
-export const HISTORY_SIZE = 15
 /** How long a pull-down for older messages blocks the next one, whether or not its reply came. */
 export const OLDER_GUARD_MS = 500
 
@@ -26,7 +26,7 @@ export function useChat() {
     myuid: '',
     user: { id: '', user_nickname: '', head_img: '' },
     /** The oldest loaded message's id: the cursor for older pages. */
-    msg_id: '' as number | string,
+    msg_id: '' as number | '',
     triggered: false,
     textMsg: '',
     showEmji: '' as PanelFields['showEmji'],
@@ -53,11 +53,11 @@ export function useChat() {
   }
 
   function historyFields(older: boolean) {
-    return older && state.msg_id !== '' ? { toid: partnerId(), msg_id: state.msg_id, size: HISTORY_SIZE } : { toid: partnerId(), size: HISTORY_SIZE }
+    return older && state.msg_id !== '' ? { toid: partnerId(), msg_id: state.msg_id, size: CHAT_HISTORY_SIZE } : { toid: partnerId(), size: CHAT_HISTORY_SIZE }
   }
 
   async function getChatHistory(): Promise<void> {
-    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(false))
+    const reply = await http.send(apiUrls.getChatHistory, historyFields(false))
     if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data) || reply.data.length === 0) return
     const oldestFirst = [...reply.data].reverse()
     msgList.value = oldestFirst.map(shownFrom)
@@ -67,7 +67,7 @@ export function useChat() {
 
   /** After the channel was down: the newest page again, and what of it is not shown yet, in order. */
   async function catchUp(): Promise<void> {
-    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(false))
+    const reply = await http.send(apiUrls.getChatHistory, historyFields(false))
     if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data)) return
     const newest = Math.max(0, ...msgList.value.map((item) => Number(item.msgid ?? 0)))
     const missed = [...reply.data].reverse().filter((item) => Number(item.msgid) > newest && !has(item.msgid))
@@ -83,7 +83,7 @@ export function useChat() {
     page.setTimeout(() => {
       state.triggered = false
     }, OLDER_GUARD_MS)
-    const reply = await http.send<ShownMessage[]>(apiUrls.getChatHistory, historyFields(true))
+    const reply = await http.send(apiUrls.getChatHistory, historyFields(true))
     if (!reply || !isSuccess(reply.code) || !Array.isArray(reply.data)) return
     const oldestFirst = [...reply.data].reverse()
     if (oldestFirst.length > 0) state.msg_id = oldestFirst[0]!.msgid ?? state.msg_id
@@ -99,7 +99,8 @@ export function useChat() {
 
   /** Stores a message and shows it; true once the server has it. */
   async function sendMsg(content: string, type: 0 | 1): Promise<boolean> {
-    const reply = await http.send<{ message?: StoredMessage } | null>(apiUrls.sendContent, { toid: partnerId(), content, type })
+    // The content's kind follows from its type, which the endpoint's own fields cannot say: its reply type is named here.
+    const reply = await http.send<ReplyOf<'sendContent'> | null>(apiUrls.sendContent, { toid: partnerId(), content, type })
     if (!reply) return false
     const stored = reply.data?.message
     if (!isSuccess(reply.code) || !stored) {

@@ -1,4 +1,4 @@
-import { isSuccess } from '@rider/contract'
+import { isSuccess, MAX_PICTURES } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage } from '@/core/page'
@@ -9,7 +9,7 @@ import { message } from '@/core/toast'
 import { validate } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
 
-export const MAX_PICTURES = 6
+export { MAX_PICTURES }
 export const CONTACT_MAX_LENGTH = 35
 /** How long the answer shows before the page closes. */
 export const BACK_AFTER_SUBMIT_MS = 300

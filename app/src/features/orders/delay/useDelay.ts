@@ -1,4 +1,4 @@
-import { isSuccess } from '@rider/contract'
+import { isSuccess, MAX_PICTURES } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -10,7 +10,7 @@ import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 
-export const MAX_PICTURES = 6
+export { MAX_PICTURES }
 /** How long the answer shows before the page closes. */
 export const BACK_AFTER_SUBMIT_MS = 400
 

@@ -19,7 +19,7 @@ export function useAlipay() {
     page.setTitle(page.t(query.id ? '修改支付宝' : '绑定支付宝'))
     void http.send(apiUrls.storeWithdrawCheck, { account_type: 2 }, { method: 'GET' }).then((reply) => {
       if (!reply || !isSuccess(reply.code) || typeof reply.data !== 'object' || reply.data === null) return
-      const account = reply.data as Record<string, unknown>
+      const account = reply.data
       if (typeof account.true_name === 'string') state.true_name = account.true_name
       if (typeof account.account_id === 'string') state.account_id = account.account_id
     })

@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -8,10 +9,7 @@ import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 import { firstMissing, type BankForm } from './checks'
 
-export interface Bank {
-  id: number | string
-  name: string
-}
+export type Bank = ReplyOf<'cardList'>[number]
 
 const BACK_AFTER_MS = 1000
 
@@ -33,7 +31,7 @@ export function useBankCard() {
     void http.send(apiUrls.storeWithdrawCheck, { account_type: 3 }).then((reply) => {
       if (reply && isSuccess(reply.code)) Object.assign(form, accountFields(reply.data))
     })
-    void http.send<Bank[] | null>(apiUrls.cardList, {}, { method: 'GET' }).then((reply) => {
+    void http.send(apiUrls.cardList, {}, { method: 'GET' }).then((reply) => {
       if (reply && isSuccess(reply.code) && Array.isArray(reply.data)) state.banks = reply.data
     })
   })

@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, onShow } from '@/core/page'
@@ -9,19 +10,7 @@ import { PAGES, pageAddress } from '@/page-addresses'
 import { positive, shownAsNumber, useRecords } from '../shared'
 import { recentPeriod } from './recent-period'
 
-/** `data` of `surplus`. */
-export interface WalletSummary {
-  can_withdraw_money?: string
-  margin_money?: string
-  freeze_money?: string
-  freeze_money_txt?: string
-  month_money?: string
-  total_revenue_money?: string
-  is_account?: number | string
-  min_withdraw_money?: string
-  withdraw_handling_type?: number | string
-  withdraw_handling_fee?: string
-}
+export type WalletSummary = ReplyOf<'surplus'>
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
@@ -31,7 +20,7 @@ export function useWallet() {
   const state = reactive<{ summary: WalletSummary | null; showRule: boolean }>({ summary: null, showRule: false })
 
   async function loadSummary(): Promise<void> {
-    const reply = await http.send<WalletSummary | null>(apiUrls.surplus, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.surplus, {}, { method: 'GET' })
     // Anything but success leaves the figures as they were, without a word.
     if (reply && isSuccess(reply.code) && reply.data) state.summary = reply.data
   }

@@ -1,4 +1,5 @@
 import { isSuccess, type RiderRecord } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage, type Query } from '@/core/page'
@@ -9,7 +10,7 @@ import { PAGES, pageAddress } from '@/page-addresses'
 import { ACCOUNT_KINDS, amountLimit, feeText, firstFailure, type AccountKind } from './rules'
 
 /** A bound account as `storeWithdrawCheck` reports it; the empty text when none is bound. */
-export type BoundAccount = Record<string, unknown> | ''
+export type BoundAccount = ReplyOf<'storeWithdrawCheck'>
 
 export interface FeeExplanation {
   name: string
@@ -45,7 +46,7 @@ export function useWithdraw() {
   }
 
   async function loadAccount(kind: AccountKind): Promise<void> {
-    const reply = await http.send<BoundAccount | null>(apiUrls.storeWithdrawCheck, { account_type: kind }, { method: 'GET' })
+    const reply = await http.send(apiUrls.storeWithdrawCheck, { account_type: kind }, { method: 'GET' })
     if (reply && isSuccess(reply.code)) state.accounts[kind] = reply.data && typeof reply.data === 'object' ? reply.data : ''
   }
 
