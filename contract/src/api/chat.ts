@@ -60,16 +60,14 @@ export const chatApi = {
     }),
     Type.Array(record({ ...stored, avatar: Type.String() })),
   ),
-  // The content a message takes depends on its type: the server reads it by `contentOfType`.
-  sendContent: Object.assign(
-    endpoint(
-      'Stores a message to a customer the rider has an order with: type 0 a text of content (up to ' +
-        `${MAX_CHAT_TEXT_LENGTH} characters), type 1 a picture the rider uploaded.`,
-      Type.Object({ toid: partner('chatPartnerUnknown'), type: oneOf([0, 1]) }),
-      record({ message: record(stored) }),
-    ),
+  sendContent: endpoint(
+    'Stores a message to a customer the rider has an order with: type 0 a text of content (up to ' +
+      `${MAX_CHAT_TEXT_LENGTH} characters), type 1 a picture the rider uploaded.`,
+    Type.Object({ toid: partner('chatPartnerUnknown'), type: oneOf([0, 1]) }),
+    record({ message: record(stored) }),
     {
-      contentOfType: {
+      by: 'type',
+      sets: {
         0: Type.Object({ content: worded(text({ max: MAX_CHAT_TEXT_LENGTH, multiline: true }), { missing: 'chatTextMissing' }) }),
         1: Type.Object({ content: picture({ missing: 'chatPictureInvalid', invalid: 'chatPictureInvalid' }) }),
       },

@@ -2,7 +2,7 @@
 // schemas; the app takes its request and reply types from them (types only: no schema code ships).
 import type { Static } from 'typebox'
 import type { EndpointKey, endpoints } from '../endpoints'
-import type { Endpoint, FieldsRead } from './kit'
+import type { Endpoint, FieldsRead, FieldsSentBy } from './kit'
 import { accountApi } from './account'
 import { chatApi } from './chat'
 import { closedApi } from './closed'
@@ -39,7 +39,7 @@ export type ApiKey = keyof typeof api
 /** The fields as the server's handler reads them (fallbacks filled in). */
 export type FieldsOf<K extends ApiKey> = FieldsRead<(typeof api)[K]['fields']>
 /** The fields as a caller sends them. */
-export type FieldsSent<K extends ApiKey> = Static<(typeof api)[K]['fields']>
+export type FieldsSent<K extends ApiKey> = FieldsSentBy<(typeof api)[K]>
 export type ReplyOf<K extends ApiKey> = Static<(typeof api)[K]['reply']>
 
 /** The keys served at a path (two keys share a path, and then their schemas). */

@@ -170,13 +170,31 @@ export const noFields = Type.Object({})
 /** A reply whose data is null. */
 export const nothing = Type.Null()
 
-export interface Endpoint<F extends TObject = TObject, R extends TSchema = TSchema> {
+/**
+ * Fields that follow from the value of one field: each value of `by` takes a set of its own (an
+ * account's kind, a message's type). The server reads the set once `by` is read and valid.
+ */
+export interface Variants<B extends string = string, S extends Readonly<Record<number, TObject>> = Readonly<Record<number, TObject>>> {
+  by: B
+  sets: S
+}
+
+export interface Endpoint<F extends TObject = TObject, R extends TSchema = TSchema, V extends Variants | undefined = Variants | undefined> {
   /** What the endpoint does, for the API's description. */
   summary: string
   fields: F
   reply: R
+  variants?: V
 }
 
-export function endpoint<F extends TObject, R extends TSchema>(summary: string, fields: F, reply: R): Endpoint<F, R> {
-  return { summary, fields, reply }
+export function endpoint<F extends TObject, R extends TSchema>(summary: string, fields: F, reply: R): Endpoint<F, R, undefined>
+export function endpoint<F extends TObject, R extends TSchema, const V extends Variants>(summary: string, fields: F, reply: R, variants: V): Endpoint<F, R, V> & { variants: V }
+export function endpoint(summary: string, fields: TObject, reply: TSchema, variants?: Variants): Endpoint {
+  return variants ? { summary, fields, reply, variants } : { summary, fields, reply }
 }
+
+/** What a caller sends: the fields, and where the endpoint has variants, the set its `by` value picks. */
+export type FieldsSentBy<E extends Endpoint> = Static<E['fields']> &
+  (E extends { variants: Variants<infer B, infer S> }
+    ? { [N in keyof S]: (S[N] extends TObject ? Static<S[N]> : never) & { [P in B]: N } }[keyof S]
+    : unknown)

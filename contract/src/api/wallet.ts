@@ -96,16 +96,13 @@ export const walletApi = {
     Type.Union([boundAccount, Type.Literal('')]),
   ),
   cardList: endpoint('The banks a card may belong to.', noFields, Type.Array(record({ id: Type.Integer(), name: Type.String() }))),
-  // The fields after account_type depend on it: the server reads them by `fieldsOfKind`.
-  bindAccount: Object.assign(
-    endpoint(
-      'Binds the account of a kind after a fresh phone check, in the verified name: Alipay (2) takes true_name, account_id ' +
-        '(a phone number or an e-mail address) and is_default; a bank card (3) takes bank_name (the branch), account_id ' +
-        '(12 to 19 digits), bank (a name of cardList) and true_name. WeChat (1) is bound by the platform.',
-      Type.Object({ account_type: accountType() }),
-      nothing,
-    ),
-    { fieldsOfKind: { 2: alipayFields, 3: bankCardFields } },
+  bindAccount: endpoint(
+    'Binds the account of a kind after a fresh phone check, in the verified name: Alipay (2) takes true_name, account_id ' +
+      '(a phone number or an e-mail address) and is_default; a bank card (3) takes bank_name (the branch), account_id ' +
+      '(12 to 19 digits), bank (a name of cardList) and true_name. WeChat (1) is bound by the platform.',
+    Type.Object({ account_type: accountType() }),
+    nothing,
+    { by: 'account_type', sets: { 2: alipayFields, 3: bankCardFields } },
   ),
   cashAdvance: endpoint(
     'Withdraws an amount in yuan to the bound account of a kind, after the payment password; a repeated request_id ' +

@@ -132,12 +132,12 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   riderEndpoint(app, 'bindAccount', ({ input, fields: { account_type }, rider, now }) => {
     if (account_type === 1) return failure('wechatByPlatform')
     if (account_type === 2) {
-      const alipay = readFields(input, api.bindAccount.fieldsOfKind[2])
+      const alipay = readFields(input, api.bindAccount.variants.sets[2])
       if (!alipay.ok) return failure(alipay.msg, alipay.params)
       const { true_name, account_id } = alipay.value
       return bind(rider, { account_type: 2, true_name, account_id, bank: '', bank_name: '', qrcode: '' }, now)
     }
-    const card = readFields(input, api.bindAccount.fieldsOfKind[3])
+    const card = readFields(input, api.bindAccount.variants.sets[3])
     if (!card.ok) return failure(card.msg, card.params)
     const { true_name, account_id, bank, bank_name } = card.value
     if (!BANKS.some((entry) => entry.name === bank)) return failure('bankUnknown')

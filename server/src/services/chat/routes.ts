@@ -75,7 +75,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     const { type } = fields
     const toid = idOfChatId(fields.toid)
     if (toid === undefined) return failure('chatPartnerUnknown')
-    const body = readFields(input, api.sendContent.contentOfType[type])
+    const body = readFields(input, api.sendContent.variants.sets[type])
     if (!body.ok) return failure(body.msg, body.params)
     let content = body.value.content
     if (type === 0 && content.trim() === '') return failure('chatTextMissing')

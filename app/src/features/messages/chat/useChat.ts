@@ -1,5 +1,4 @@
 import { CHAT_HISTORY_SIZE, isSuccess, type ChatMessage } from '@rider/contract'
-import type { ReplyOf } from '@rider/contract/api'
 import { reactive, shallowRef } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -99,8 +98,7 @@ export function useChat() {
 
   /** Stores a message and shows it; true once the server has it. */
   async function sendMsg(content: string, type: 0 | 1): Promise<boolean> {
-    // The content's kind follows from its type, which the endpoint's own fields cannot say: its reply type is named here.
-    const reply = await http.send<ReplyOf<'sendContent'> | null>(apiUrls.sendContent, { toid: partnerId(), content, type })
+    const reply = await http.send(apiUrls.sendContent, { toid: partnerId(), content, type })
     if (!reply) return false
     const stored = reply.data?.message
     if (!isSuccess(reply.code) || !stored) {

@@ -31,7 +31,7 @@ export function useAlipay() {
       return
     }
     const reply = await http.send(apiUrls.bindAccount, {
-      account_type: '2',
+      account_type: 2,
       true_name: state.true_name,
       is_default: 0,
       account_id: state.account_id,
