@@ -31,16 +31,21 @@ export interface Owner {
   rider: RiderRow
 }
 
+/** The stored path of a picture this rider uploaded to this server and that is still there; otherwise `undefined`. */
+export function ownPicturePath({ app, request, rider }: Owner, value: string): string | undefined {
+  const path = uploadedPath(value, app.serverRoot(request))
+  const usable = path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
+  return usable ? path : undefined
+}
+
 /** A picture this rider uploaded to this server and that is still there; the stored path. */
-export function ownPicture({ app, request, rider }: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
+export function ownPicture(owner: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
   return {
     required: true,
     missing: words.missing,
     parse(value) {
-      const path = uploadedPath(value, app.serverRoot(request))
-      const usable =
-        path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path)
-      return usable ? { ok: true, value: path } : { ok: false, msg: words.invalid }
+      const path = ownPicturePath(owner, value)
+      return path !== undefined ? { ok: true, value: path } : { ok: false, msg: words.invalid }
     },
   }
 }
