@@ -146,7 +146,8 @@ const attest = {
 const article = endpoint(
   'An agreement or policy page by its article id.',
   Type.Object({ article_id: id() }),
-  record({ article_id: Type.Integer(), title: Type.String(), content: Type.String() }),
+  // `name` is the title again, under the name the withdrawal screen's fee explanation reads.
+  record({ article_id: Type.Integer(), title: Type.String(), name: Type.String(), content: Type.String() }),
 )
 
 /** The checks a signed-in rider may make of the bound number; only the phone check (6) lets a change through. */
@@ -175,7 +176,15 @@ export const accountApi = {
   ),
   loginByMobile: endpoint(
     'Registers a rider by phone, SMS code (purpose 1) and password, and signs the rider in.',
-    Type.Object({ mobile: phone(), code: smsCode(), ...newPassword, type: optional(oneOf([1]), 1), ...device }),
+    Type.Object({
+      mobile: phone(),
+      code: smsCode(),
+      ...newPassword,
+      type: optional(oneOf([1]), 1),
+      ...device,
+      // The app sends it empty; no e-mail is kept.
+      user_email: optional(text({ max: 254 }), ''),
+    }),
     signedIn,
   ),
   forgetPsd: endpoint(

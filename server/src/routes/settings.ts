@@ -20,11 +20,8 @@ function serviceView(service: ServiceData | undefined, lang: Lang) {
 }
 
 function articleView(article: Article, lang: Lang) {
-  return {
-    article_id: article.article_id,
-    title: textIn(lang, article.title, article.title_wy),
-    content: textIn(lang, article.content, article.content_wy),
-  }
+  const title = textIn(lang, article.title, article.title_wy)
+  return { article_id: article.article_id, title, name: title, content: textIn(lang, article.content, article.content_wy) }
 }
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {

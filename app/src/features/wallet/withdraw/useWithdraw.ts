@@ -1,4 +1,4 @@
-import { isSuccess, type RiderRecord } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage, type Query } from '@/core/page'
@@ -35,12 +35,12 @@ export function useWithdraw() {
   })
 
   async function loadFee(): Promise<void> {
-    const reply = await http.send<Partial<FeeExplanation> | null>(apiUrls.xieyi, { article_id: FEE_ARTICLE })
+    const reply = await http.send(apiUrls.xieyi, { article_id: FEE_ARTICLE })
     if (reply && isSuccess(reply.code) && reply.data) state.fee = { name: reply.data.name ?? '', content: reply.data.content ?? '' }
   }
 
   async function loadPassword(): Promise<void> {
-    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { method: 'GET' })
     if (reply && isSuccess(reply.code) && reply.data) state.passwordSet = (reply.data.pay_password ?? '') !== ''
   }
 
