@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage, type Query } from '@/core/page'
@@ -11,10 +12,8 @@ import { ACCOUNT_KINDS, amountLimit, feeText, firstFailure, type AccountKind } f
 /** A bound account as `storeWithdrawCheck` reports it; the empty text when none is bound. */
 export type BoundAccount = Record<string, unknown> | ''
 
-export interface FeeExplanation {
-  name: string
-  content: string
-}
+/** The title and rich text of the fee article. */
+export type FeeExplanation = Pick<ReplyOf<'xieyi'>, 'name' | 'content'>
 
 const FEE_ARTICLE = 8
 
