@@ -81,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   riderEndpoint(app, 'saveMaterial', ({ fields, request, rider }) => {
     const path = ownPicturePath({ app, request, rider }, fields.head_img)
-    if (path === undefined) return failure('avatarInvalid')
+    if (path === undefined) return failure('avatarInvalid', { field: 'head_img' })
     riders.setHead(rider.id, path)
     return success(null, 'avatarSaved')
   })
