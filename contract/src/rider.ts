@@ -9,8 +9,8 @@ export const APPROVE_STATUS = {
 } as const
 
 /**
- * The rider record of a sign-in reply (`data.userinfo`). The server may send more fields than the
- * app reads; those travel along untouched and are stored whole.
+ * The rider record as the app keeps it: stored whole at a sign-in, perhaps by an older build, so
+ * every field but the first ones may be missing or of another type.
  */
 export interface RiderInfo {
   id: number | string
@@ -39,21 +39,5 @@ export interface RiderInfo {
   [field: string]: unknown
 }
 
-/** `getRiderMsg`: the rider record with the verification data. */
-export interface RiderRecord extends RiderInfo {
-  real_name?: string
-  id_number?: string
-  id_front?: string
-  id_back?: string
-  id_hold?: string
-  health_img?: string
-  /** Job type: 1 full-time, otherwise part-time. */
-  type?: ReplyCode
-  partner_id?: number | string
-  partner_name?: string
-  order_taking_type?: ReplyCode
-}
-
-export interface LoginReply {
-  userinfo: RiderInfo
-}
+// The records of the sign-in replies and of `getRiderMsg` as their schemas describe them.
+export type { LoginReply, RiderRecord, SignedInRider } from './api/account'

@@ -233,6 +233,7 @@ export const FIELD_SCREENS: readonly FieldScreen[] = [
   { name: 'wallet', page: 'wallet', rider: 'approved', reach: (phone) => mineEntry(phone, '我的钱包'), ready: '.wallet .record' },
   { name: 'balance-records', page: 'balanceRecords', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__heading'), ready: '.record' },
   { name: 'withdraw', page: 'withdraw', rider: 'approved', reach: (phone) => walletScreen(phone, '.wallet__withdraw'), ready: '.cash__method' },
+  { name: 'withdraw-fee', page: 'withdraw', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__withdraw'), '.cash__fee-help'), ready: '.cash__popup-title' },
   { name: 'withdrawal-records', page: 'withdrawalRecords', rider: 'approved', reach: andTap((phone) => walletScreen(phone, '.wallet__withdraw'), '.cash__details') },
   { name: 'payment-keypad', page: 'paymentKeypad', rider: 'approved', prepare: givePayPassword, reach: startWithdrawal, ready: '.cypher__title' },
   { name: 'withdraw-result', page: 'withdrawResult', rider: 'approved', reach: finishWithdrawal, ready: '.result__done' },

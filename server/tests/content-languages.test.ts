@@ -25,7 +25,7 @@ describe('content the platform owns, in the language of the request', () => {
   ] as const)('%s article %i comes in Chinese and in Uyghur', async (key, id) => {
     const chinese = (await call(server.app, key, { article_id: id }, { lang: 'zh' })).data as Record<string, string>
     const uyghur = (await call(server.app, key, { article_id: id }, { lang: 'wy' })).data as Record<string, string>
-    expect(Object.keys(uyghur).sort()).toEqual(['article_id', 'content', 'title'])
+    expect(Object.keys(uyghur).sort()).toEqual(['article_id', 'content', 'name', 'title'])
     expect(chinese.content).toMatch(HAN)
     expect(uyghur.title).toMatch(ARABIC)
     expect(uyghur.content).toMatch(ARABIC)
@@ -34,7 +34,7 @@ describe('content the platform owns, in the language of the request', () => {
 
   it('an article written only in Chinese stays Chinese for a Uyghur rider', async () => {
     server.app.store.content.putArticle({ article_id: 40, title: '新协议', content: '<p>内容</p>' })
-    expect((await call(server.app, 'xieyi', { article_id: 40 }, { lang: 'wy' })).data).toEqual({ article_id: 40, title: '新协议', content: '<p>内容</p>' })
+    expect((await call(server.app, 'xieyi', { article_id: 40 }, { lang: 'wy' })).data).toEqual({ article_id: 40, title: '新协议', name: '新协议', content: '<p>内容</p>' })
   })
 
   it('the about page speaks the language asked for', async () => {

@@ -208,6 +208,13 @@ describe('when a submission may be made', () => {
     expect(server.app.store.riders.byId(account.id)).toMatchObject({ approve_status: status, real_name: '' })
   })
 
+  // The form is read only once a submission may be made: a rider under review hears why, not a field's fault.
+  it('the state is judged before the form: an empty form under review hears it is under review', async () => {
+    const { account, form } = await applicant()
+    expect((await attest(server.app, account.token, form)).code).toBe(1)
+    expect(await attest(server.app, account.token, {})).toEqual({ code: 0, msg: '您的认证资料正在审核中，请耐心等待', data: null })
+  })
+
   it('a second submission after the first is refused while it is under review', async () => {
     const { account, form } = await applicant()
     expect((await attest(server.app, account.token, form)).code).toBe(1)

@@ -66,7 +66,8 @@ describe('the agreements', () => {
     ['xieyi', 11, '入驻协议'],
   ] as const)('%s serves article %i as simple markup, without a session', async (key, articleId, title) => {
     const reply = await call(server.app, key, { article_id: articleId }, { method: 'GET' })
-    expect(reply).toMatchObject({ code: 1, data: { article_id: articleId, title } })
+    // `name` repeats the title for the withdrawal screen's fee explanation.
+    expect(reply).toMatchObject({ code: 1, data: { article_id: articleId, title, name: title } })
     const content = (reply.data as { content: string }).content
     expect(content).toContain('<p>')
     // Only headings, paragraphs and bold text, and no attributes at all.

@@ -124,4 +124,19 @@ describe('platform information', () => {
     const reply = await call(server.app, 'custoSever', {}, { token, method: 'GET' })
     expect(reply).toMatchObject({ code: 1, data: { content: expect.stringContaining('<p>'), service_phone: '0371-55550000' } })
   })
+
+  // Each page answers every field of its reply, empty ones before the back office has written any.
+  it.each([
+    ['aboutUs', 'about', { logo: '', site_title: '', web_site_copyright: '', rider_center_img: '' }],
+    ['custoSever', 'customer_service', { content: '', service_phone: '' }],
+  ] as const)('%s answers empty fields while its page is unwritten', async (key, setting, empty) => {
+    const fresh = await startServer()
+    try {
+      fresh.app.store.db.prepare('DELETE FROM settings WHERE name = ?').run(setting)
+      const reply = await call(fresh.app, key, {}, { token: await signIn(fresh.app), method: 'GET' })
+      expect(reply).toEqual({ code: 1, msg: expect.any(String), data: empty })
+    } finally {
+      await fresh.close()
+    }
+  })
 })

@@ -17,7 +17,7 @@ export async function fetchIsShow(options: { background?: boolean } = {}): Promi
     return null
   })
   if (fields === null) return null
-  const reply = await http.send<{ is_show?: unknown } | null>(apiUrls.isShelf, fields, options)
+  const reply = await http.send(apiUrls.isShelf, fields, options)
   if (!reply || !isSuccess(reply.code)) return null
   const value = Number(reply.data?.is_show)
   return Number.isFinite(value) ? value : null

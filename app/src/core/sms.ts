@@ -59,14 +59,14 @@ export function createCodeCountdown(texts: CountdownTexts = SIGNED_OUT_TEXTS): C
 }
 
 /** What `aliSendCalc` is asked for: 1 registration, 2 forgotten password, 3 sign-in, 5 a new number, 6 the bound one. */
-export type CodeType = 1 | 2 | 3 | '5' | '6'
+export type CodeType = 1 | 2 | 3 | 5 | 6
 
 /** Asks the server to text a code, with the answered captcha; the reply, or null when none came. */
 export function requestCode(type: CodeType, mobile: string, userId: string | number, answer: CaptchaAnswer) {
   return http.send(apiUrls.aliSendCalc, {
     mobile,
     type,
-    user_id: userId,
+    user_id: String(userId),
     // The app never asks for the code back; test servers hand it out on their own address.
     is_test: 0,
     captcha: answer.result,

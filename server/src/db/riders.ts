@@ -1,3 +1,4 @@
+import type { RiderRecord, SignedInRider } from '@rider/contract'
 import { textIn, type Lang } from '../i18n'
 import type { RiderFigures } from './census'
 import type { Db } from './index'
@@ -211,7 +212,7 @@ export function riderStore(db: Db) {
 }
 
 /** What the app shows of a rider everywhere: the profile, duty and the figures of the rider's work, never a hash. */
-export function riderProfile(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh') {
+export function riderProfile(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh'): Omit<SignedInRider, 'user_token'> {
   return {
     id: row.id,
     mobile: row.mobile,
@@ -239,7 +240,7 @@ export function riderProfile(row: RiderRow, figures: RiderFigures, lang: Lang = 
 export const PAY_PASSWORD_SET = '******'
 
 /** The profile with the verification data, as `getRiderMsg` answers it. */
-export function riderRecord(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh') {
+export function riderRecord(row: RiderRow, figures: RiderFigures, lang: Lang = 'zh'): RiderRecord {
   return {
     ...riderProfile(row, figures, lang),
     real_name: row.real_name,

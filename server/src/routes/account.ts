@@ -4,24 +4,15 @@ import type { AttemptRule } from '../db/attempts'
 import type { RiderRow } from '../db/riders'
 import type { MessageKey } from '../i18n'
 import { hashPassword } from '../security'
-import { oneOf, optional, password, phone, read, text, worded } from '../validate'
-import {
-  inHashSlot, NEW_PHONE_PURPOSE, PHONE_CHECK_PURPOSE, RECOVERY_PURPOSE, SIGN_IN, SIGN_IN_PURPOSE, smsCode,
-} from './auth'
+import { inHashSlot, NEW_PHONE_PURPOSE, SIGN_IN } from './auth'
 import { failure, riderEndpoint, success, type Outcome } from './endpoint'
-import { ownPicture } from '../services/uploads/own-picture'
+import { ownedPicture } from '../services/uploads/own-picture'
 import { phoneProof } from './phone-proof'
 
 /** How long a successful phone check lets one sensitive change through. */
 export const PROOF_TTL_MS = 10 * 60_000
 /** Wrong codes of a signed-in rider: five per address, twenty from anywhere, in 15 minutes. */
 export const CODE_CHECK: AttemptRule = { scope: 'code-check', windowMs: 15 * 60_000, perAddress: 5, perSubject: 20 }
-/** Codes a signed-in rider may check for the bound number; only the phone check proves enough for a change. */
-const CHECKABLE_PURPOSES = [RECOVERY_PURPOSE, SIGN_IN_PURPOSE, PHONE_CHECK_PURPOSE] as const
-
-const payPassword = () =>
-  worded(text({ max: 6, pattern: /^\d{6}$/ }), { missing: 'payPasswordInvalid', invalid: 'payPasswordInvalid' })
-
 /** Rolls a change's transaction back, the spent check with it. */
 class Refused extends Error {
   constructor(readonly key: MessageKey) {
@@ -33,7 +24,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db, riders, sessions, attempts, codes, proofs, orders, wallet } = app.store
 
   /** Counts the try before the code is judged; null when the code was right and is spent. */
-  function judgeCode(address: string, rider: RiderRow, mobile: string, purpose: number, code: string, now: number): Outcome | null {
+  function judgeCode(address: string, rider: RiderRow, mobile: string, purpose: number, code: string, now: number): Outcome<never> | null {
     const attempt = attempts.reserve(CODE_CHECK, String(rider.id), address, now)
     if (!attempt.ok) return failure('codeLocked', { minutes: Math.ceil(attempt.waitMs / 60_000) })
     if (!codes.useSms(mobile, purpose, code, now)) return failure('codeWrong')
@@ -43,6 +34,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   const proof = phoneProof(app)
   const proven = proof.held
+
+  /** After a change of phone or the end of the account: no session, check or sign-in lock stays behind. */
+  function forgetSignIns(rider: RiderRow): void {
+    sessions.closeAll(rider.id)
+    proofs.dropAll(rider.id)
+    attempts.clear(SIGN_IN.scope, rider.mobile)
+  }
 
   /**
    * Hashes the new secret, then spends the rider's phone check and stores the hash in one step, so
@@ -56,11 +54,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     store: (hash: string) => boolean | void,
     msg: MessageKey,
     refused: MessageKey = 'proofMissing',
-  ) {
+  ): Promise<Outcome<null>> {
     if (!proven(rider, now)) return Promise.resolve(failure('proofMissing'))
     return inHashSlot(app, async () => {
       const hash = await hashPassword(secret, app.hasher.derive)
-      const done = db.transaction((): Outcome => {
+      const done = db.transaction((): Outcome<null> => {
         if (!proof.spend(rider, now)) return failure('proofMissing')
         if (store(hash) === false) throw new Refused(refused)
         return success(null, msg)
@@ -74,19 +72,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  riderEndpoint(app, 'setStatus', ({ input, rider }) => {
-    const fields = read(input, { is_open: oneOf([0, 1]) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { is_open: isOpen } = fields.value
+  riderEndpoint(app, 'setStatus', ({ fields, rider }) => {
+    const { is_open: isOpen } = fields
     if (isOpen === 1 && rider.approve_status !== APPROVE_STATUS.approved) return failure('dutyNotApproved')
     riders.setDuty(rider.id, isOpen)
     return success(null, isOpen === 1 ? 'dutyOn' : 'dutyOff')
   })
 
-  riderEndpoint(app, 'saveMaterial', ({ input, request, rider }) => {
-    const fields = read(input, { head_img: ownPicture({ app, request, rider }, { missing: 'avatarMissing', invalid: 'avatarInvalid' }) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    riders.setHead(rider.id, fields.value.head_img)
+  riderEndpoint(app, 'saveMaterial', ({ fields, request, rider }) => {
+    const path = ownedPicture({ app, request, rider }, fields.head_img)
+    if (path === undefined) return failure('avatarInvalid', { field: 'head_img' })
+    riders.setHead(rider.id, path)
     return success(null, 'avatarSaved')
   })
 
@@ -105,26 +101,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // Orders under way stay with a rider who can still be reached, and money is never left in an account
   // nobody can sign in to; a copied session alone cancels nothing: the phone check comes first.
   riderEndpoint(app, 'cancellation', ({ rider, now }) => {
-    return db.transaction((): Outcome => {
+    return db.transaction((): Outcome<null> => {
       const blocker = cancelBlocker(rider, now)
       if (blocker) return failure(blocker)
       if (!proof.spend(rider, now)) return failure('proofMissing')
       riders.cancel(rider.id, now)
-      sessions.closeAll(rider.id)
-      proofs.dropAll(rider.id)
-      attempts.clear(SIGN_IN.scope, rider.mobile)
+      forgetSignIns(rider)
       return success(null, 'accountCancelled')
     })()
   })
 
-  riderEndpoint(app, 'checkCode', ({ input, request, rider, now }) => {
-    const fields = read(input, {
-      mobile: worded(phone(), { missing: 'phoneMissing', invalid: 'phoneInvalid' }),
-      code: smsCode(),
-      type: oneOf(CHECKABLE_PURPOSES, 'smsPurpose'),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, code, type } = fields.value
+  // Codes of the bound number; only the phone check proves enough for a change.
+  riderEndpoint(app, 'checkCode', ({ fields, request, rider, now }) => {
+    const { mobile, code, type } = fields
     if (mobile !== rider.mobile) return failure('notOwnPhone')
     const refused = judgeCode(request.ip, rider, mobile, type, code, now)
     if (refused) return refused
@@ -133,15 +122,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Whoever knew the old password may hold a session: the new one ends them all.
-  riderEndpoint(app, 'changePsd', ({ input, rider, now }) => {
-    const fields = read(input, {
-      password: password(),
-      password_code: worded(text({ max: 64 }), { missing: 'passwordMismatch', invalid: 'passwordMismatch' }),
-      security_code: optional(text({ max: 8 }), ''),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    if (fields.value.password_code !== fields.value.password) return failure('passwordMismatch')
-    return changeSecret(rider, fields.value.password, now, (hash) => {
+  riderEndpoint(app, 'changePsd', ({ fields, rider, now }) => {
+    if (fields.password_code !== fields.password) return failure('passwordMismatch')
+    return changeSecret(rider, fields.password, now, (hash) => {
       riders.setPassword(rider.id, hash)
       sessions.closeAll(rider.id)
       attempts.clear(SIGN_IN.scope, rider.mobile)
@@ -150,10 +133,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   // `setZfPsd` has the same address: type 1 sets the first one at the first withdrawal, type 2 changes it.
   // Both need the phone check: whoever holds a copied session must not choose the password that moves money.
-  riderEndpoint(app, 'postUserUpdate_pay_password', async ({ input, rider, now }) => {
-    const fields = read(input, { pwd_paypass: payPassword(), new_paypass: payPassword(), type: oneOf([1, 2]) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { pwd_paypass: value, new_paypass: again, type } = fields.value
+  riderEndpoint(app, 'postUserUpdate_pay_password', async ({ fields, rider, now }) => {
+    const { pwd_paypass: value, new_paypass: again, type } = fields
     if (value !== again) return failure('payPasswordMismatch')
     if (type === 2) return changeSecret(rider, value, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordChanged')
     if (!proven(rider, now)) return failure('proofMissing')
@@ -161,33 +142,24 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return changeSecret(rider, value, now, (hash) => riders.setFirstPayPassword(rider.id, hash), 'payPasswordSet', 'payPasswordExists')
   })
 
-  riderEndpoint(app, 'postUserSet_pay_password', ({ input, rider, now }) => {
-    const fields = read(input, { password: payPassword() })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    return changeSecret(rider, fields.value.password, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordSet')
-  })
+  riderEndpoint(app, 'postUserSet_pay_password', ({ fields, rider, now }) =>
+    changeSecret(rider, fields.password, now, (hash) => riders.setPayPassword(rider.id, hash), 'payPasswordSet'),
+  )
 
   // The old number is proved by the phone check, the new one by its own code; then every session ends.
-  riderEndpoint(app, 'nextBangding', ({ input, request, rider, now }) => {
-    const fields = read(input, {
-      mobile: worded(phone(), { missing: 'phoneMissing', invalid: 'phoneInvalid' }),
-      code: smsCode(),
-      step: optional(oneOf([2]), 2),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, code } = fields.value
+  riderEndpoint(app, 'nextBangding', ({ fields, request, rider, now }) => {
+    const { mobile, code } = fields
     if (mobile === rider.mobile) return failure('phoneSame')
     if (!proven(rider, now)) return failure('proofMissing')
     if (riders.byMobile(mobile)) return failure('phoneTaken')
     const refused = judgeCode(request.ip, rider, mobile, NEW_PHONE_PURPOSE, code, now)
     if (refused) return refused
-    return db.transaction((): Outcome => {
+    return db.transaction((): Outcome<null> => {
       if (riders.byMobile(mobile)) return failure('phoneTaken')
       if (!proof.spend(rider, now)) return failure('proofMissing')
       riders.setMobile(rider.id, mobile)
-      sessions.closeAll(rider.id)
-      proofs.dropAll(rider.id)
-      attempts.clear(SIGN_IN.scope, rider.mobile)
+      // The old number's sign-in lock goes with it.
+      forgetSignIns(rider)
       return success(null, 'phoneChanged')
     })()
   })

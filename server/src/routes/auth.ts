@@ -1,12 +1,14 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { CAPTCHA_CODE, CAPTCHA_PATH } from '@rider/contract'
+import { CAPTCHA_CODE, CAPTCHA_PATH, type LoginReply } from '@rider/contract'
 import type { AttemptRule } from '../db/attempts'
 import { riderProfile, type RiderRow } from '../db/riders'
 import { langOf, translate, type Lang, type MessageKey } from '../i18n'
 import { captchaAnswer, drawCaptcha } from '../image/captcha'
+import Type from 'typebox'
+import { captchaId } from '@rider/contract/api'
 import { HashCrowded, hashPassword, verifyPassword } from '../security'
-import { captchaId, Input, oneOf, optional, password, phone, pushClientId, read, text, worded } from '../validate'
+import { Input, readFields } from '../validate'
 import { failure, publicEndpoint, riderEndpoint, success, type Outcome } from './endpoint'
 
 /** Wrong passwords and codes at sign-in: five per phone and address, fifty per phone from anywhere, in 15 minutes. */
@@ -27,19 +29,11 @@ export const SIGN_IN_PURPOSE = 3
 export const NEW_PHONE_PURPOSE = 5
 export const PHONE_CHECK_PURPOSE = 6
 
-const device = {
-  client_id: optional(pushClientId(), ''),
-  app_system: optional(text({ max: 32, pattern: /^[\w .-]+$/ }), ''),
-}
+// Absent or empty, the repetition is not judged.
+const mismatched = (fields: { password: string; repassword?: string }): boolean =>
+  (fields.repassword ?? '') !== '' && fields.repassword !== fields.password
 
-export const smsCode = () =>
-  worded(text({ max: 8, pattern: /^\d{4,8}$/ }), { missing: 'codeMissing', invalid: 'codeWrong' })
-
-/** A new password, and its repetition when the client sends one. */
-const newPassword = { password: password(), repassword: optional(text({ max: 64 }), '') }
-
-const mismatched = (fields: { password: string; repassword: string }): boolean =>
-  fields.repassword !== '' && fields.repassword !== fields.password
+const captchaQuery = Type.Object({ timestamp: captchaId() })
 
 /** Work that hashes a password runs in a free hash slot, or is told the server is crowded. */
 export async function inHashSlot<D>(app: FastifyInstance, task: () => Promise<Outcome<D>>): Promise<Outcome<D>> {
@@ -54,30 +48,29 @@ export async function inHashSlot<D>(app: FastifyInstance, task: () => Promise<Ou
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { riders, sessions, attempts, codes } = app.store
-  const hashing = (task: () => Promise<Outcome>): Promise<Outcome> => inHashSlot(app, task)
+  const hashing = <D>(task: () => Promise<Outcome<D>>): Promise<Outcome<D>> => inHashSlot(app, task)
 
   function signIn(
     rider: RiderRow,
-    client: { client_id: string; app_system: string },
+    client: { client_id?: string; app_system?: string },
     now: number,
     lang: Lang,
     msg: MessageKey = 'loginSuccess',
-  ): Outcome {
+  ): Outcome<LoginReply> {
     const token = sessions.open(rider.id, now)
-    if (client.client_id !== '') app.recordPushDevice(rider.id, client.client_id, client.app_system, now)
+    if (client.client_id) app.recordPushDevice(rider.id, client.client_id, client.app_system ?? '', now)
     return success({ userinfo: { ...riderProfile(rider, app.store.census.figuresOf(rider.id, now), lang), user_token: token } }, msg)
   }
 
-  const locked = (ms: number): Outcome => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
-  const captchaFields = { captcha: optional(text({ max: 16 }), ''), timestamp: optional(captchaId(), '') }
+  const locked = (ms: number): Outcome<never> => failure('loginLocked', { minutes: Math.ceil(ms / 60_000) })
 
   /**
    * Judges (and spends) a captcha sent with a sign-in: true when it was right, a refusal when it was
    * not, false when none came.
    */
-  function signInCaptcha(fields: { captcha: string; timestamp: string }, now: number): boolean | Outcome {
-    if (fields.timestamp === '') return false
-    const judgement = codes.judgeCaptcha(fields.timestamp, fields.captcha, now)
+  function signInCaptcha(fields: { captcha?: string; timestamp?: string }, now: number): boolean | Outcome<never> {
+    if (!fields.timestamp) return false
+    const judgement = codes.judgeCaptcha(fields.timestamp, fields.captcha ?? '', now)
     if (judgement === 'right') return true
     return failure(judgement === 'expired' ? 'captchaExpired' : 'captchaWrong', undefined, CAPTCHA_CODE)
   }
@@ -89,11 +82,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return 'captcha' in attempt ? failure('captchaNeeded', undefined, CAPTCHA_CODE) : locked(attempt.waitMs)
   }
 
-  publicEndpoint(app, 'psdLogin', async ({ request, input, now }) => {
-    const fields = read(input, { mobile: phone(), password: text({ max: 64 }), ...device, ...captchaFields })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, password } = fields.value
-    const solved = signInCaptcha(fields.value, now)
+  publicEndpoint(app, 'psdLogin', async ({ request, fields, now }) => {
+    const { mobile, password } = fields
+    const solved = signInCaptcha(fields, now)
     if (typeof solved !== 'boolean') return solved
     return hashing(async () => {
       const attempt = reserveSignIn(mobile, request.ip, now, solved)
@@ -107,21 +98,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       })
       if (!rider || !right) return failure('loginWrong')
       attempt.succeeded()
-      return signIn(rider, fields.value, now, langOf(request))
+      return signIn(rider, fields, now, langOf(request))
     })
   })
 
   // The code is judged before the account is looked at, so that the reply does not say which phones have one.
-  publicEndpoint(app, 'codeLogin', ({ request, input, now }) => {
-    const fields = read(input, {
-      mobile: phone(),
-      code: text({ max: 8, pattern: /^\d{4,8}$/, message: 'codeWrong' }),
-      ...device,
-      ...captchaFields,
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, code } = fields.value
-    const solved = signInCaptcha(fields.value, now)
+  publicEndpoint(app, 'codeLogin', ({ request, fields, now }) => {
+    const { mobile, code } = fields
+    const solved = signInCaptcha(fields, now)
     if (typeof solved !== 'boolean') return solved
     const attempt = reserveSignIn(mobile, request.ip, now, solved)
     if (!('succeeded' in attempt)) return attempt
@@ -129,52 +113,35 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const rider = riders.byMobile(mobile)
     if (!rider) return failure('accountMissing')
     attempt.succeeded()
-    return signIn(rider, fields.value, now, langOf(request))
+    return signIn(rider, fields, now, langOf(request))
   })
 
   // Registration signs the new rider in at once: the verification form works with that session. As at
   // sign-in by code, the code is judged before the account is looked at, so that nobody learns
   // without a code which phones are riders'.
-  publicEndpoint(app, 'loginByMobile', async ({ request, input, now }) => {
-    const fields = read(input, {
-      mobile: phone(),
-      code: smsCode(),
-      ...newPassword,
-      type: optional(oneOf([1]), 1),
-      ...device,
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, code } = fields.value
-    if (mismatched(fields.value)) return failure('passwordMismatch')
+  publicEndpoint(app, 'loginByMobile', async ({ request, fields, now }) => {
+    const { mobile, code } = fields
+    if (mismatched(fields)) return failure('passwordMismatch')
     // The hash is made first, so that a crowded server spends no code.
     return hashing(async () => {
-      const hash = await hashPassword(fields.value.password, app.hasher.derive)
+      const hash = await hashPassword(fields.password, app.hasher.derive)
       if (!codes.useSms(mobile, REGISTRATION_PURPOSE, code, now)) return failure('codeWrong')
       if (riders.byMobile(mobile)) return failure('accountExists')
       const rider = riders.register(mobile, hash, now)
       // Another registration of the phone may have landed while the hash was made.
       if (!rider) return failure('accountExists')
-      return signIn(rider, fields.value, now, langOf(request), 'registered')
+      return signIn(rider, fields, now, langOf(request), 'registered')
     })
   })
 
   // Whoever knew the old password may hold a session or a device: the new one ends them all. As at
   // sign-in by code, the code is judged before the account is looked at.
-  publicEndpoint(app, 'forgetPsd', async ({ input, now }) => {
-    const fields = read(input, {
-      user_account: phone(),
-      code: smsCode(),
-      ...newPassword,
-      // Only mainland phone numbers are accounts here.
-      cate: optional(oneOf([1]), 1),
-      area_code: optional(text({ max: 4, pattern: /^86$/ }), '86'),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { user_account: mobile, code } = fields.value
-    if (mismatched(fields.value)) return failure('passwordMismatch')
+  publicEndpoint(app, 'forgetPsd', async ({ fields, now }) => {
+    const { user_account: mobile, code } = fields
+    if (mismatched(fields)) return failure('passwordMismatch')
     return hashing(async () => {
       // Made first, so that a crowded server spends no code.
-      const hash = await hashPassword(fields.value.password, app.hasher.derive)
+      const hash = await hashPassword(fields.password, app.hasher.derive)
       if (!codes.useSms(mobile, RECOVERY_PURPOSE, code, now)) return failure('codeWrong')
       const rider = riders.byMobile(mobile)
       if (!rider) return failure('accountMissing')
@@ -194,17 +161,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return success(null, 'signedOut')
   })
 
-  publicEndpoint(app, 'aliSendCalc', async ({ input, now }) => {
-    const fields = read(input, {
-      mobile: phone(),
-      type: oneOf(SMS_PURPOSES, 'smsPurpose'),
-      user_id: optional(text({ max: 20, pattern: /^\d+$/ }), ''),
-      is_test: optional(oneOf([0, 1]), 0),
-      captcha: text({ max: 16 }),
-      timestamp: captchaId(),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { mobile, type, captcha, timestamp } = fields.value
+  publicEndpoint(app, 'aliSendCalc', async ({ fields, now }) => {
+    const { mobile, type, captcha, timestamp } = fields
 
     // The captcha is spent first, so that nothing below can be probed without solving one.
     const judgement = codes.judgeCaptcha(timestamp, captcha, now)
@@ -229,7 +187,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       return failure('smsFailed')
     }
     // Only the browser flows may read a code off the reply; anyone else would use it to take the account.
-    const showCode = fields.value.is_test === 1 && app.settings.mode === 'test'
+    const showCode = fields.is_test === 1 && app.settings.mode === 'test'
     return success(showCode ? { code } : {}, 'smsSent')
   })
 
@@ -238,7 +196,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
 function captchaImage(app: FastifyInstance): void {
   app.get(CAPTCHA_PATH, (request, reply) => {
-    const fields = read(Input.of(request), { timestamp: captchaId() })
+    // The picture is asked for by the identifier its captcha is later judged by.
+    const fields = readFields(Input.of(request), captchaQuery)
     if (!fields.ok) {
       return reply.code(400).type('text/plain; charset=utf-8').send('timestamp must be 6 to 20 digits')
     }

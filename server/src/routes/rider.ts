@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { riderRecord } from '../db/riders'
 import { langOf } from '../i18n'
-import { decimal, read } from '../validate'
-import { failure, riderEndpoint, success } from './endpoint'
+import { riderEndpoint, success } from './endpoint'
 
 export const riderRoutes: FastifyPluginAsync = async (app) => {
   const { riders, content } = app.store
@@ -14,10 +13,8 @@ export const riderRoutes: FastifyPluginAsync = async (app) => {
   // Unread notices and unread chat messages together: the badge of the messages tab.
   riderEndpoint(app, 'informats', ({ rider }) => success(content.unreadCount(rider.id) + app.store.chat.unreadCount(rider.id)))
 
-  riderEndpoint(app, 'updateCoor', ({ input, rider, now }) => {
-    const fields = read(input, { lat: decimal({ min: -90, max: 90 }), lng: decimal({ min: -180, max: 180 }) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    riders.recordPosition(rider.id, fields.value.lat, fields.value.lng, now)
+  riderEndpoint(app, 'updateCoor', ({ fields, rider, now }) => {
+    riders.recordPosition(rider.id, fields.lat, fields.lng, now)
     return success(null, 'positionSaved')
   })
 }

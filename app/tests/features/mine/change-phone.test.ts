@@ -46,7 +46,7 @@ describe('the code for the new number', () => {
     env.app.platform.server.on('aliSendCalc', ok(null))
     change.state.mobile = '13900001111'
     await requestCode(change)
-    expect(env.app.platform.server.last('aliSendCalc')?.fields).toMatchObject({ is_test: 0, mobile: '13900001111', type: '5', user_id: 42, captcha: 'K7QP' })
+    expect(env.app.platform.server.last('aliSendCalc')?.fields).toMatchObject({ is_test: 0, mobile: '13900001111', type: 5, user_id: '42', captcha: 'K7QP' })
     expect(change.sender.state).toMatchObject({ getCodeText: '重新获取(60s)', locked: true, code_id: 1 })
     change.askCode()
     expect(change.sender.captcha.state.showCalc).toBe(false)

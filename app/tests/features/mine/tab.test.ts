@@ -229,7 +229,7 @@ describe('the duty chip', () => {
     app.platform.server.heldReplies('setStatus')[0]?.release()
     await done
     await flush()
-    expect(app.platform.server.last('setStatus')?.fields).toEqual({ is_open: chosen })
+    expect(app.platform.server.last('setStatus')?.fields).toEqual({ is_open: Number(chosen) })
     expect(app.platform.toastTexts()).toEqual(['设置成功'])
     expect(app.platform.server.keys().at(-1)).toBe('getRiderMsg')
     expect(notices).toHaveLength(1)

@@ -158,7 +158,7 @@ describe('a second tap on "下一步"', () => {
 })
 
 describe('sending the code', () => {
-  it('sends purpose "6" for the bound number after the captcha, then counts down from 60', async () => {
+  it('sends purpose 6 for the bound number after the captcha, then counts down from 60', async () => {
     const verify = await openVerify(2)
     expect(verify.sender.state.getCodeText).toBe('获取验证码')
     env.app.platform.server.hold('aliSendCalc')
@@ -168,8 +168,8 @@ describe('sending the code', () => {
     expect(held?.request.fields).toEqual({
       is_test: 0,
       mobile: '13812345678',
-      type: '6',
-      user_id: 42,
+      type: 6,
+      user_id: '42',
       captcha: 'K7QP',
       timestamp: verify.sender.captcha.state.timestamp,
     })

@@ -160,7 +160,7 @@ describe('the Alipay form', () => {
     alipay.submit()
     alipay.submit()
     await vi.advanceTimersByTimeAsync(800)
-    expect(sent(env.app, 'bindAccount')).toEqual([{ account_type: '2', true_name: '王建国', is_default: 0, account_id: 'wang@example.com' }])
+    expect(sent(env.app, 'bindAccount')).toEqual([{ account_type: 2, true_name: '王建国', is_default: 0, account_id: 'wang@example.com' }])
     expect(bound).toBe(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(stackOf(env.app)).toEqual([PAGES.wallet.slice(1)])

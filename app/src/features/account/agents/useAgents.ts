@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -7,10 +8,7 @@ import { onLoad, onTitleButtonTap, usePage } from '@/core/page'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 
-export interface Agent {
-  id: number | string
-  name: string
-}
+export type Agent = ReplyOf<'get64e5a9b29df28'>[number]
 
 export interface AgentRow extends Agent {
   checked: boolean
@@ -26,7 +24,7 @@ export function useAgents() {
   async function getList(): Promise<void> {
     generation += 1
     const mine = generation
-    const reply = await http.send<Agent[] | null>(apiUrls.get64e5a9b29df28, { keyword: state.keyword })
+    const reply = await http.send(apiUrls.get64e5a9b29df28, { keyword: state.keyword })
     if (!reply || mine !== generation) return
     if (isSuccess(reply.code)) {
       state.lists = (reply.data ?? []).map((agent) => ({ ...agent, checked: false }))

@@ -25,11 +25,7 @@ export function useAgreement() {
   const state = reactive({ id: '', content: '' })
 
   async function fetchText(article: Article): Promise<void> {
-    const reply = await http.send<{ content?: string } | null>(
-      apiUrls[article.endpoint],
-      { article_id: article.articleId },
-      { method: 'GET' },
-    )
+    const reply = await http.send(apiUrls[article.endpoint], { article_id: article.articleId }, { method: 'GET' })
     if (!reply) return
     if (isSuccess(reply.code)) state.content = reply.data?.content ?? ''
     else message.info(reply.msg)

@@ -1,4 +1,4 @@
-import { APPROVE_STATUS, CAPTCHA_CODE, isSuccess, type LoginReply, type RiderInfo } from '@rider/contract'
+import { APPROVE_STATUS, CAPTCHA_CODE, isSuccess, type RiderInfo } from '@rider/contract'
 import { reactive } from 'vue'
 import { createCaptcha, type CaptchaAnswer } from '@/core/captcha'
 import { bus } from '@/core/bus'
@@ -31,6 +31,9 @@ export function landingAddress(userinfo: RiderInfo): PageAddress | null {
   }
 }
 
+/** How a sign-in proves the phone; kept to send again with a captcha's answer. */
+type SignInWay = { key: 'psdLogin'; password: string } | { key: 'codeLogin'; code: string }
+
 async function pushClientId(): Promise<string> {
   try {
     return await usePlatform().push.clientId()
@@ -54,10 +57,10 @@ export function useLogin() {
   const sender = usePageCodeSender({ purpose: 3, phone: () => state.m_phone })
   // Past many failures of a phone the server asks for the image captcha with the sign-in, instead of
   // locking the rider out; the answer goes with the same sign-in again.
-  let asked: { key: 'psdLogin' | 'codeLogin'; fields: Record<string, string> } | null = null
+  let asked: SignInWay | null = null
   const signInCaptcha = createCaptcha((answer: CaptchaAnswer) => {
     signInCaptcha.hide()
-    if (asked) void send(asked.key, asked.fields, { captcha: answer.result, timestamp: answer.timestamp })
+    if (asked) void send(asked, { captcha: answer.result, timestamp: answer.timestamp })
   })
   onUnload(signInCaptcha.dispose)
 
@@ -96,25 +99,23 @@ export function useLogin() {
   // A sign-in on its way, or one that landed and is leaving: a second tap would open a second session.
   let signingIn = false
 
-  async function send(key: 'psdLogin' | 'codeLogin', fields: Record<string, string>, captcha: Record<string, string> = {}): Promise<void> {
+  async function send(way: SignInWay, captcha: { captcha?: string; timestamp?: string } = {}): Promise<void> {
     if (signingIn) return
     signingIn = true
     let landed = false
     try {
-      const reply = await http.send<LoginReply | null>(apiUrls[key], {
-        mobile: state.m_phone,
-        ...fields,
-        ...captcha,
-        client_id: await pushClientId(),
-        app_system: display.platform,
-      })
+      const fields = { mobile: state.m_phone, ...captcha, client_id: await pushClientId(), app_system: display.platform }
+      const reply =
+        way.key === 'psdLogin'
+          ? await http.send(apiUrls.psdLogin, { ...fields, password: way.password })
+          : await http.send(apiUrls.codeLogin, { ...fields, code: way.code })
       if (!reply) return
       const userinfo = reply.data?.userinfo
       landed = isSuccess(reply.code) && userinfo !== undefined
       if (landed && userinfo) land(userinfo)
       else message.info(reply.msg)
       if (Number(reply.code) === CAPTCHA_CODE) {
-        asked = { key, fields }
+        asked = way
         signInCaptcha.show()
       }
     } finally {
@@ -125,12 +126,12 @@ export function useLogin() {
   function psdLogin(): Promise<void> | void {
     if (state.m_password === '') return message.info(page.t('请输入密码(6-12位数字+字母)'))
     if (!validate(state.m_password, 'password')) return message.info(page.t('密码格式错误(6-12位数字及字母)'))
-    return send('psdLogin', { password: state.m_password })
+    return send({ key: 'psdLogin', password: state.m_password })
   }
 
   function codeLogin(): Promise<void> | void {
     if (state.verifCode === '') return message.info(page.t('请输入验证码'))
-    return send('codeLogin', { code: state.verifCode })
+    return send({ key: 'codeLogin', code: state.verifCode })
   }
 
   function login_all(): Promise<void> | void {

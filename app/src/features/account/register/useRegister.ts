@@ -8,10 +8,6 @@ import { PAGES } from '@/page-addresses'
 import { AGREEMENTS } from '../shared/agreements'
 import { phoneCodeFailure, phoneCodeFields, usePhoneCodeForm } from '../shared/phone-form'
 
-interface RegisterReply {
-  userinfo?: { user_token?: string }
-}
-
 export function useRegister() {
   const state = reactive({ ...phoneCodeFields(), isTick: false })
   const form = usePhoneCodeForm(state, 1, '注册')
@@ -22,7 +18,7 @@ export function useRegister() {
   }
 
   async function post(): Promise<void> {
-    const reply = await http.send<RegisterReply | null>(apiUrls.loginByMobile, {
+    const reply = await http.send(apiUrls.loginByMobile, {
       mobile: state.phone,
       code: state.verifCode,
       type: 1,

@@ -16,7 +16,7 @@ export function useAbout() {
   const state = reactive<{ about: AboutData | null }>({ about: null })
 
   async function load(): Promise<void> {
-    const reply = await http.send<Partial<AboutData> | null>(apiUrls.aboutUs, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.aboutUs, {}, { method: 'GET' })
     if (!reply || !isSuccess(reply.code) || !reply.data) return
     const { logo = '', site_title = '', web_site_copyright = '' } = reply.data
     state.about = { logo, site_title, web_site_copyright }

@@ -15,7 +15,7 @@ export function useChangePhone() {
   const page = usePage()
   const state = reactive({ mobile: '', code: '', busy: false })
   const sender = useSettingsCodeSender({
-    purpose: '5',
+    purpose: 5,
     mobile: () => state.mobile,
     // The number may have changed while the captcha was open.
     fault: () => numberFault('请输入手机号'),

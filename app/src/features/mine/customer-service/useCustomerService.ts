@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { displayText } from '@/core/filters'
@@ -8,10 +9,7 @@ import { http } from '@/core/request'
 import { message } from '@/core/toast'
 
 /** `data` of `custoSever`; `content` is rich text. */
-export interface ServiceContact {
-  content: string
-  service_phone: string
-}
+export type ServiceContact = ReplyOf<'custoSever'>
 
 export const SERVICE_PICTURE = '/pagecenter/static/img/master-img2.png'
 
@@ -20,7 +18,7 @@ export function useCustomerService() {
   const state = reactive<ServiceContact>({ content: '', service_phone: '' })
 
   async function load(): Promise<void> {
-    const reply = await http.send<Partial<Record<keyof ServiceContact, unknown>> | null>(apiUrls.custoSever, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.custoSever, {}, { method: 'GET' })
     if (!reply) return
     // A refusal says why; the card then has no number to dial.
     if (!isSuccess(reply.code)) return void (reply.msg && message.info(reply.msg))

@@ -17,7 +17,8 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-export function profileFields(record: RiderInfo): ProfileFields {
+/** A record off the network: each field is checked before it shows. */
+export function profileFields(record: Partial<RiderInfo>): ProfileFields {
   return {
     head_img: text(record.head_img),
     user_nickname: text(record.user_nickname),

@@ -1,4 +1,4 @@
-import { isSuccess, type RiderRecord } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -23,7 +23,7 @@ export function useProfile() {
   })
 
   async function getRiderMsg(): Promise<void> {
-    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { method: 'GET' })
     if (!reply || !isSuccess(reply.code) || !reply.data) return
     Object.assign(state, profileFields(reply.data))
   }

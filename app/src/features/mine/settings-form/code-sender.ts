@@ -7,7 +7,7 @@ import { COUNTDOWN_SECONDS, createCodeCountdown, requestCode } from '@/core/sms'
 import { message } from '@/core/toast'
 
 /** 5: the new number of a phone change; 6: the bound number, before a settings change. */
-export type SettingsCodePurpose = '5' | '6'
+export type SettingsCodePurpose = 5 | 6
 
 export interface SettingsCodeOptions {
   purpose: SettingsCodePurpose

@@ -45,7 +45,7 @@ export function useSettings() {
   const leaving = useLeaving(page)
 
   async function loadRider(): Promise<void> {
-    const reply = await http.send<{ pay_password?: string } | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { method: 'GET' })
     if (reply && isSuccess(reply.code)) state.payPassword = reply.data?.pay_password ?? ''
   }
 

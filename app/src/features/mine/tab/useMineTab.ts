@@ -35,13 +35,13 @@ export function useMineTab() {
 
   async function getRiderMsg(): Promise<void> {
     const mine = ++asked
-    const reply = await http.send<MineRider | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { method: 'GET' })
     if (mine !== asked || !reply || !isSuccess(reply.code) || !reply.data) return
     state.userInfo = reply.data
   }
 
   async function getBanner(): Promise<void> {
-    const reply = await http.send<{ rider_center_img?: unknown } | null>(apiUrls.aboutUs, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.aboutUs, {}, { method: 'GET' })
     if (!reply || !isSuccess(reply.code)) return
     const address = reply.data?.rider_center_img
     state.rider_center_img = typeof address === 'string' ? address : ''
@@ -89,7 +89,7 @@ export function useMineTab() {
     const option = state.dutyOptions[index]
     if (!option) return
     state.userInfo.is_open = option.value
-    const reply = await http.send(apiUrls.setStatus, { is_open: option.value }, { method: 'GET' })
+    const reply = await http.send(apiUrls.setStatus, { is_open: option.value === '1' ? 1 : 0 }, { method: 'GET' })
     if (!reply) return
     message.info(reply.msg)
     if (!isSuccess(reply.code)) return

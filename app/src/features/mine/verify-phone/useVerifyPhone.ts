@@ -62,7 +62,7 @@ export function useVerifyPhone() {
   const state = reactive({ type: '', mobile: '', code: '', keypadShown: false, checking: false })
   let query: Query = {}
   const sender = useSettingsCodeSender({
-    purpose: '6',
+    purpose: 6,
     mobile: () => state.mobile,
     showSending: true,
     onSent: () => {
@@ -71,7 +71,7 @@ export function useVerifyPhone() {
   })
 
   async function loadMobile(): Promise<void> {
-    const reply = await http.send<{ mobile?: string } | null>(apiUrls.getRiderMsg)
+    const reply = await http.send(apiUrls.getRiderMsg)
     if (reply && isSuccess(reply.code)) state.mobile = reply.data?.mobile ?? ''
     else if (reply?.msg) message.info(reply.msg)
   }

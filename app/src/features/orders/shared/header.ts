@@ -12,7 +12,7 @@ export function headerColor(scrollTop: number): string {
 export const HEADER_START_COLOR = headerColor(0)
 
 /** The header's city: the rider record's province and city; empty without a record. */
-export function riderCity(info: RiderInfo | null): string {
+export function riderCity(info: Partial<RiderInfo> | null): string {
   if (!info) return ''
   const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
   return `${part(info.province)}-${part(info.city)}`

@@ -1,4 +1,4 @@
-import { isSuccess, type RiderRecord } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -49,7 +49,7 @@ export function usePaymentKeypad() {
   /** Whether the server holds a payment password for the rider; null when it cannot be asked. */
   async function passwordHeld(): Promise<boolean | null> {
     // Quiet: the call that went wrong has already told the rider.
-    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { background: true })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { background: true })
     if (!reply || !isSuccess(reply.code)) return null
     return typeof reply.data?.pay_password === 'string' && reply.data.pay_password !== ''
   }

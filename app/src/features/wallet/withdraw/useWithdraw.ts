@@ -1,4 +1,4 @@
-import { isSuccess, type RiderRecord } from '@rider/contract'
+import { isSuccess } from '@rider/contract'
 import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
@@ -12,10 +12,8 @@ import { ACCOUNT_KINDS, amountLimit, feeText, firstFailure, type AccountKind } f
 /** A bound account as `storeWithdrawCheck` reports it; the empty text when none is bound. */
 export type BoundAccount = ReplyOf<'storeWithdrawCheck'>
 
-export interface FeeExplanation {
-  name: string
-  content: string
-}
+/** The title and rich text of the fee article. */
+export type FeeExplanation = Pick<ReplyOf<'xieyi'>, 'name' | 'content'>
 
 const FEE_ARTICLE = 8
 
@@ -36,12 +34,12 @@ export function useWithdraw() {
   })
 
   async function loadFee(): Promise<void> {
-    const reply = await http.send<Partial<FeeExplanation> | null>(apiUrls.xieyi, { article_id: FEE_ARTICLE })
+    const reply = await http.send(apiUrls.xieyi, { article_id: FEE_ARTICLE })
     if (reply && isSuccess(reply.code) && reply.data) state.fee = { name: reply.data.name ?? '', content: reply.data.content ?? '' }
   }
 
   async function loadPassword(): Promise<void> {
-    const reply = await http.send<RiderRecord | null>(apiUrls.getRiderMsg, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.getRiderMsg, {}, { method: 'GET' })
     if (reply && isSuccess(reply.code) && reply.data) state.passwordSet = (reply.data.pay_password ?? '') !== ''
   }
 
