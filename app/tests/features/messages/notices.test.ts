@@ -82,7 +82,7 @@ describe('the notice detail', () => {
   it('asks by id behind the loading indicator and shows the whole notice', async () => {
     app.platform.server.on('systemMessageDetail', ok({ title: '系统维护通知', create_time: '2026-12-24', content: '<p>维护</p>' }))
     const detail = await openDetail()
-    expect(app.platform.server.last('systemMessageDetail')).toMatchObject({ method: 'GET', fields: { message_id: '41' } })
+    expect(app.platform.server.last('systemMessageDetail')).toMatchObject({ method: 'GET', fields: { message_id: 41 } })
     expect(app.platform.loadingHistory.at(-1)).toBe('hidden')
     expect(app.router.top?.titleBar.title).toBe('消息详情')
     expect(detail.detail).toEqual({ title: '系统维护通知', create_time: '2026-12-24', content: '<p>维护</p>' })

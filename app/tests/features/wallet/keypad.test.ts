@@ -40,7 +40,7 @@ describe('the payment keypad', () => {
     bus.on('wall_note', () => void (told += 1))
     const keypad = await openKeypad(2)
     await enter(keypad, '135790')
-    expect(calls()).toEqual([['cashAdvance', 'POST', { pay_password: '135790', money: '30.5', type: '2', request_id: expect.stringMatching(/^[\w-]{8,64}$/) }]])
+    expect(calls()).toEqual([['cashAdvance', 'POST', { pay_password: '135790', money: '30.5', type: 2, request_id: expect.stringMatching(/^[\w-]{8,64}$/) }]])
     expect(told).toBe(1)
     expect(stackOf(env.app)).toEqual([PAGES.withdrawResult.slice(1)])
     expect(env.app.router.top?.query).toEqual({ money: '30.5', name: '支付宝' })

@@ -26,7 +26,7 @@ export function useNoticeDetail() {
     const { ui } = usePlatform()
     ui.showLoading(page.t('加载中'))
     try {
-      const reply = await http.send(apiUrls.systemMessageDetail, { message_id: id }, { method: 'GET' })
+      const reply = await http.send(apiUrls.systemMessageDetail, { message_id: Number(id) }, { method: 'GET' })
       if (reply && isSuccess(reply.code) && isDetail(reply.data)) detail.value = reply.data
     } finally {
       ui.hideLoading()

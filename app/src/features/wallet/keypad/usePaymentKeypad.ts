@@ -8,6 +8,7 @@ import { $urouter } from '@/core/router'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { PASSWORD_LENGTH } from '@/ui/payment-keypad'
+import { accountKindOf } from '../shared'
 import { MODE_TEXTS, modeOf, newRequestId, type KeypadMode } from './modes'
 
 export function usePaymentKeypad() {
@@ -36,7 +37,12 @@ export function usePaymentKeypad() {
   })
 
   async function withdraw(digits: string): Promise<void> {
-    const reply = await http.send(apiUrls.cashAdvance, { pay_password: digits, money: state.money, type: state.id, request_id: requestId })
+    const kind = accountKindOf(state.id)
+    if (kind === null) {
+      message.info(page.t('请选择提现方式'))
+      return
+    }
+    const reply = await http.send(apiUrls.cashAdvance, { pay_password: digits, money: state.money, type: kind, request_id: requestId })
     if (!reply) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)

@@ -28,3 +28,10 @@ export function shownAsNumber(value: unknown): string {
 
 /** Whether the amount is above zero. */
 export const positive = (value: unknown): boolean => (fenOf(value) ?? 0) > 0
+
+/** The kind of withdrawal account a page address names (1 WeChat, 2 Alipay, 3 bank card), or null. */
+export function accountKindOf(text: string): 1 | 2 | 3 | null {
+  if (text === '1') return 1
+  if (text === '2') return 2
+  return text === '3' ? 3 : null
+}
