@@ -10,8 +10,8 @@ const env = signedInApp(PAGES.withdrawResult)
 
 type Keypad = Awaited<ReturnType<typeof openKeypad>>
 
-async function openKeypad(type: 1 | 2) {
-  return openPage<typeof usePaymentKeypad>(env.app, pageAddress(PAGES.paymentKeypad, { type, money: '30.5', id: 2, name: '支付宝' }))
+async function openKeypad(type: 1 | 2, id: number | string = 2) {
+  return openPage<typeof usePaymentKeypad>(env.app, pageAddress(PAGES.paymentKeypad, { type, money: '30.5', id, name: '支付宝' }))
 }
 
 async function enter(keypad: Keypad, digits: string): Promise<void> {
@@ -44,6 +44,13 @@ describe('the payment keypad', () => {
     expect(told).toBe(1)
     expect(stackOf(env.app)).toEqual([PAGES.withdrawResult.slice(1)])
     expect(env.app.router.top?.query).toEqual({ money: '30.5', name: '支付宝' })
+  })
+
+  it('opened without a known account kind, asks for one and sends nothing', async () => {
+    const keypad = await openKeypad(2, 'x')
+    await enter(keypad, '135790')
+    expect(calls()).toEqual([])
+    expect(screenToasts(env.app)).toContain('请选择提现方式')
   })
 
   it('keeps the digits after a refusal, and a seventh digit retries with the same id', async () => {
