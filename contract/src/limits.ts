@@ -4,3 +4,6 @@
 export const PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 50
 export const MAX_PAGE = 100_000
+
+/** An order's state; 0 is the platform's own for an order nobody holds yet. */
+export const ORDER_STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { ORDER_STATUS } from '@rider/contract'
 import { DELAY_MINUTES, type DelayRow } from '../db/delays'
-import { STATUS } from '../db/orders'
 import { splitPaths } from '../db/picture-paths'
 import { textIn, type Lang } from '../i18n'
 import { ownPictures } from '../services/uploads/own-picture'
@@ -39,7 +39,7 @@ export const delayRoutes: FastifyPluginAsync = async (app) => {
     const order = orders.bySn(order_sn)
     // Another rider's order answers as a missing one.
     if (order?.rider_id !== rider.id) return failure('orderMissing')
-    if (order.status !== STATUS.delivering) return failure('delayNotDelivering')
+    if (order.status !== ORDER_STATUS.delivering) return failure('delayNotDelivering')
     const stored = delays.requestDelay({ riderId: rider.id, orderId: order.id, minutes: apply_time, content, images }, now)
     return stored === 'pending' ? failure('delayPending') : success(null, 'delaySubmitted')
   })

@@ -1,4 +1,4 @@
-import type { OrderRecord, ReplyCode } from '@rider/contract'
+import { ORDER_STATUS, type OrderRecord, type ReplyCode } from '@rider/contract'
 import type { DictionaryKey } from '@/core/i18n'
 
 /** Codes arrive as numbers or numeric texts: 4 and "4" are one code. */
@@ -7,7 +7,6 @@ export function sameCode(value: ReplyCode | boolean | null | undefined, code: nu
   return Number(value) === code
 }
 
-export const STATUS = { toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
 export const AFTER_SALE = { none: 0, reviewing: 1, approved: 2, rejected: -1, cancelled: -2 } as const
 
 /** The My orders tabs: the selector is sent as `status` of the list request. */
@@ -19,10 +18,10 @@ export const ORDER_TABS: ReadonlyArray<{ tabId: 4 | 5 | 6 | 7; text: DictionaryK
 ]
 
 const STATUS_LABELS: ReadonlyArray<[number, DictionaryKey]> = [
-  [STATUS.toStore, '前往商家'],
-  [STATUS.atStore, '待骑手取货'],
-  [STATUS.delivering, '配送中'],
-  [STATUS.delivered, '已送达'],
+  [ORDER_STATUS.toStore, '前往商家'],
+  [ORDER_STATUS.atStore, '待骑手取货'],
+  [ORDER_STATUS.delivering, '配送中'],
+  [ORDER_STATUS.delivered, '已送达'],
 ]
 
 const AFTER_SALE_LABELS: ReadonlyArray<[number, DictionaryKey]> = [
@@ -94,12 +93,12 @@ export interface ListCardControls {
 
 export function listCardControls(order: Pick<OrderRecord, 'status' | 'after_sale' | 'is_once'>, tabId: number): ListCardControls {
   const slides: SlideAction[] = []
-  if (tabId === 4 && sameCode(order.status, STATUS.toStore)) slides.push('reachStore')
-  if (sameCode(order.status, STATUS.atStore)) slides.push('pickOrder')
-  if (sameCode(order.status, STATUS.delivering) && !actionsLocked(order)) slides.push('Service')
-  const running = [STATUS.toStore, STATUS.delivering, STATUS.atStore].some((code) => sameCode(order.status, code))
+  if (tabId === 4 && sameCode(order.status, ORDER_STATUS.toStore)) slides.push('reachStore')
+  if (sameCode(order.status, ORDER_STATUS.atStore)) slides.push('pickOrder')
+  if (sameCode(order.status, ORDER_STATUS.delivering) && !actionsLocked(order)) slides.push('Service')
+  const running = [ORDER_STATUS.toStore, ORDER_STATUS.delivering, ORDER_STATUS.atStore].some((code) => sameCode(order.status, code))
   return {
-    details: sameCode(order.status, STATUS.delivered),
+    details: sameCode(order.status, ORDER_STATUS.delivered),
     transfer: tabId === 4,
     delay: tabId === 5,
     slides,
@@ -119,10 +118,10 @@ export function detailControls(order: Pick<OrderRecord, 'status' | 'after_sale'>
   if (actionsLocked(order)) return { transfer: false, delay: false, slides: [] }
   const is = (code: number): boolean => sameCode(order.status, code)
   const slides: SlideAction[] = []
-  if (is(STATUS.atStore)) slides.push('pickOrder')
-  if (is(STATUS.toStore)) slides.push('reachStore')
-  if (is(STATUS.delivering)) slides.push('Service')
-  return { transfer: is(STATUS.toStore) || is(STATUS.atStore), delay: is(STATUS.delivering), slides }
+  if (is(ORDER_STATUS.atStore)) slides.push('pickOrder')
+  if (is(ORDER_STATUS.toStore)) slides.push('reachStore')
+  if (is(ORDER_STATUS.delivering)) slides.push('Service')
+  return { transfer: is(ORDER_STATUS.toStore) || is(ORDER_STATUS.atStore), delay: is(ORDER_STATUS.delivering), slides }
 }
 
 /** Asked before an order goes back to the hall, in My orders and in the order detail. */
