@@ -8,9 +8,6 @@ import { pagedByRider } from './rider-pages'
 
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
-/** Minutes a rider may ask for at once. */
-export const DELAY_MINUTES = [10, 20, 30, 40] as const
-
 export interface DelayRow {
   id: number
   rider_id: number

@@ -1,4 +1,4 @@
-import { ORDER_STATUS, type OrderRecord, type ReplyCode } from '@rider/contract'
+import { ORDER_STATUS, type ReplyCode } from '@rider/contract'
 import type { DictionaryKey } from '@/core/i18n'
 
 /** Codes arrive as numbers or numeric texts: 4 and "4" are one code. */
@@ -6,6 +6,9 @@ export function sameCode(value: ReplyCode | boolean | null | undefined, code: nu
   if (value === null || value === undefined || typeof value === 'boolean' || value === '') return false
   return Number(value) === code
 }
+
+/** An order's codes as these rules read them, whichever of the two forms they came in. */
+export type Coded<K extends string> = Readonly<Record<K, ReplyCode>>
 
 export const AFTER_SALE = { none: 0, reviewing: 1, approved: 2, rejected: -1, cancelled: -2 } as const
 
@@ -36,13 +39,13 @@ function labelOf(table: ReadonlyArray<[number, DictionaryKey]>, value: ReplyCode
 }
 
 /** The detail's state label: the after-sale label when in after-sale, else the status label. */
-export function stateLabel(order: Pick<OrderRecord, 'status' | 'after_sale'>): DictionaryKey | null {
+export function stateLabel(order: Coded<'status' | 'after_sale'>): DictionaryKey | null {
   const inAfterSale = AFTER_SALE_LABELS.some(([code]) => sameCode(order.after_sale, code))
   return inAfterSale ? labelOf(AFTER_SALE_LABELS, order.after_sale) : labelOf(STATUS_LABELS, order.status)
 }
 
 /** In after-sale review or approved: no forward action. */
-export function actionsLocked(order: Pick<OrderRecord, 'after_sale'>): boolean {
+export function actionsLocked(order: Coded<'after_sale'>): boolean {
   return sameCode(order.after_sale, AFTER_SALE.reviewing) || sameCode(order.after_sale, AFTER_SALE.approved)
 }
 
@@ -54,7 +57,7 @@ export function originText(shopOrderType: ReplyCode): DictionaryKey {
 }
 
 /** The countdown line shows for timing 0 and 1 only. */
-export function showsCountdown(order: Pick<OrderRecord, 'is_once'>): boolean {
+export function showsCountdown(order: Coded<'is_once'>): boolean {
   return sameCode(order.is_once, 0) || sameCode(order.is_once, 1)
 }
 
@@ -91,7 +94,7 @@ export interface ListCardControls {
   countdownLine: boolean
 }
 
-export function listCardControls(order: Pick<OrderRecord, 'status' | 'after_sale' | 'is_once'>, tabId: number): ListCardControls {
+export function listCardControls(order: Coded<'status' | 'after_sale' | 'is_once'>, tabId: number): ListCardControls {
   const slides: SlideAction[] = []
   if (tabId === 4 && sameCode(order.status, ORDER_STATUS.toStore)) slides.push('reachStore')
   if (sameCode(order.status, ORDER_STATUS.atStore)) slides.push('pickOrder')
@@ -114,7 +117,7 @@ export interface DetailControls {
   slides: SlideAction[]
 }
 
-export function detailControls(order: Pick<OrderRecord, 'status' | 'after_sale'>): DetailControls {
+export function detailControls(order: Coded<'status' | 'after_sale'>): DetailControls {
   if (actionsLocked(order)) return { transfer: false, delay: false, slides: [] }
   const is = (code: number): boolean => sameCode(order.status, code)
   const slides: SlideAction[] = []
