@@ -6,9 +6,8 @@ import type { RiderRow } from '../db/riders'
 import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
 import { pageOf, windowOf, type PageWindow, type Paged } from '../paging'
+import type { Refusal } from '../outcome'
 import { failure, riderEndpoint, success, type FieldsFor, type Outcome, type ReplyFor, type RiderContext } from './endpoint'
-
-type Refusal = ReturnType<typeof failure>
 
 /** The sent position; null when none was sent; a refusal when only half of one was. */
 function sentPosition(fields: { lng?: number; lat?: number }): Point | null | Refusal {

@@ -1,5 +1,6 @@
-import { failure, type Refusal } from '../outcome'
+import type { Refusal } from '../outcome'
 import { ownPictures, type Owner } from '../services/uploads/own-picture'
+import { failure } from './endpoint'
 
 /**
  * The stored paths of the pictures a form sent in `field` (none when it sent none), or its refusal:
