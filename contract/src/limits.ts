@@ -8,6 +8,7 @@ export const MAX_PAGE = 100_000
 /** A rider's request for more time on a delivery: under review, granted or refused. */
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 
+/** An order's state; 0 is the platform's own for an order nobody holds yet. */
 export const ORDER_STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
 
 /** The pictures a delay or a piece of feedback carries at most; the refusal text says the same number. */

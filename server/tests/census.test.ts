@@ -62,6 +62,17 @@ describe('a rider\'s own statistics', () => {
     expect(ranged.money.total_order_num).toBe(3)
   })
 
+  it.each([
+    ['a day that does not exist', 'Statistics', { start_time: '2025-02-30' }, '参数格式不正确：start_time'],
+    ['a day with a time', 'Statistics', { end_time: '2025-05-30 12:00' }, '参数格式不正确：end_time'],
+    ['a day in another form', 'Statistics', { start_time: '30/05/2025' }, '参数格式不正确：start_time'],
+    ['a board that is not kept', 'ranking', { type: 3 }, '参数格式不正确：type'],
+  ] as const)('refuses %s', async (_case, key, fields, msg) => {
+    const rider = addRider(server)
+    const reply = await call(server.app, key, fields, { token: rider.token })
+    expect(reply).toEqual({ code: 0, msg, data: null })
+  })
+
   it('ranks a rider on time above one who was late', async () => {
     const city = freshCity()
     const [late, punctual] = [addRider(server, { user_nickname: '迟到' }), addRider(server, { user_nickname: '准时' })]

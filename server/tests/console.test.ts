@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { APPROVE_STATUS, DELAY_STATUS } from '@rider/contract'
-import { STATUS } from '../src/db/orders'
+import { APPROVE_STATUS, DELAY_STATUS, ORDER_STATUS } from '@rider/contract'
 import { BOARD_RIDERS } from '../src/db/seed-wallet'
 import { ALERT_TEXTS } from '../src/services/push/hub'
 import {
@@ -72,7 +71,7 @@ describe('the console page', () => {
     const response = await server.app.inject({ url: '/console/codes.js' })
     expect(response.headers['content-type']).toContain('text/javascript')
     const codes: object = await import(`data:text/javascript,${encodeURIComponent(response.body)}`)
-    expect({ ...codes }).toEqual({ ORDER_STATUS: STATUS, DELAY_STATUS, APPROVE_STATUS })
+    expect({ ...codes }).toEqual({ ORDER_STATUS, DELAY_STATUS, APPROVE_STATUS })
   })
 })
 

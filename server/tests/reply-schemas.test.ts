@@ -1,8 +1,8 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api, envelopeOf } from '@rider/contract/api'
 import { orderRecord } from '../src/routes/orders'
 import type { ReplySchema } from '../src/routes/endpoint'
-import { NO_DATA_REPLY, ORDER_PAGE_REPLY } from '../src/routes/orders.schema'
 import { startServer, type TestServer } from './helpers'
 import { KAIFENG, addOrder, addRider, freshCity, hold } from './order-fixtures'
 
@@ -39,12 +39,12 @@ describe('reply schemas', () => {
     const row = orders.bySn(sn)!
     const record = orderRecord(row, withPosition ? KAIFENG : null, orders.goodsOf(row.id))
     const envelope = { code: 1, msg: '成功', data: { total: 31, data: [record, record], last_page: 3 } }
-    expect(await throughSchema(ORDER_PAGE_REPLY, envelope)).toEqual(envelope)
+    expect(await throughSchema(envelopeOf(api.orderList.reply), envelope)).toEqual(envelope)
   })
 
   it.each([
-    ['an order page refused', ORDER_PAGE_REPLY],
-    ['a grab', NO_DATA_REPLY],
+    ['an order page refused', envelopeOf(api.orderList.reply)],
+    ['a grab', envelopeOf(api.foodOperat.reply)],
   ])('send %s with its null data and a negative code', async (_title, schema) => {
     const envelope = { code: -201, msg: '登录已过期', data: null }
     expect(await throughSchema(schema, envelope)).toEqual(envelope)

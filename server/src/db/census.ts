@@ -2,7 +2,7 @@ import { distanceKm } from '../geo/distance'
 import { fenOf } from '../money'
 import { chinaMonthStart, chinaTodayStart, nextDay } from '../wallet/dates'
 import type { Db } from './index'
-import { STATUS } from './orders'
+import { ORDER_STATUS } from '@rider/contract'
 import { SHOWN_NAME } from './riders'
 
 /** One delivered order as the figures need it. */
@@ -54,7 +54,7 @@ export type CensusStore = ReturnType<typeof censusStore>
 
 /** The delivered orders and the ratings of every rider, read for statistics, rankings and the rider's own figures. */
 export function censusStore(db: Db) {
-  const DELIVERED = `o.status = ${STATUS.delivered} AND o.finished_at IS NOT NULL`
+  const DELIVERED = `o.status = ${ORDER_STATUS.delivered} AND o.finished_at IS NOT NULL`
   const SELECT = `SELECT o.rider_id, o.finished_at, o.forecast_times, o.rider_profits,
        s.lat AS store_lat, s.lng AS store_lng, c.lat AS customer_lat, c.lng AS customer_lng
      FROM orders o JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id

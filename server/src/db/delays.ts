@@ -1,14 +1,10 @@
-import { DELAY_STATUS } from '@rider/contract'
+import { DELAY_STATUS, ORDER_STATUS } from '@rider/contract'
 import type { PageWindow } from '../paging'
 import type { Words } from '../i18n'
 import { chinaTime } from '../time'
 import type { Db } from './index'
-import { STATUS } from './orders'
 import { joinPaths } from './picture-paths'
 import { pagedByRider } from './rider-pages'
-
-/** Minutes a rider may ask for at once. */
-export const DELAY_MINUTES = [10, 20, 30, 40] as const
 
 export interface DelayRow {
   id: number
@@ -81,7 +77,7 @@ export function delayStore(db: Db) {
   const inDelivery = db.prepare<[{ id: number; now: number }], { id: number }>(
     `SELECT o.id FROM delay_requests d JOIN orders o ON o.id = d.order_id
      WHERE d.id = @id AND o.rider_id = d.rider_id
-       AND (o.status = ${STATUS.delivering} OR (o.status = ${STATUS.delivered} AND o.finished_at > @now))`,
+       AND (o.status = ${ORDER_STATUS.delivering} OR (o.status = ${ORDER_STATUS.delivered} AND o.finished_at > @now))`,
   )
   const deadlineOf = db.prepare<[number], { forecast_times: number }>('SELECT forecast_times FROM orders WHERE id = ?')
   const moveDeadline = db.prepare<[{ id: number; seconds: number; text: string }]>(

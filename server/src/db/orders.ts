@@ -1,11 +1,10 @@
 import type { Statement } from 'better-sqlite3'
+import { ORDER_STATUS } from '@rider/contract'
 import { distanceKm, EARTH_RADIUS_KM, KM_PER_DEGREE, type Point } from '../geo/distance'
 import type { PageWindow, Paged } from '../paging'
 import { chinaStamp, chinaTime } from '../time'
 import type { Db } from './index'
 
-/** Status codes; 0 is ours for an order nobody holds, the others are the app's. */
-export const STATUS = { untaken: 0, toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
 export const AFTER_SALE_CODES = [0, 1, 2, -1, -2] as const
 /** Dispatch origin: 1 automatic, 2 the back office, 3 the rider grabbed it. */
 export const ORIGIN = { automatic: 1, backOffice: 2, rider: 3 } as const
@@ -133,18 +132,18 @@ export type Step = 'arrive' | 'pickUp' | 'deliver' | 'transfer'
 
 // The states each step starts from; after-sale review (1) and approval (2) freeze the order.
 const STEP_FROM: Readonly<Record<Step, readonly number[]>> = {
-  arrive: [STATUS.toStore],
-  pickUp: [STATUS.atStore],
-  deliver: [STATUS.delivering],
-  transfer: [STATUS.toStore, STATUS.atStore],
+  arrive: [ORDER_STATUS.toStore],
+  pickUp: [ORDER_STATUS.atStore],
+  deliver: [ORDER_STATUS.delivering],
+  transfer: [ORDER_STATUS.toStore, ORDER_STATUS.atStore],
 }
 export const FROZEN_AFTER_SALE: readonly number[] = [1, 2]
 
 const STEP_SET: Readonly<Record<Step, string>> = {
-  arrive: `status = ${STATUS.atStore}`,
-  pickUp: `status = ${STATUS.delivering}`,
-  deliver: `status = ${STATUS.delivered}, finish_time = @finish_time, finished_at = @now`,
-  transfer: `status = ${STATUS.untaken}, rider_id = NULL, is_turn = 1`,
+  arrive: `status = ${ORDER_STATUS.atStore}`,
+  pickUp: `status = ${ORDER_STATUS.delivering}`,
+  deliver: `status = ${ORDER_STATUS.delivered}, finish_time = @finish_time, finished_at = @now`,
+  transfer: `status = ${ORDER_STATUS.untaken}, rider_id = NULL, is_turn = 1`,
 }
 
 const COLUMNS = `o.*,
@@ -160,9 +159,9 @@ const HALL_WHERE = `o.rider_id IS NULL AND o.after_sale = 0
   AND (@is_once IS NULL OR o.is_once = @is_once)`
 
 const MINE_WHERE = `o.rider_id = @rider
-  AND ((@tab = 4 AND o.status IN (${STATUS.toStore}, ${STATUS.atStore}))
-    OR (@tab = 5 AND o.status = ${STATUS.delivering})
-    OR (@tab = 6 AND o.status = ${STATUS.delivered})
+  AND ((@tab = 4 AND o.status IN (${ORDER_STATUS.toStore}, ${ORDER_STATUS.atStore}))
+    OR (@tab = 5 AND o.status = ${ORDER_STATUS.delivering})
+    OR (@tab = 6 AND o.status = ${ORDER_STATUS.delivered})
     OR (@tab = 7 AND o.after_sale <> 0))
   AND (@like IS NULL OR o.order_sn LIKE @like ESCAPE '\\' OR s.name LIKE @like ESCAPE '\\')`
 
@@ -351,15 +350,15 @@ export function orderStore(db: Db) {
      LIMIT @limit OFFSET @offset`,
   )
   const counts = db.prepare<[number], { taking_num: number; sending_num: number }>(
-    `SELECT coalesce(sum(status IN (${STATUS.toStore}, ${STATUS.atStore})), 0) AS taking_num,
-       coalesce(sum(status = ${STATUS.delivering}), 0) AS sending_num
+    `SELECT coalesce(sum(status IN (${ORDER_STATUS.toStore}, ${ORDER_STATUS.atStore})), 0) AS taking_num,
+       coalesce(sum(status = ${ORDER_STATUS.delivering}), 0) AS sending_num
      FROM orders WHERE rider_id = ?`,
   )
 
   // One conditional update each: of riders racing for one order, exactly one changes a row.
   const take = db.prepare<[{ sn: string; rider: number; origin: number }]>(
-    `UPDATE orders SET rider_id = @rider, status = ${STATUS.toStore}, shop_order_type = @origin, forecast_time = expect_time
-     WHERE order_sn = @sn AND rider_id IS NULL AND status = ${STATUS.untaken} AND after_sale = 0`,
+    `UPDATE orders SET rider_id = @rider, status = ${ORDER_STATUS.toStore}, shop_order_type = @origin, forecast_time = expect_time
+     WHERE order_sn = @sn AND rider_id IS NULL AND status = ${ORDER_STATUS.untaken} AND after_sale = 0`,
   )
   type StepParams = { sn: string; rider: number; now: number; finish_time: string }
   const steps = {} as Record<Step, Statement<[StepParams]>>
@@ -372,7 +371,7 @@ export function orderStore(db: Db) {
   }
   const urge = db.prepare<[string], { rider_id: number }>(
     `UPDATE orders SET is_reminder = 1
-     WHERE order_sn = ? AND status IN (${STATUS.toStore}, ${STATUS.atStore}, ${STATUS.delivering}) RETURNING rider_id`,
+     WHERE order_sn = ? AND status IN (${ORDER_STATUS.toStore}, ${ORDER_STATUS.atStore}, ${ORDER_STATUS.delivering}) RETURNING rider_id`,
   )
   const setAfterSale = db.prepare<[number, string]>('UPDATE orders SET after_sale = ? WHERE order_sn = ?')
   const overview = db.prepare<[number], OrderOverview>(

@@ -3,7 +3,7 @@ import { delayStore, type Decision } from './delays'
 import { feedbackStore } from './feedback'
 import type { Db } from './index'
 import { ratingStore } from './ratings'
-import { STATUS } from './orders'
+import { ORDER_STATUS } from '@rider/contract'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -66,7 +66,7 @@ export function seedRatings(db: Db, demoId: number, now: number): void {
 export function seedDelays(db: Db, demoId: number, now: number): void {
   const delays = delayStore(db)
   const delivered = db
-    .prepare<[number], { id: number }>(`SELECT id FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} ORDER BY created_at`)
+    .prepare<[number], { id: number }>(`SELECT id FROM orders WHERE rider_id = ? AND status = ${ORDER_STATUS.delivered} ORDER BY created_at`)
     .all(demoId)
   const [older, newer] = delivered
   if (!older || !newer) return

@@ -1,6 +1,6 @@
 import type { Words } from '../i18n'
 import type { Db } from './index'
-import { STATUS } from './orders'
+import { ORDER_STATUS } from '@rider/contract'
 import { fenOf } from '../money'
 
 /** How long a delivered order's income waits before it joins the balance. */
@@ -102,12 +102,12 @@ export function walletStore(db: Db) {
   )
   const due = db.prepare<[number, number], { id: number; rider_profits: string }>(
     `SELECT id, rider_profits FROM orders
-     WHERE rider_id = ? AND status = ${STATUS.delivered} AND settled_at IS NULL AND finished_at <= ?
+     WHERE rider_id = ? AND status = ${ORDER_STATUS.delivered} AND settled_at IS NULL AND finished_at <= ?
        AND after_sale <> ${AFTER_SALE_UNDER_REVIEW}`,
   )
   const markSettled = db.prepare<[number, number]>('UPDATE orders SET settled_at = ? WHERE id = ? AND settled_at IS NULL')
   const unsettled = db.prepare<[number], { rider_profits: string }>(
-    `SELECT rider_profits FROM orders WHERE rider_id = ? AND status = ${STATUS.delivered} AND settled_at IS NULL`,
+    `SELECT rider_profits FROM orders WHERE rider_id = ? AND status = ${ORDER_STATUS.delivered} AND settled_at IS NULL`,
   )
 
   const LEDGER_SELECT = `SELECT l.id, l.kind, l.amount, l.balance_after, l.remark, l.remark_wy, l.created_at, o.order_sn,

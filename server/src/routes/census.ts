@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { incomeOf, mileageOf, onTime, type Delivery, type RiderFace } from '../db/census'
 import { yuanOf } from '../money'
 import { chinaTime } from '../time'
-import { oneOf, optional, read, text } from '../validate'
-import { chinaMonthStart, chinaTodayStart, nextDay, optionalDay } from '../wallet/dates'
-import { failure, riderEndpoint, success } from './endpoint'
+import { chinaDayStart, chinaMonthStart, chinaTodayStart, nextDay } from '../wallet/dates'
+import { riderEndpoint, success } from './endpoint'
 
 /** Places a board lists. */
 const BOARD_SIZE = 50
@@ -57,10 +56,10 @@ function board(list: Standing[], score: (standing: Standing) => number) {
 export const censusRoutes: FastifyPluginAsync = async (app) => {
   const { census } = app.store
 
-  riderEndpoint(app, 'Statistics', ({ input, rider, now }) => {
-    const fields = read(input, { start_time: optionalDay(), end_time: optionalDay(), date: optional(text({ max: 10 }), 'all') })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { start_time: start, end_time: end } = fields.value
+  riderEndpoint(app, 'Statistics', ({ fields, rider, now }) => {
+    // The schema has checked that a sent day exists.
+    const start = fields.start_time === undefined ? null : chinaDayStart(fields.start_time)
+    const end = fields.end_time === undefined ? null : chinaDayStart(fields.end_time)
     const from = start ?? ALL_TIME
     const to = end === null ? nextDay(chinaTodayStart(now)) : nextDay(end)
     // A day is listed when something happened on it: a delivery or a bad review.
@@ -91,10 +90,8 @@ export const censusRoutes: FastifyPluginAsync = async (app) => {
 
   const monthOf = (now: number) => standings(census.deliveries(chinaMonthStart(now), nextDay(chinaTodayStart(now))), census.faces())
 
-  riderEndpoint(app, 'ranking', ({ input, now }) => {
-    const fields = read(input, { type: optional(oneOf([1, 2]), 1) })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const from = fields.value.type === 1 ? chinaTodayStart(now) : chinaMonthStart(now)
+  riderEndpoint(app, 'ranking', ({ fields, now }) => {
+    const from = fields.type === 1 ? chinaTodayStart(now) : chinaMonthStart(now)
     const list = standings(census.deliveries(from, nextDay(chinaTodayStart(now))), census.faces())
     return success({ list: board(list, (standing) => standing.deliveries.length) })
   })

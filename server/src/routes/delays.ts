@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { DELAY_MINUTES, type DelayRow } from '../db/delays'
-import { STATUS } from '../db/orders'
+import { ORDER_STATUS } from '@rider/contract'
+import type { DelayRow } from '../db/delays'
 import { splitPaths } from '../db/picture-paths'
 import { textIn, type Lang } from '../i18n'
-import { ownPictures } from '../services/uploads/own-picture'
 import { chinaTime } from '../time'
-import { oneOf, orderSn, read, text, worded } from '../validate'
 import { failure, riderEndpoint, success } from './endpoint'
 import { ownList } from './own-list'
+import { sentPictures } from './sent-pictures'
 
 function overtimeRecord(row: DelayRow, lang: Lang) {
   return {
@@ -26,23 +25,18 @@ function overtimeRecord(row: DelayRow, lang: Lang) {
 export const delayRoutes: FastifyPluginAsync = async (app) => {
   const { delays, orders } = app.store
 
-  riderEndpoint(app, 'delay', ({ request, input, rider, now }) => {
-    const fields = read(input, {
-      order_sn: orderSn(),
-      apply_time: { ...oneOf(DELAY_MINUTES, 'delayMinutesInvalid'), missing: 'delayMinutesInvalid' },
-      content: worded(text({ max: 200, multiline: true }), { missing: 'delayReasonMissing', invalid: 'delayReasonMissing' }),
-      images: ownPictures({ app, request, rider }, 'picturesInvalid'),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const { order_sn, apply_time, content, images } = fields.value
+  riderEndpoint(app, 'delay', ({ request, fields, rider, now }) => {
+    const { order_sn, apply_time, content } = fields
+    const images = sentPictures({ app, request, rider }, 'images', fields.images)
+    if (!Array.isArray(images)) return images
     if (content.trim() === '') return failure('delayReasonMissing')
     const order = orders.bySn(order_sn)
     // Another rider's order answers as a missing one.
     if (order?.rider_id !== rider.id) return failure('orderMissing')
-    if (order.status !== STATUS.delivering) return failure('delayNotDelivering')
+    if (order.status !== ORDER_STATUS.delivering) return failure('delayNotDelivering')
     const stored = delays.requestDelay({ riderId: rider.id, orderId: order.id, minutes: apply_time, content, images }, now)
     return stored === 'pending' ? failure('delayPending') : success(null, 'delaySubmitted')
   })
 
-  ownList(app, 'overtimeLine', delays.ofRider, (row, _rider, lang) => overtimeRecord(row, lang))
+  riderEndpoint(app, 'overtimeLine', ownList(delays.ofRider, (row, _rider, lang) => overtimeRecord(row, lang)))
 }

@@ -5,21 +5,15 @@ import { hallRadiusKm } from '../db/content'
 import type { RiderRow } from '../db/riders'
 import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
-import { pageOf, readList, type PageWindow, type Paged } from '../paging'
-import { decimal, oneOf, optional, orderSn, read, text } from '../validate'
-import { failure, riderEndpoint, success, type FieldsFor, type Outcome, type ReplyFor, type ReplySchema, type RiderContext } from './endpoint'
-import { NO_DATA_REPLY, ORDER_PAGE_REPLY } from './orders.schema'
-
-const position = {
-  lng: optional<number | null>(decimal({ min: -180, max: 180 }), null),
-  lat: optional<number | null>(decimal({ min: -90, max: 90 }), null),
-}
+import { pageOf, windowOf, type PageWindow, type Paged } from '../paging'
+import type { Refusal } from '../outcome'
+import { failure, riderEndpoint, success, type FieldsFor, type Outcome, type ReplyFor, type RiderContext } from './endpoint'
 
 /** The sent position; null when none was sent; a refusal when only half of one was. */
-function sentPosition(fields: { lng: number | null; lat: number | null }): Point | null | Outcome {
-  if (fields.lat === null && fields.lng === null) return null
-  if (fields.lat === null) return failure('missingField', { field: 'lat' })
-  if (fields.lng === null) return failure('missingField', { field: 'lng' })
+function sentPosition(fields: { lng?: number; lat?: number }): Point | null | Refusal {
+  if (fields.lat === undefined && fields.lng === undefined) return null
+  if (fields.lat === undefined) return failure('missingField', { field: 'lat' })
+  if (fields.lng === undefined) return failure('missingField', { field: 'lng' })
   return { lat: fields.lat, lng: fields.lng }
 }
 
@@ -29,7 +23,7 @@ function orderPage(orders: OrderStore, paged: Paged<OrderRow>, window: PageWindo
   return pageOf(paged, window, (row) => orderRecord(row, from, goods.get(row.id) ?? []))
 }
 
-const isOutcome = (value: Point | Outcome | null): value is Outcome => value !== null && 'ok' in value
+const isRefusal = (value: Point | Refusal | null): value is Refusal => value !== null && 'ok' in value
 
 function lastPosition(rider: RiderRow): Point | null {
   return rider.lat === null || rider.lng === null ? null : { lat: rider.lat, lng: rider.lng }
@@ -88,7 +82,7 @@ export function orderRecord(row: OrderRow, from: Point | null, goods: GoodsLine[
   }
 }
 
-const STEPS: ReadonlyArray<{ key: EndpointKey; step: Step; done: MessageKey; wrongState: MessageKey }> = [
+const STEPS: ReadonlyArray<{ key: 'reachStore' | 'pickOrder' | 'Service' | 'reassOrder1'; step: Step; done: MessageKey; wrongState: MessageKey }> = [
   { key: 'reachStore', step: 'arrive', done: 'arrived', wrongState: 'cannotArrive' },
   { key: 'pickOrder', step: 'pickUp', done: 'pickedUp', wrongState: 'cannotPickUp' },
   { key: 'Service', step: 'deliver', done: 'delivered', wrongState: 'cannotDeliver' },
@@ -105,84 +99,59 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const approvedEndpoint = <K extends EndpointKey>(
     key: K,
     handler: (context: RiderContext<FieldsFor<K>>) => Outcome<ReplyFor<K>>,
-    reply?: ReplySchema,
   ): void =>
-    riderEndpoint(
-      app,
-      key,
-      (context) => (context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved')),
-      reply,
-    )
+    riderEndpoint(app, key, (context) => (context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved')))
 
-  approvedEndpoint('orderList', ({ input, rider }) => {
-    const fields = readList(input, {
-      ...position,
-      city: optional(text({ max: 64 }), ''),
-      // Only takeout orders live here.
-      type: optional(oneOf([0]), 0),
-      is_once: optional(oneOf([-1, 0, 1]), -1),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const sent = sentPosition(fields.value)
-    if (isOutcome(sent)) return sent
-    const { city, is_once, window } = fields.value
-    const cityName = cityKey(city) ?? cityKey(rider.city)
+  approvedEndpoint('orderList', ({ fields, rider }) => {
+    const sent = sentPosition(fields)
+    if (isRefusal(sent)) return sent
+    const { city, is_once } = fields
+    const window = windowOf(fields)
+    const cityName = cityKey(city ?? '') ?? cityKey(rider.city)
     // Orders of the rider's city, but only those within reach of where the rider is.
     const radiusKm = sent === null ? undefined : hallRadiusKm(content.setting('hall_radius'), cityName)
-    const hall = orders.hall({ city: cityName, isOnce: is_once === -1 ? null : is_once, from: sent, ...(radiusKm === undefined ? {} : { radiusKm }) }, window)
+    const hall = orders.hall({ city: cityName, isOnce: is_once === undefined || is_once === -1 ? null : is_once, from: sent, ...(radiusKm === undefined ? {} : { radiusKm }) }, window)
     const from = sent ?? lastPosition(rider)
     return success(orderPage(orders, hall, window, from))
-  }, ORDER_PAGE_REPLY)
+  })
 
-  approvedEndpoint('foodOperat', ({ input, rider }) => {
-    // The position is checked but not kept: the untaken detail sends the customer's, not the rider's.
-    const fields = read(input, { order_sn: orderSn(), ...position })
-    if (!fields.ok) return failure(fields.msg, fields.params)
+  // The position is checked but not kept: the untaken detail sends the customer's, not the rider's.
+  approvedEndpoint('foodOperat', ({ fields, rider }) => {
     if (rider.is_open !== 1) return failure('riderOffDuty')
-    const sn = fields.value.order_sn
+    const sn = fields.order_sn
     if (orders.take(sn, rider.id, ORIGIN.rider)) return success(null, 'grabbed')
     // Taken, cancelled or missing alike, so that a grab cannot probe which order numbers exist.
     return failure(orders.bySn(sn)?.rider_id === rider.id ? 'orderAlreadyYours' : 'orderGone')
-  }, NO_DATA_REPLY)
+  })
 
   for (const { key, step, done, wrongState } of STEPS) {
-    riderEndpoint(app, key, ({ input, rider, now }) => {
-      const fields = read(input, { order_sn: orderSn(), order_type: optional(oneOf([1]), 1) })
-      if (!fields.ok) return failure(fields.msg, fields.params)
-      const sn = fields.value.order_sn
+    riderEndpoint(app, key, ({ fields, rider, now }) => {
+      const sn = fields.order_sn
       if (orders.step(step, sn, rider.id, now)) return success(null, done)
       const order = orders.bySn(sn)
       // Another rider's order answers as a missing one.
       if (order?.rider_id !== rider.id) return failure('orderMissing')
       if (FROZEN_AFTER_SALE.includes(order.after_sale)) return failure('orderInAfterSale')
       return failure(wrongState)
-    }, NO_DATA_REPLY)
+    })
   }
 
-  riderEndpoint(app, 'foodsList', ({ input, rider }) => {
-    const fields = readList(input, {
-      ...position,
-      status: optional(oneOf([4, 5, 6, 7]), 4),
-      keyword: optional(text({ max: 32 }), ''),
-    })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const sent = sentPosition(fields.value)
-    if (isOutcome(sent)) return sent
-    const { status, keyword, window } = fields.value
-    const mine = orders.mine(
-      { riderId: rider.id, tab: status, keyword: keyword.trim() === '' ? null : keyword.trim() },
-      window,
-    )
+  riderEndpoint(app, 'foodsList', ({ fields, rider }) => {
+    const sent = sentPosition(fields)
+    if (isRefusal(sent)) return sent
+    const { status, keyword } = fields
+    const window = windowOf(fields)
+    const search = keyword?.trim() ?? ''
+    // The schema fills in the first tab when none is sent.
+    const mine = orders.mine({ riderId: rider.id, tab: status ?? 4, keyword: search === '' ? null : search }, window)
     const from = sent ?? lastPosition(rider)
     return success(orderPage(orders, mine, window, from))
-  }, ORDER_PAGE_REPLY)
+  })
 
   riderEndpoint(app, 'orderNum', ({ rider }) => success(orders.counts(rider.id)))
 
-  approvedEndpoint('takeOrderDel', ({ input, rider }) => {
-    const fields = read(input, { order_sn: orderSn() })
-    if (!fields.ok) return failure(fields.msg, fields.params)
-    const order = orders.bySn(fields.value.order_sn)
+  approvedEndpoint('takeOrderDel', ({ fields, rider }) => {
+    const order = orders.bySn(fields.order_sn)
     // The hall shows its orders whole; any other order but the rider's own answers as a missing one.
     if (!order || (order.rider_id !== rider.id && !inHall(order))) return failure('orderMissing')
     return success(orderRecord(order, lastPosition(rider), orders.goodsOf(order.id)))

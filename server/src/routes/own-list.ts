@@ -1,16 +1,17 @@
-import type { EndpointKey } from '@rider/contract'
-import type { FastifyInstance } from 'fastify'
+import type { Page } from '@rider/contract'
 import type { RiderRow } from '../db/riders'
 import { langOf, type Lang } from '../i18n'
-import { pageOf, readList, type PageWindow, type Paged } from '../paging'
-import { failure, riderEndpoint, success } from './endpoint'
+import { pageOf, windowOf, type PageWindow, type Paged } from '../paging'
+import { success, type Outcome, type RiderContext } from './endpoint'
 
-/** A paged list of the rider's own rows. */
-export function ownList<R, T>(app: FastifyInstance, key: EndpointKey, rows: (riderId: number, window: PageWindow) => Paged<R>, view: (row: R, rider: RiderRow, lang: Lang) => T): void {
-  riderEndpoint(app, key, ({ request, input, rider }) => {
-    const list = readList(input, {})
-    if (!list.ok) return failure(list.msg, list.params)
+/** The handler of a paged list of the rider's own rows. */
+export function ownList<R, T>(
+  rows: (riderId: number, window: PageWindow) => Paged<R>,
+  view: (row: R, rider: RiderRow, lang: Lang) => T,
+): (context: RiderContext<{ page?: number; page_size?: number }>) => Outcome<Page<T>> {
+  return ({ request, fields, rider }) => {
+    const window = windowOf(fields)
     const lang = langOf(request)
-    return success(pageOf(rows(rider.id, list.value.window), list.value.window, (row) => view(row, rider, lang)))
-  })
+    return success(pageOf(rows(rider.id, window), window, (row) => view(row, rider, lang)))
+  }
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RatingRow } from '../db/ratings'
 import { chinaTime } from '../time'
+import { riderEndpoint } from './endpoint'
 import { ownList } from './own-list'
 
 function ratingRecord(row: RatingRow) {
@@ -14,5 +15,5 @@ function ratingRecord(row: RatingRow) {
 
 /** Customers' ratings of the rider, page by page. */
 export const ratingRoutes: FastifyPluginAsync = async (app) => {
-  ownList(app, 'evaluate', app.store.ratings.ofRider, ratingRecord)
+  riderEndpoint(app, 'evaluate', ownList(app.store.ratings.ofRider, ratingRecord))
 }

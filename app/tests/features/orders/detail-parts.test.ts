@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OrderRecord } from '@rider/contract'
 import { nextTick } from 'vue'
 import { session } from '@/core/session'
 import { useCountdown, useDetailMap, useDetailSlides, useOrderRead } from '@/features/orders/detail'
@@ -124,7 +125,9 @@ describe('the map alone', () => {
       return map
     })
     session.userInfo = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1 }
-    model.placeOrder(orderRecord({ store_info: { ...orderRecord().store_info, lat: 34.75, lng: '113.66' } }))
+    // As a platform may send it: positions as numbers or as texts.
+    const sent = orderRecord({ store_info: { ...orderRecord().store_info, lat: 34.75, lng: '113.66' } })
+    model.placeOrder(sent as unknown as OrderRecord)
     model.locate()
     await flush()
     expect(model.covers.map(({ id, latitude, longitude }) => [id, latitude, longitude])).toEqual([

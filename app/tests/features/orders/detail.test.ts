@@ -1,4 +1,3 @@
-import type { OrderRecord } from '@rider/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -9,7 +8,7 @@ import { useOrderDetail, view as DetailView } from '@/features/orders/detail'
 import type { SlideAction } from '@/features/orders/shared'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, standIn } from '../../support'
-import { orderRecord } from './fixtures'
+import { orderRecord, type WireOrder } from './fixtures'
 
 type Detail = ModelOf<typeof useOrderDetail>
 
@@ -32,7 +31,7 @@ function setup(extraRoutes: PageRoute[] = []): void {
   app.platform.server.on('isShelf', ok({ is_show: 1 }))
 }
 
-async function openDetail(order?: Partial<OrderRecord> | Script): Promise<Detail> {
+async function openDetail(order?: Partial<WireOrder> | Script): Promise<Detail> {
   if (order) app.platform.server.on('takeOrderDel', 'kind' in order ? order : ok(orderRecord({ order_sn: 'T1', ...order })))
   await app.router.navigateTo('/pages/index/fooddetail/index?orderSn=T1')
   await flush()

@@ -3,8 +3,14 @@ import type { UnwrapNestedRefs } from 'vue'
 import { PAGES } from '@/page-addresses'
 import { flush, setupFakeApp, standIn, type FakeApp, type FakeAppOptions } from '../../support'
 
+/** A value as a platform may send it: numbers also as numeric texts, which the screens read alike. */
+type Wire<T> = T extends number ? number | string : T extends readonly (infer I)[] ? Wire<I>[] : T extends object ? { [K in keyof T]: Wire<T[K]> } : T
+
+/** An order as a platform may send it. */
+export type WireOrder = Wire<OrderRecord>
+
 /** A complete own order (status 7, not urged, timing 0); tests override what they look at. */
-export function orderRecord(overrides: Partial<OrderRecord> = {}): OrderRecord {
+export function orderRecord(overrides: Partial<WireOrder> = {}): WireOrder {
   return {
     order_sn: 'T202612230001',
     status: 7,

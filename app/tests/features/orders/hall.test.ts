@@ -13,7 +13,7 @@ import { routes as appRoutes } from '@/pages'
 import { answerModal, installModal, openModal } from '@/ui/modal'
 import { fail, flush, httpStatus, offline, ok, raw, setupFakeApp, type FakeApp, type FakeOptions, standIn } from '../../support'
 import { GEOCODER_URL } from '@/config'
-import { orderRecord } from './fixtures'
+import { orderRecord, type WireOrder } from './fixtures'
 
 type Hall = ModelOf<typeof useHall>
 
@@ -33,11 +33,11 @@ const routes = [
 const rider: RiderInfo = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_status: 1, province: '河南省', city: '郑州市' }
 const FIX = { latitude: 34.7466, longitude: 113.6253 }
 
-function orders(from: number, count: number): OrderRecord[] {
+function orders(from: number, count: number): WireOrder[] {
   return Array.from({ length: count }, (_, i) => orderRecord({ order_sn: `SN${from + i}`, store_code: String(from + i) }))
 }
 
-const pageOf = (data: OrderRecord[], last_page = 1) => ok({ total: data.length, data, last_page })
+const pageOf = (data: WireOrder[], last_page = 1) => ok({ total: data.length, data, last_page })
 
 let app: FakeApp
 
@@ -470,7 +470,7 @@ describe('grabbing', () => {
     signIn(rider)
     app.platform.server.on('foodOperat', ok(null))
     const hall = await openHall()
-    hall.state.listData.push({ ...orderRecord({ order_sn: 'SN9' }), x: 0, oldx: 0, vertify: false, pathway: 312, track: 60 })
+    hall.state.listData.push({ ...(orderRecord({ order_sn: 'SN9' }) as unknown as OrderRecord), x: 0, oldx: 0, vertify: false, pathway: 312, track: 60 })
     await dragToEnd(hall, hall.state.listData[0] as HallOrder)
     expect(app.platform.server.last('foodOperat')?.fields).toEqual({ order_sn: 'SN9', lng: '', lat: '' })
   })

@@ -1,4 +1,3 @@
-import type { OrderRecord } from '@rider/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -9,7 +8,7 @@ import { $tabbar } from '@/core/tabbar'
 import { timingLine, useMyOrders, view as MyOrdersView } from '@/features/orders/my-orders'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, type FakeApp, type Script, type Scripted, standIn } from '../../support'
-import { orderRecord } from './fixtures'
+import { orderRecord, type WireOrder } from './fixtures'
 
 type Mine = ModelOf<typeof useMyOrders>
 
@@ -30,12 +29,12 @@ const rider = { id: 9, user_token: 'tok-9', mobile: '13800000000', approve_statu
 let app: FakeApp
 let wrapper: VueWrapper | null = null
 
-function orders(count: number, overrides: Partial<OrderRecord> = {}, prefix = 'S'): OrderRecord[] {
+function orders(count: number, overrides: Partial<WireOrder> = {}, prefix = 'S'): WireOrder[] {
   return Array.from({ length: count }, (_, i) => orderRecord({ order_sn: `${prefix}${i + 1}`, ...overrides }))
 }
 
 /** One list page as the server sends it. */
-const listPage = (data: OrderRecord[], last_page = 1): Scripted => ok({ total: data.length, data, last_page })
+const listPage = (data: WireOrder[], last_page = 1): Scripted => ok({ total: data.length, data, last_page })
 
 function listRequests(): Array<Record<string, unknown>> {
   return app.platform.server.requestsTo('foodsList').map((request) => request.fields)

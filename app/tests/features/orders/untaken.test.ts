@@ -1,4 +1,4 @@
-import type { OrderRecord, RiderInfo } from '@rider/contract'
+import type { RiderInfo } from '@rider/contract'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
@@ -8,7 +8,7 @@ import type { HallOrder, useHall } from '@/features/orders/hall'
 import { view as UntakenView, type useUntakenDetail } from '@/features/orders/untaken'
 import { routes as appRoutes } from '@/pages'
 import { fail, flush, offline, ok, setupFakeApp, type FakeApp, standIn } from '../../support'
-import { orderRecord } from './fixtures'
+import { orderRecord, type WireOrder } from './fixtures'
 
 type Detail = ModelOf<typeof useUntakenDetail>
 
@@ -16,7 +16,7 @@ const DETAIL = '/pages/index/no-take-detail/index?type=0'
 const routes = [...appRoutes, standIn('pages/tab/tab02/index', { tab: true }), standIn('pagecenter/pages/my/messagelist/index', { tab: true })]
 
 /** As the hall lists it: no remark, fee or order time yet; the customer's sn is the one to ask with. */
-const listed = (): OrderRecord =>
+const listed = (): WireOrder =>
   orderRecord({
     order_sn: 'SN77',
     store_code: '42',
@@ -39,7 +39,7 @@ const detailReply = {
 
 let app: FakeApp
 
-async function openDetail(record: OrderRecord | null = listed()): Promise<Detail> {
+async function openDetail(record: WireOrder | null = listed()): Promise<Detail> {
   const opened = await app.router.navigateTo(DETAIL)
   if (record) opened?.eventChannel.emit('acceptDataFromOpenerPage', { data: record })
   await flush()

@@ -1,16 +1,10 @@
 import type { EndpointPath } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
 
-/** One place of a board, as the server sends it. */
-export interface RankEntry {
-  number?: number | string
-  distance?: number | string
-  time_rate?: number | string
-  head_img?: string
-  user_nickname?: string
-  ranking?: number | string
-}
+/** One place of a board, read field by field: a proxy or an older platform may send less. */
+export type RankEntry = Partial<ReplyOf<'ranking'>['list'][number]>
 
 export type RankValue = 'number' | 'distance' | 'time_rate'
 

@@ -1,4 +1,5 @@
 import { isSuccess } from '@rider/contract'
+import type { ReplyOf } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { apiUrls } from '@/core/endpoints'
 import { onLoad, usePage } from '@/core/page'
@@ -28,14 +29,15 @@ export function useStatistics() {
   async function loadFigures(): Promise<void> {
     const ui = usePlatform().ui
     ui.showLoading(page.t('加载中'), true)
-    const reply = await http.send<Partial<Statistics> | null>(apiUrls.Statistics, { start_time: state.start_time, end_time: state.end_time, date: 'all' })
+    const reply = await http.send(apiUrls.Statistics, { start_time: state.start_time, end_time: state.end_time, date: 'all' })
     ui.hideLoading()
     if (!reply) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return
     }
-    const data = reply.data ?? {}
+    // Read part by part: a proxy or an older platform may send less.
+    const data: Partial<ReplyOf<'Statistics'>> = reply.data ?? {}
     state.figures = { money: { ...EMPTY.money, ...data.money }, list: Array.isArray(data.list) ? data.list : [] }
   }
 

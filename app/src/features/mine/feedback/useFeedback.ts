@@ -50,7 +50,7 @@ export function useFeedback() {
   })
 
   async function getTypes(): Promise<void> {
-    const reply = await http.send<unknown>(apiUrls.feedbackType, {}, { method: 'GET' })
+    const reply = await http.send(apiUrls.feedbackType, {}, { method: 'GET' })
     if (!reply) return
     if (!isSuccess(reply.code)) return message.info(reply.msg)
     const types = feedbackTypes(reply.data)

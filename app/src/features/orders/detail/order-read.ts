@@ -14,7 +14,7 @@ export function useOrderRead() {
   /** The order just read and shown, or null when this read changed nothing. */
   async function read(orderSn: string): Promise<OrderRecord | null> {
     const mine = ++reads
-    const envelope = await http.send<OrderRecord | null>(apiUrls.takeOrderDel, { order_sn: orderSn })
+    const envelope = await http.send(apiUrls.takeOrderDel, { order_sn: orderSn })
     // An older read that answers late must not cover a newer one.
     if (!envelope || mine !== reads) return null
     const order = envelope.data

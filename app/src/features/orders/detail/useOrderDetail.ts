@@ -1,4 +1,4 @@
-import { distanceKm, isSuccess, kmText } from '@rider/contract'
+import { distanceKm, isSuccess, kmText, ORDER_STATUS } from '@rider/contract'
 import { computed, reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { platformConfirm } from '@/core/confirm'
@@ -16,7 +16,6 @@ import {
   sameCode,
   showsCountdown,
   stateLabel,
-  STATUS,
   type DetailControls,
   TRANSFER_QUESTION,
   type SlideAction,
@@ -60,7 +59,7 @@ export function useOrderDetail() {
     const key = state.contents ? stateLabel(state.contents) : null
     return key ? page.t(key) : ''
   })
-  const delivered = computed(() => state.contents !== null && sameCode(state.contents.status, STATUS.delivered))
+  const delivered = computed(() => state.contents !== null && sameCode(state.contents.status, ORDER_STATUS.delivered))
   const countdownShown = computed(
     () => state.contents !== null && showsCountdown(state.contents) && state.surplusTime !== 0,
   )
@@ -81,7 +80,7 @@ export function useOrderDetail() {
     if (!read) return
     slides.recreate()
     map.placeOrder(read)
-    if (sameCode(read.status, STATUS.toStore) || sameCode(read.status, STATUS.delivering)) countdown.start(read.forecast_times)
+    if (sameCode(read.status, ORDER_STATUS.toStore) || sameCode(read.status, ORDER_STATUS.delivering)) countdown.start(read.forecast_times)
   }
 
   /**

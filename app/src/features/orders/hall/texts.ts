@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@rider/contract'
+import type { ReplyCode } from '@rider/contract'
 import { CHINESE, type Language } from '@/core/session'
 
 /** Fixed texts of the platform's own (hidden) tab bar, items 0 to 2. */
@@ -12,7 +12,7 @@ export function platformTabTexts(language: Language): readonly string[] {
 }
 
 /** A transferred order: any true value, with "0" read as the code 0 it stands for. */
-export function isTurned(value: OrderRecord['is_turn'] | null | undefined): boolean {
+export function isTurned(value: ReplyCode | boolean | null | undefined): boolean {
   if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
   return Boolean(value)
 }

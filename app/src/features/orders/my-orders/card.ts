@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@rider/contract'
 import { reactive } from 'vue'
-import { createSlideState, sameCode, type SlideState } from '@/features/orders/shared'
+import { createSlideState, sameCode, type Coded, type SlideState } from '@/features/orders/shared'
 
 export const LIST_TRACK_UNITS = 400
 
@@ -22,7 +22,7 @@ export interface TimingLine {
 }
 
 /** The grey band of a card: the expected (or, once done, the delivered) time and "立即配送". */
-export function timingLine(order: Pick<OrderRecord, 'is_once' | 'forecast_time' | 'finish_time'>, tabId: number): TimingLine {
+export function timingLine(order: Coded<'is_once'> & Pick<OrderRecord, 'forecast_time' | 'finish_time'>, tabId: number): TimingLine {
   const once = sameCode(order.is_once, 1)
   const done = tabId === 6
   return {

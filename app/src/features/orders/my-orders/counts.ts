@@ -27,9 +27,10 @@ export function useTabCounts(): TabCounts {
 
   async function getOrderNum(): Promise<void> {
     const mine = ++asked
-    const envelope = await http.send<Partial<OrderCounts> | null>(apiUrls.orderNum)
+    const envelope = await http.send(apiUrls.orderNum)
     if (mine !== asked || envelope === undefined) return
-    const counts = isSuccess(envelope.code) ? envelope.data : null
+    // Read field by field: a proxy or an older platform may send less, or counts as texts.
+    const counts: Partial<OrderCounts> | null = isSuccess(envelope.code) ? envelope.data : null
     take_pick_num.value = asCount(counts?.taking_num) ?? 0
     take_distrib_num.value = asCount(counts?.sending_num) ?? 0
   }

@@ -1,4 +1,4 @@
-import type { OrderRecord, ReplyCode } from '@rider/contract'
+import { ORDER_STATUS, type ReplyCode } from '@rider/contract'
 import type { DictionaryKey } from '@/core/i18n'
 
 /** Codes arrive as numbers or numeric texts: 4 and "4" are one code. */
@@ -7,7 +7,9 @@ export function sameCode(value: ReplyCode | boolean | null | undefined, code: nu
   return Number(value) === code
 }
 
-export const STATUS = { toStore: 7, atStore: 4, delivering: 5, delivered: 6 } as const
+/** An order's codes as these rules read them, whichever of the two forms they came in. */
+export type Coded<K extends string> = Readonly<Record<K, ReplyCode>>
+
 export const AFTER_SALE = { none: 0, reviewing: 1, approved: 2, rejected: -1, cancelled: -2 } as const
 
 /** The My orders tabs: the selector is sent as `status` of the list request. */
@@ -19,10 +21,10 @@ export const ORDER_TABS: ReadonlyArray<{ tabId: 4 | 5 | 6 | 7; text: DictionaryK
 ]
 
 const STATUS_LABELS: ReadonlyArray<[number, DictionaryKey]> = [
-  [STATUS.toStore, '前往商家'],
-  [STATUS.atStore, '待骑手取货'],
-  [STATUS.delivering, '配送中'],
-  [STATUS.delivered, '已送达'],
+  [ORDER_STATUS.toStore, '前往商家'],
+  [ORDER_STATUS.atStore, '待骑手取货'],
+  [ORDER_STATUS.delivering, '配送中'],
+  [ORDER_STATUS.delivered, '已送达'],
 ]
 
 const AFTER_SALE_LABELS: ReadonlyArray<[number, DictionaryKey]> = [
@@ -37,13 +39,13 @@ function labelOf(table: ReadonlyArray<[number, DictionaryKey]>, value: ReplyCode
 }
 
 /** The detail's state label: the after-sale label when in after-sale, else the status label. */
-export function stateLabel(order: Pick<OrderRecord, 'status' | 'after_sale'>): DictionaryKey | null {
+export function stateLabel(order: Coded<'status' | 'after_sale'>): DictionaryKey | null {
   const inAfterSale = AFTER_SALE_LABELS.some(([code]) => sameCode(order.after_sale, code))
   return inAfterSale ? labelOf(AFTER_SALE_LABELS, order.after_sale) : labelOf(STATUS_LABELS, order.status)
 }
 
 /** In after-sale review or approved: no forward action. */
-export function actionsLocked(order: Pick<OrderRecord, 'after_sale'>): boolean {
+export function actionsLocked(order: Coded<'after_sale'>): boolean {
   return sameCode(order.after_sale, AFTER_SALE.reviewing) || sameCode(order.after_sale, AFTER_SALE.approved)
 }
 
@@ -55,7 +57,7 @@ export function originText(shopOrderType: ReplyCode): DictionaryKey {
 }
 
 /** The countdown line shows for timing 0 and 1 only. */
-export function showsCountdown(order: Pick<OrderRecord, 'is_once'>): boolean {
+export function showsCountdown(order: Coded<'is_once'>): boolean {
   return sameCode(order.is_once, 0) || sameCode(order.is_once, 1)
 }
 
@@ -92,14 +94,14 @@ export interface ListCardControls {
   countdownLine: boolean
 }
 
-export function listCardControls(order: Pick<OrderRecord, 'status' | 'after_sale' | 'is_once'>, tabId: number): ListCardControls {
+export function listCardControls(order: Coded<'status' | 'after_sale' | 'is_once'>, tabId: number): ListCardControls {
   const slides: SlideAction[] = []
-  if (tabId === 4 && sameCode(order.status, STATUS.toStore)) slides.push('reachStore')
-  if (sameCode(order.status, STATUS.atStore)) slides.push('pickOrder')
-  if (sameCode(order.status, STATUS.delivering) && !actionsLocked(order)) slides.push('Service')
-  const running = [STATUS.toStore, STATUS.delivering, STATUS.atStore].some((code) => sameCode(order.status, code))
+  if (tabId === 4 && sameCode(order.status, ORDER_STATUS.toStore)) slides.push('reachStore')
+  if (sameCode(order.status, ORDER_STATUS.atStore)) slides.push('pickOrder')
+  if (sameCode(order.status, ORDER_STATUS.delivering) && !actionsLocked(order)) slides.push('Service')
+  const running = [ORDER_STATUS.toStore, ORDER_STATUS.delivering, ORDER_STATUS.atStore].some((code) => sameCode(order.status, code))
   return {
-    details: sameCode(order.status, STATUS.delivered),
+    details: sameCode(order.status, ORDER_STATUS.delivered),
     transfer: tabId === 4,
     delay: tabId === 5,
     slides,
@@ -115,14 +117,14 @@ export interface DetailControls {
   slides: SlideAction[]
 }
 
-export function detailControls(order: Pick<OrderRecord, 'status' | 'after_sale'>): DetailControls {
+export function detailControls(order: Coded<'status' | 'after_sale'>): DetailControls {
   if (actionsLocked(order)) return { transfer: false, delay: false, slides: [] }
   const is = (code: number): boolean => sameCode(order.status, code)
   const slides: SlideAction[] = []
-  if (is(STATUS.atStore)) slides.push('pickOrder')
-  if (is(STATUS.toStore)) slides.push('reachStore')
-  if (is(STATUS.delivering)) slides.push('Service')
-  return { transfer: is(STATUS.toStore) || is(STATUS.atStore), delay: is(STATUS.delivering), slides }
+  if (is(ORDER_STATUS.atStore)) slides.push('pickOrder')
+  if (is(ORDER_STATUS.toStore)) slides.push('reachStore')
+  if (is(ORDER_STATUS.delivering)) slides.push('Service')
+  return { transfer: is(ORDER_STATUS.toStore) || is(ORDER_STATUS.atStore), delay: is(ORDER_STATUS.delivering), slides }
 }
 
 /** Asked before an order goes back to the hall, in My orders and in the order detail. */

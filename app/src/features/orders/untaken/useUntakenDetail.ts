@@ -34,14 +34,6 @@ export interface UntakenDetail {
   order_goods: OrderGoods[]
 }
 
-interface DetailReply {
-  remark?: string
-  rider_profits?: string
-  create_time?: string
-  store_info?: Partial<StoreInfo> | null
-  order_goods?: OrderGoods[] | null
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -80,8 +72,9 @@ export function useUntakenDetail() {
   }
 
   async function readDetail(orderSn: string): Promise<void> {
-    const envelope = await http.send<DetailReply | null>(apiUrls.takeOrderDel, { order_sn: orderSn })
-    const detail = envelope?.data
+    const envelope = await http.send(apiUrls.takeOrderDel, { order_sn: orderSn })
+    // Read part by part: a proxy or an older platform may send less than the whole record.
+    const detail: Partial<OrderRecord> | null | undefined = envelope?.data
     if (!envelope || !isSuccess(envelope.code) || typeof detail !== 'object' || detail === null) return
     state.orderContent.remark = detail.remark ?? ''
     state.orderContent.rider_profits = detail.rider_profits ?? ''
