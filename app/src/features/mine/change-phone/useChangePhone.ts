@@ -30,6 +30,10 @@ export function useChangePhone() {
     return fault === null ? null : page.t(fault)
   }
 
+  /** The send control does nothing while a code is on its way or counting down, whatever is typed. */
+  function askCode(): void {
+    if (!sender.state.locked) sender.handleSendVerCode()
+  }
 
   /** "完成". */
   async function finish(): Promise<void> {
@@ -51,5 +55,5 @@ export function useChangePhone() {
     }, 300)
   }
 
-  return { page, state, sender, askCode: sender.handleSendVerCode, finish }
+  return { page, state, sender, askCode, finish }
 }
