@@ -58,7 +58,7 @@ const FEATURES = 'app/src/features'
 const featureDirs = readdirSync(join(import.meta.dirname, FEATURES), { recursive: true, withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => relative(join(import.meta.dirname, FEATURES), join(entry.parentPath, entry.name)))
-/** Folders of screens (and of the form kit beside them): each is entered through its index.ts. */
+/** Folders of screens: each is entered through its index.ts. */
 const screenFolders = featureDirs.filter(
   (dir) => !dir.split('/').includes('shared') && readdirSync(join(import.meta.dirname, FEATURES, dir)).includes('index.ts'),
 )

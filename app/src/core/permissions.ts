@@ -2,7 +2,7 @@ import { isIos } from './screen'
 import { t, type DictionaryKey } from './i18n'
 import { message } from './toast'
 import { usePlatform } from './platform'
-import { platformConfirm } from './confirm'
+import { confirmDialog } from './confirm'
 import { PLATFORM_PERMISSION_AVATAR, PLATFORM_PERMISSION_PHONE } from './storage-keys'
 
 export type AskedPermission = 'phone' | 'avatar'
@@ -27,7 +27,7 @@ export async function askPermissionOnce(kind: AskedPermission): Promise<boolean>
   } catch (error) {
     log.warn(`could not read ${key}; asking again`, error)
   }
-  const answer = await platformConfirm({ title: t('提示'), content: t(text), confirmColor: PERMISSION_CONFIRM_COLOR })
+  const answer = await confirmDialog({ title: t('提示'), content: t(text), confirmColor: PERMISSION_CONFIRM_COLOR })
   if (!answer.confirm) return false
   try {
     storage.set(key, true)

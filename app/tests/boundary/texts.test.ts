@@ -20,7 +20,8 @@ const sources = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
 const dictionaryKeys = new Set(Object.keys(LANGUAGE_DATA))
 const allowed = new Set([...dictionaryKeys, ...Object.keys(FIXED_TEXTS)])
 
-describe('texts of app/src', () => {
+// Each case scans every source file: on a busy machine that takes longer than a unit test's default.
+describe('texts of app/src', { timeout: 30_000 }, () => {
   it('are dictionary keys or fixed texts', () => {
     const strays = sources.flatMap(({ file, source }) => strayTexts(file, source, allowed))
     expect(strays.map(({ file, line, text }) => `${file}:${line} ${JSON.stringify(text)}`)).toEqual([])

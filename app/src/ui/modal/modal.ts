@@ -1,5 +1,6 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue'
 import { bus } from '@/core/bus'
+import { bindDrawnConfirm } from '@/core/confirm'
 import { lookup } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
 import { session, type Language } from '@/core/session'
@@ -134,10 +135,11 @@ export function tapModalMask(): void {
 }
 
 /**
- * Starts the modal service: it takes the session language now and follows every change of it.
- * Dialogs of an earlier start are dropped unanswered.
+ * Starts the modal service: it takes the session language now and follows every change of it, and
+ * draws the confirms that ask for it on Android. Dialogs of an earlier start are dropped unanswered.
  */
 export function installModal(): void {
+  bindDrawnConfirm(({ showCancel, ...drawn }) => $showModal({ ...drawn, delCancel: showCancel === false }))
   leaveLanguage?.()
   leaveBack?.()
   leaveBack = null

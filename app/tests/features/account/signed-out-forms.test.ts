@@ -64,7 +64,7 @@ describe('the placeholder of a signed-out row', () => {
     session.LANGUAGE = language
     await drawn(PAGES.register, 'phone')
     const input = () => wrapper?.find('input[autocomplete="new-password"]')
-    const hint = () => input()?.element.parentElement?.querySelector('.account-field__hint')?.textContent
+    const hint = () => input()?.element.parentElement?.querySelector('.form-field__hint')?.textContent
     expect(hint()).toBe(input()?.attributes('placeholder'))
     expect(hint()).toBe(LANGUAGE_DATA['请输入密码(6-12位数字+字母)'][language])
     await input()?.setValue('abc123')

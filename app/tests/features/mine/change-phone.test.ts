@@ -63,6 +63,17 @@ describe('the code for the new number', () => {
     expect(env.app.platform.toastTexts()).toEqual(['请填写正确手机号码'])
     expect(env.app.platform.server.requestsTo('aliSendCalc')).toHaveLength(0)
   })
+
+  it('while it counts down the control says nothing, whatever number is typed', async () => {
+    const change = await openChange()
+    env.app.platform.server.on('aliSendCalc', ok(null))
+    change.state.mobile = '13900001111'
+    await requestCode(change)
+    change.state.mobile = '139'
+    change.askCode()
+    expect(env.app.platform.toastTexts()).toEqual(['验证码已发送，请注意接收'])
+    expect(change.sender.captcha.state.showCalc).toBe(false)
+  })
 })
 
 describe('"完成"', () => {

@@ -14,7 +14,9 @@ import { $urouter } from '@/core/router'
 import { CHINESE, session, signIn, UYGHUR } from '@/core/session'
 import { phoneFault, validate } from '@/core/validate'
 import { PAGES, type PageAddress } from '@/page-addresses'
-import { passwordEye, usePageCodeSender, type PasswordInputType } from '../shared/phone-form'
+import { useCodeSender } from '@/core/sms'
+import type { PasswordInputType } from '@/ui/form'
+import { passwordEye } from '../shared/phone-form'
 
 /** Where a signed-in rider goes by verification state; null means approved. */
 export function landingAddress(userinfo: RiderInfo): PageAddress | null {
@@ -54,7 +56,7 @@ export function useLogin() {
     loginData: null as RiderInfo | null,
     isGrounding: 0,
   })
-  const sender = usePageCodeSender({ purpose: 3, phone: () => state.m_phone })
+  const sender = useCodeSender({ purpose: 3, phone: () => state.m_phone })
   // Past many failures of a phone the server asks for the image captcha with the sign-in, instead of
   // locking the rider out; the answer goes with the same sign-in again.
   let asked: SignInWay | null = null

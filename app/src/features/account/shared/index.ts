@@ -1,6 +1,2 @@
-export { default as AccountField } from './AccountField.vue'
-export { default as AccountScreen } from './AccountScreen.vue'
-export { default as AccountSubmit } from './AccountSubmit.vue'
 export { default as CodeField } from './CodeField.vue'
-export { default as PasswordField } from './PasswordField.vue'
 export { default as PhoneCodeRows } from './PhoneCodeRows.vue'

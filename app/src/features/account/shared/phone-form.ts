@@ -1,21 +1,8 @@
 import type { DictionaryKey, Translate } from '@/core/i18n'
-import { onLoad, onUnload, usePage } from '@/core/page'
-import { createCodeSender, type CodePurpose, type CodeSender, type CodeSenderOptions } from '@/core/sms'
+import { onLoad, usePage } from '@/core/page'
+import { useCodeSender, type CodeType } from '@/core/sms'
 import { phoneFault } from '@/core/validate'
-
-export type PasswordInputType = 'password' | 'text'
-
-/** The get-code button of a signed-out form; its captcha goes with the page. */
-export function usePageCodeSender(options: CodeSenderOptions): CodeSender {
-  const sender = createCodeSender(options)
-  onUnload(sender.dispose)
-  return sender
-}
-
-/** What a password row shows after a tap on its eye: what was typed, or the mask again. */
-export function flipped(shown: PasswordInputType): PasswordInputType {
-  return shown === 'password' ? 'text' : 'password'
-}
+import { flipped, type PasswordInputType } from '@/ui/form/password'
 
 /** The eye of a password row. */
 export function passwordEye(state: { passwordInputType: PasswordInputType }): () => void {
@@ -32,9 +19,9 @@ export function phoneCodeFields() {
 export type PhoneCodeFields = ReturnType<typeof phoneCodeFields>
 
 /** Such a form on its page: the title, the get-code button for the phone typed, the eye. */
-export function usePhoneCodeForm(state: PhoneCodeFields, purpose: CodePurpose, title: DictionaryKey) {
+export function usePhoneCodeForm(state: PhoneCodeFields, purpose: CodeType, title: DictionaryKey) {
   const page = usePage()
-  const sender = usePageCodeSender({ purpose, phone: () => state.phone })
+  const sender = useCodeSender({ purpose, phone: () => state.phone })
   onLoad(() => page.setTitle(page.t(title)))
   return { page, sender, handleTogglePasswordInputType: passwordEye(state), handleSendVerCode: sender.handleSendVerCode }
 }

@@ -1,6 +1,7 @@
 import { isSuccess } from '@rider/contract'
 import type { ReplyOf } from '@rider/contract/api'
 import { computed, reactive, shallowRef } from 'vue'
+import { confirmDialog } from '@/core/confirm'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { onNetworkBack } from '@/core/network'
@@ -10,7 +11,6 @@ import { $urouter } from '@/core/router'
 import { useTabPage } from '@/core/tab-page'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress, type PageAddress } from '@/page-addresses'
-import { $util } from '@/ui/util'
 import { replaceEmoji } from '../shared/emoji'
 
 /** The marker of an emoji or picture tag: such a latest message is drawn as rich text. */
@@ -114,7 +114,8 @@ export function useMessageCenter() {
   }
 
   async function deleteConversation(row: Conversation): Promise<void> {
-    const answer = await $util.showModal({
+    const answer = await confirmDialog({
+      drawnOnAndroid: true,
       title: page.t('温馨提示'),
       content: page.t('确定删除此消息？'),
       confirmText: page.t('确定'),

@@ -9,7 +9,7 @@ import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
 import { validate } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
-import { flipped, type PasswordInputType } from '@/features/account/shared/phone-form'
+import { flipped, type PasswordInputType } from '@/ui/form/password'
 
 /** Fixed text: the change did not reach the server. */
 export const CHANGE_FAILED = '修改失败'

@@ -9,16 +9,17 @@ import { signOut } from '@/core/session'
 import { message } from '@/core/toast'
 import { phoneFault } from '@/core/validate'
 import { PAGES } from '@/page-addresses'
-import { useSettingsCodeSender } from '../settings-form'
+import { SETTINGS_TEXTS, useCodeSender } from '@/core/sms'
 
 export function useChangePhone() {
   const page = usePage()
   const state = reactive({ mobile: '', code: '', busy: false })
-  const sender = useSettingsCodeSender({
+  const sender = useCodeSender({
     purpose: 5,
-    mobile: () => state.mobile,
-    // The number may have changed while the captcha was open.
+    phone: () => state.mobile,
     fault: () => numberFault('请输入手机号'),
+    texts: SETTINGS_TEXTS,
+    sentText: '验证码已发送，请注意接收',
   })
 
   onLoad(() => page.setTitle(page.t('绑定新手机')))
@@ -29,12 +30,9 @@ export function useChangePhone() {
     return fault === null ? null : page.t(fault)
   }
 
-  /** The send control. */
+  /** The send control does nothing while a code is on its way or counting down, whatever is typed. */
   function askCode(): void {
-    if (sender.state.locked) return
-    const fault = numberFault('请输入手机号')
-    if (fault !== null) return message.info(fault)
-    sender.captcha.show()
+    if (!sender.state.locked) sender.handleSendVerCode()
   }
 
   /** "完成". */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platformConfirm } from '@/core/confirm'
+import { confirmDialog } from '@/core/confirm'
 import type { Translate } from '@/core/i18n'
 import { usePlatform } from '@/core/platform'
 
@@ -30,7 +30,7 @@ export function useCacheFigure(t: Translate) {
 
   /** The row's dialog; "确定" clears, and the figure then shows what is left. */
   async function askToClear(): Promise<void> {
-    const answer = await platformConfirm({ title: t('温馨提示'), content: t('您确定要清除缓存吗?'), cancelText: t('取消'), confirmText: t('确定') })
+    const answer = await confirmDialog({ title: t('温馨提示'), content: t('您确定要清除缓存吗?'), cancelText: t('取消'), confirmText: t('确定') })
     if (!answer.confirm) return
     try {
       await platform.cache.clear()

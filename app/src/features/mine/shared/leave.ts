@@ -1,6 +1,6 @@
 import { isSuccess } from '@rider/contract'
 import { bus } from '@/core/bus'
-import { platformConfirm } from '@/core/confirm'
+import { confirmDialog } from '@/core/confirm'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
 import type { PageBase } from '@/core/page'
@@ -33,7 +33,7 @@ export async function cancelAccount(page: PageBase): Promise<void> {
 /** Signing out and cancelling the account: each asks first; a cancellation then checks the phone. */
 export function useLeaving(page: PageBase) {
   const ask = async (content: DictionaryKey): Promise<boolean> =>
-    (await platformConfirm({ title: page.t('温馨提示'), content: page.t(content), cancelText: page.t('取消'), confirmText: page.t('确定') })).confirm
+    (await confirmDialog({ title: page.t('温馨提示'), content: page.t(content), cancelText: page.t('取消'), confirmText: page.t('确定') })).confirm
 
   /** "退出登录": the server ends the session too, so a copy of the token is worth nothing after. */
   async function signOutAsked(): Promise<void> {

@@ -6,10 +6,10 @@ import { onLoad, usePage, type PageBase, type Query } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
+import { SETTINGS_TEXTS, useCodeSender } from '@/core/sms'
 import { message } from '@/core/toast'
 import { PAGES, pageAddress } from '@/page-addresses'
 import { CANCEL_CHECK, cancelAccount } from '../shared/leave'
-import { useSettingsCodeSender } from '../settings-form'
 
 export const CODE_LENGTH = 4
 
@@ -61,10 +61,14 @@ export function useVerifyPhone() {
   // `checking`: a code is with the server, or its next page is opening; a second tap waits for it.
   const state = reactive({ type: '', mobile: '', code: '', keypadShown: false, checking: false })
   let query: Query = {}
-  const sender = useSettingsCodeSender({
+  const sender = useCodeSender({
     purpose: 6,
-    mobile: () => state.mobile,
-    showSending: true,
+    phone: () => state.mobile,
+    // The bound number needs no check of the rider's typing.
+    fault: () => null,
+    texts: SETTINGS_TEXTS,
+    sentText: '验证码已发送，请注意接收',
+    sendingText: '发送中...',
     onSent: () => {
       state.keypadShown = true
     },

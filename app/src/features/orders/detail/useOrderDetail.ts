@@ -1,7 +1,7 @@
 import { distanceKm, isSuccess, kmText, ORDER_STATUS } from '@rider/contract'
 import { computed, reactive } from 'vue'
 import { bus } from '@/core/bus'
-import { platformConfirm } from '@/core/confirm'
+import { confirmDialog } from '@/core/confirm'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { message } from '@/core/toast'
@@ -98,7 +98,7 @@ export function useOrderDetail() {
   }
 
   async function transfer(): Promise<void> {
-    const answer = await platformConfirm({
+    const answer = await confirmDialog({
       title: page.t('温馨提示'),
       content: page.t(TRANSFER_QUESTION),
       cancelText: page.t('取消'),

@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue'
+import { confirmDialog } from '@/core/confirm'
 import { isAndroid } from '@/core/screen'
 import { usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
 import { TOVREL_RIDER_LOCATION } from '@/core/storage-keys'
 import type { Authorization } from '@/platform/types'
-import { $util } from '@/ui/util'
 
 /** The banner goes a little after the fix, so it does not flicker away under the rider's finger. */
 export const BANNER_HIDE_DELAY = 500
@@ -93,7 +93,7 @@ export function useHallPosition(fixed: () => Promise<void>): HallPosition {
   async function openLocation(): Promise<void> {
     popupsLocation.value = false
     if (!isAndroid()) return getlocat()
-    const answer = await $util.showModal({ title: '提示', content: '获取您的定位权限以展示附近推荐商家?' })
+    const answer = await confirmDialog({ title: '提示', content: '获取您的定位权限以展示附近推荐商家?', drawnOnAndroid: true })
     if (answer.confirm) return getlocat()
     popupsLocation.value = true
   }

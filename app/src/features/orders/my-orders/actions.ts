@@ -1,6 +1,6 @@
 import { isSuccess } from '@rider/contract'
 import { nextTick } from 'vue'
-import { platformConfirm } from '@/core/confirm'
+import { confirmDialog } from '@/core/confirm'
 import { apiUrls } from '@/core/endpoints'
 import { usePage } from '@/core/page'
 import { http } from '@/core/request'
@@ -41,7 +41,7 @@ export function useCardActions(done: () => void): CardActions {
   }
 
   async function transfer(row: OrderRow): Promise<void> {
-    const answer = await platformConfirm({
+    const answer = await confirmDialog({
       title: page.t('提示'),
       content: page.t(TRANSFER_QUESTION),
       cancelText: page.t('取消'),
