@@ -1,7 +1,4 @@
-import { MAX_PAGE, MAX_PAGE_SIZE, PAGE_SIZE, type Page } from '@rider/contract'
-import { integer, optional, read, type Fields, type Input, type ReadResult, type Rule } from './validate'
-
-export { MAX_PAGE_SIZE, PAGE_SIZE }
+import { MAX_PAGE_SIZE, PAGE_SIZE, type Page } from '@rider/contract'
 
 /** The rows one page covers. */
 export interface PageWindow {
@@ -13,28 +10,6 @@ export interface PageWindow {
 export interface Paged<T> {
   total: number
   rows: T[]
-}
-
-const PAGE_FIELDS = {
-  page: optional(integer({ min: 1, max: MAX_PAGE }), 1),
-  // A larger page than we serve is not an error: the reply's last_page tells the truth.
-  page_size: optional(integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), PAGE_SIZE),
-}
-
-/**
- * The fields of a list request: its own filters first, then `page` (from 1) and `page_size`, which
- * become the window of rows to read.
- */
-export function readList<S extends Record<string, Rule<unknown>>>(
-  input: Input,
-  filters: S,
-): ReadResult<Fields<S> & { window: PageWindow }> {
-  const fields = read(input, filters)
-  if (!fields.ok) return fields
-  const paging = read(input, PAGE_FIELDS)
-  if (!paging.ok) return paging
-  const limit = Math.min(paging.value.page_size, MAX_PAGE_SIZE)
-  return { ok: true, value: { ...fields.value, window: { limit, offset: (paging.value.page - 1) * limit } } }
 }
 
 /** The rows a list request's page covers. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointKey } from '@rider/contract'
 import Type from 'typebox'
-import { api, decimal, hasSchema, integer, oneOf, optional, phone, text } from '@rider/contract/api'
+import { api, decimal, integer, oneOf, optional, phone, text } from '@rider/contract/api'
 import { Input, readFields } from '../src/validate'
 import { apiAddress, call, signIn, startServer, type TestServer } from './helpers'
 
@@ -41,7 +41,7 @@ describe('the endpoint table', () => {
   })
 
   it('describes every key it does not serve as not open, taking no fields and answering no data', () => {
-    const described = keys.filter((key) => !BUILT.includes(key)).map((key) => (hasSchema(key) ? { key, ...api[key] } : { key }))
+    const described = keys.filter((key) => !BUILT.includes(key)).map((key) => ({ key, ...api[key] }))
     expect(described).toEqual(
       keys.filter((key) => !BUILT.includes(key)).map((key) => ({ key, summary: 'Not open on this platform.', fields: Type.Object({}), reply: Type.Null() })),
     )

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf, readList } from '../src/paging'
-import { decimal, Input, optional } from '../src/validate'
+import { decimal, optional, paged } from '@rider/contract/api'
+import { pageOf, windowOf } from '../src/paging'
+import { Input, readFields } from '../src/validate'
 
-const listOf = (fields: Record<string, unknown>) => readList(Input.fromRecord(fields), {})
+const filters = paged({ lat: optional(decimal({ min: -90, max: 90 })) })
+
+/** The page's window as a list endpoint reads it, or the refusal. */
+function listOf(fields: Record<string, unknown>) {
+  const read = readFields(Input.fromRecord(fields), filters)
+  return read.ok ? { ok: true, value: { window: windowOf(read.value) } } : read
+}
 
 describe('reading the page of a list request', () => {
   it.each([
@@ -35,16 +42,15 @@ describe('reading the page of a list request', () => {
     expect(listOf({ page: ['1', '2'] })).toEqual({ ok: false, msg: 'duplicateField', params: { field: 'page' } })
   })
 
-  it('reads the filters first and hands them back beside the window', () => {
-    const filters = { lat: optional<number | null>(decimal({ min: -90, max: 90 }), null) }
-    expect(readList(Input.fromRecord({ lat: '91', page: 0 }), filters)).toEqual({
+  it('reads the filters first and hands them back beside the page', () => {
+    expect(readFields(Input.fromRecord({ lat: '91', page: 0 }), filters)).toEqual({
       ok: false,
       msg: 'invalidField',
       params: { field: 'lat' },
     })
-    expect(readList(Input.fromRecord({ lat: '34.5', page: 2 }), filters)).toEqual({
+    expect(readFields(Input.fromRecord({ lat: '34.5', page: 2 }), filters)).toEqual({
       ok: true,
-      value: { lat: 34.5, window: { limit: 15, offset: 15 } },
+      value: { lat: 34.5, page: 2, page_size: 15 },
     })
   })
 })

@@ -2,7 +2,6 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api, envelopeOf } from '@rider/contract/api'
 import { orderRecord } from '../src/routes/orders'
-import type { ReplySchema } from '../src/routes/endpoint'
 import { startServer, type TestServer } from './helpers'
 import { KAIFENG, addOrder, addRider, freshCity, hold } from './order-fixtures'
 
@@ -17,7 +16,7 @@ afterAll(async () => {
 })
 
 /** What a route with this reply schema sends for `value`, read back. */
-async function throughSchema(schema: ReplySchema, value: unknown): Promise<unknown> {
+async function throughSchema(schema: object, value: unknown): Promise<unknown> {
   const app = Fastify()
   app.get('/', { schema: { response: { 200: schema } } }, async () => value)
   try {

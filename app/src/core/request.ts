@@ -178,11 +178,11 @@ export class HttpClient {
    * The envelope of a call (POST unless `options.method` says otherwise), or `undefined` when the
    * call failed on its way or by its HTTP status: the client has told the rider then, and the
    * screen has nothing more to do. An expired session never settles (the relaunch discards the screen).
+   * Fields and reply are typed by the endpoint's schema; `data` is null on a refusal.
    */
-  send<P extends ApiPath>(url: P, ...rest: SendRest<P>): Promise<Envelope<ReplyAt<P> | null> | undefined>
-  send<T = unknown>(url: ClientAddress, data?: Fields, options?: RequestOptions): Promise<Envelope<T> | undefined>
-  send<T>(url: ClientAddress, data: Fields = {}, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
-    return this.request<Envelope<T>>({ ...options, url, data, method: options.method ?? 'POST' }).then(
+  send<P extends ApiPath>(url: P, ...rest: SendRest<P>): Promise<Envelope<ReplyAt<P> | null> | undefined> {
+    const [data, options = {}] = rest
+    return this.request<Envelope<ReplyAt<P> | null>>({ ...options, url, data: (data ?? {}) as Fields, method: options.method ?? 'POST' }).then(
       (response) => response.data,
       () => undefined,
     )

@@ -305,7 +305,7 @@ describe('a lost network', () => {
     ['a background request', { background: true }, []],
   ])('%s that fails on its way toasts %j', async (_case, options, toasts) => {
     app.platform.server.on('updateCoor', offline())
-    await expect(http.send(apiUrls.updateCoor, {}, options)).resolves.toBeUndefined()
+    await expect(http.send(apiUrls.updateCoor, { lng: 113.6253, lat: 34.7466 }, options)).resolves.toBeUndefined()
     expect(app.platform.toastTexts()).toEqual(toasts)
   })
 

@@ -32,7 +32,7 @@ export const api = {
   ...areas.notices,
   ...areas.updates,
   ...areas.closed,
-} satisfies { readonly [K in EndpointKey]?: Endpoint }
+} satisfies { readonly [K in EndpointKey]: Endpoint }
 
 export type ApiKey = keyof typeof api
 
@@ -48,7 +48,3 @@ type KeysAt<P> = { [K in ApiKey]: (typeof endpoints)[K] extends P ? K : never }[
 export type ApiPath = (typeof endpoints)[ApiKey]
 export type FieldsAt<P extends ApiPath> = FieldsSent<KeysAt<P>>
 export type ReplyAt<P extends ApiPath> = ReplyOf<KeysAt<P>>
-
-export function hasSchema(key: EndpointKey): key is ApiKey {
-  return Object.hasOwn(api, key)
-}

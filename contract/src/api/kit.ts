@@ -193,8 +193,15 @@ export function endpoint(summary: string, fields: TObject, reply: TSchema, varia
   return variants ? { summary, fields, reply, variants } : { summary, fields, reply }
 }
 
+/**
+ * On the wire a number may go as its text (a position the phone gave as text, a page address's id);
+ * a number of a fixed set goes as itself or its digits.
+ */
+type WireValue<V> = V extends number ? (number extends V ? number | string : V | `${V}`) : V
+type Wire<T> = { [K in keyof T]: WireValue<T[K]> }
+
 /** What a caller sends: the fields, and where the endpoint has variants, the set its `by` value picks. */
-export type FieldsSentBy<E extends Endpoint> = Static<E['fields']> &
+export type FieldsSentBy<E extends Endpoint> = Wire<Static<E['fields']>> &
   (E extends { variants: Variants<infer B, infer S> }
-    ? { [N in keyof S]: (S[N] extends TObject ? Static<S[N]> : never) & { [P in B]: N } }[keyof S]
+    ? { [N in keyof S]: (S[N] extends TObject ? Wire<Static<S[N]>> : never) & { [P in B]: N } }[keyof S]
     : unknown)

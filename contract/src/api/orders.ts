@@ -115,6 +115,9 @@ const board = record({
   ),
 })
 
+/** The month's boards take no choice; the app sends an empty `type` beside the other board's, and it is not read. */
+const boardOfMonth = Type.Object({ type: Type.Optional(Type.String()) })
+
 export const ordersApi = {
   orderList: endpoint(
     'The hall: a page of untaken orders of the rider\'s city, nearest store first when a position is sent (approved riders only).',
@@ -222,6 +225,6 @@ export const ordersApi = {
     }),
   ),
   ranking: endpoint('The board of deliveries today (type 1) or this month (type 2).', Type.Object({ type: optional(oneOf([1, 2]), 1) }), board),
-  distancRank: endpoint('The board of this month\'s kilometres.', noFields, board),
-  onTimeRank: endpoint('The board of this month\'s on-time rate.', noFields, board),
+  distancRank: endpoint('The board of this month\'s kilometres.', boardOfMonth, board),
+  onTimeRank: endpoint('The board of this month\'s on-time rate.', boardOfMonth, board),
 } satisfies { readonly [K in EndpointKey]?: Endpoint }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { APPROVE_STATUS, type EndpointKey, type OrderRecord, type Page } from '@rider/contract'
+import type { FieldsOf, ReplyOf } from '@rider/contract/api'
 import { cityKey, FROZEN_AFTER_SALE, ORIGIN, type GoodsLine, type OrderRow, type OrderStore, type Step } from '../db/orders'
 import { hallRadiusKm } from '../db/content'
 import type { RiderRow } from '../db/riders'
@@ -7,7 +8,7 @@ import { distanceKm, kmText, type Point } from '../geo/distance'
 import type { MessageKey } from '../i18n'
 import { pageOf, windowOf, type PageWindow, type Paged } from '../paging'
 import type { Refusal } from '../outcome'
-import { failure, riderEndpoint, success, type FieldsFor, type Outcome, type ReplyFor, type RiderContext } from './endpoint'
+import { failure, riderEndpoint, success, type Outcome, type RiderContext } from './endpoint'
 
 /** The sent position; null when none was sent; a refusal when only half of one was. */
 function sentPosition(fields: { lng?: number; lat?: number }): Point | null | Refusal {
@@ -98,7 +99,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   // Customers' names and phone numbers are for approved riders only.
   const approvedEndpoint = <K extends EndpointKey>(
     key: K,
-    handler: (context: RiderContext<FieldsFor<K>>) => Outcome<ReplyFor<K>>,
+    handler: (context: RiderContext<FieldsOf<K>>) => Outcome<ReplyOf<K>>,
   ): void =>
     riderEndpoint(app, key, (context) => (context.rider.approve_status === APPROVE_STATUS.approved ? handler(context) : failure('riderNotApproved')))
 

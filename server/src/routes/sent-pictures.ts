@@ -1,5 +1,5 @@
 import type { Refusal } from '../outcome'
-import { ownPictures, type Owner } from '../services/uploads/own-picture'
+import { ownedPictures, type Owner } from '../services/uploads/own-picture'
 import { failure } from './endpoint'
 
 /**
@@ -8,6 +8,6 @@ import { failure } from './endpoint'
  */
 export function sentPictures(owner: Owner, field: string, sent: string | undefined): string[] | Refusal {
   if (sent === undefined) return []
-  const parsed = ownPictures(owner, 'picturesInvalid').parse(sent)
-  return parsed.ok ? parsed.value : failure(parsed.msg, { field })
+  const pictures = ownedPictures(owner, sent)
+  return pictures.ok ? pictures.paths : failure(pictures.msg, { field })
 }

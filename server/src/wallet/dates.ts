@@ -1,5 +1,3 @@
-import type { Rule } from '../validate'
-
 // Days are China days, whatever the server's own zone.
 const CHINA_OFFSET_MS = 8 * 3600_000
 const DAY_MS = 24 * 3600_000
@@ -30,16 +28,4 @@ export function chinaTodayStart(now: number): number {
 export function chinaMonthStart(now: number): number {
   const at = new Date(now + CHINA_OFFSET_MS)
   return Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1) - CHINA_OFFSET_MS
-}
-
-/** An optional day of a range ("YYYY-MM-DD" or "YYYY-M-D"), read as its start; null when not sent. */
-export function optionalDay(): Rule<number | null> {
-  return {
-    required: false,
-    fallback: null,
-    parse(value) {
-      const start = chinaDayStart(value)
-      return start === null ? { ok: false, msg: 'invalidField' } : { ok: true, value: start }
-    },
-  }
 }

@@ -56,7 +56,7 @@ describe('the delay request', () => {
     delay.openPicker()
     expect(delay.state.show).toBe(true)
     delay.chooseDuration([DURATIONS[3]!, DURATIONS[0]!])
-    expect(delay.state).toMatchObject({ show: false, timeShow: '40分钟', timeNum: '40' })
+    expect(delay.state).toMatchObject({ show: false, timeShow: '40分钟', timeNum: 40 })
   })
 
   it.each([
@@ -80,7 +80,7 @@ describe('the delay request', () => {
     app.platform.nextImages = { tempFilePaths: picked }
     if (picked.length > 0) await delay.addPictures()
     await delay.submit()
-    expect(app.platform.server.last('delay')?.fields).toEqual({ order_sn: SN, apply_time: '30', content: '电梯停运', images })
+    expect(app.platform.server.last('delay')?.fields).toEqual({ order_sn: SN, apply_time: 30, content: '电梯停运', images })
   })
 
   it('an accepted request tells the lists and an open detail, then closes after 400 ms', async () => {
@@ -112,7 +112,7 @@ describe('the delay request', () => {
     bus.on('notice', () => events.push('notice'))
     await delay.submit()
     if (toasts) expect(app.platform.toastTexts()).toEqual(toasts)
-    expect(delay.state).toMatchObject({ timeNum: '30', reasons: '电梯停运', submitting: false })
+    expect(delay.state).toMatchObject({ timeNum: 30, reasons: '电梯停运', submitting: false })
     expect(delay.pictureSet.pictures.images.map((image) => image.path)).toEqual(['img/1.png'])
     expect(app.platform.loadingHistory.at(-1)).toBe('hidden')
     expect(events).toEqual([])

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { MAX_PICTURES } from '@rider/contract'
 import type { RiderRow } from '../../db/riders'
-import type { MessageKey } from '../../i18n'
 import { isStored, UPLOADED_PATH } from './files'
-import type { Rule } from '../../validate'
 
 /**
  * A stored picture's path from what the form sends: the path the upload answered, or this
@@ -38,34 +36,15 @@ export function ownedPicture({ app, request, rider }: Owner, value: string): str
   return path !== undefined && app.store.uploads.isOwnedBy(path, rider.id) && isStored(app.settings.uploadDir, path) ? path : undefined
 }
 
-/** `ownedPicture` as a field of the older reader, for the routes that still read by it. */
-export function ownPicture(owner: Owner, words: { missing: MessageKey; invalid: MessageKey }): Rule<string> {
-  return {
-    required: true,
-    missing: words.missing,
-    parse(value) {
-      const path = ownedPicture(owner, value)
-      return path !== undefined ? { ok: true, value: path } : { ok: false, msg: words.invalid }
-    },
+/** Up to `MAX_PICTURES` of this rider's own uploads as the form joins them with ","; the fault otherwise. */
+export function ownedPictures(owner: Owner, value: string): { ok: true; paths: string[] } | { ok: false; msg: 'picturesTooMany' | 'picturesInvalid' } {
+  const parts = value.split(',')
+  if (parts.length > MAX_PICTURES) return { ok: false, msg: 'picturesTooMany' }
+  const paths: string[] = []
+  for (const part of parts) {
+    const path = ownedPicture(owner, part.trim())
+    if (path === undefined) return { ok: false, msg: 'picturesInvalid' }
+    paths.push(path)
   }
-}
-
-/** Up to `MAX_PICTURES` of this rider's own uploads, joined by ","; empty for none. */
-export function ownPictures(owner: Owner, invalid: MessageKey): Rule<string[]> {
-  const one = ownPicture(owner, { missing: invalid, invalid })
-  return {
-    required: false,
-    fallback: [],
-    parse(value) {
-      const parts = value.split(',')
-      if (parts.length > MAX_PICTURES) return { ok: false, msg: 'picturesTooMany' }
-      const paths: string[] = []
-      for (const part of parts) {
-        const parsed = one.parse(part.trim())
-        if (!parsed.ok) return parsed
-        paths.push(parsed.value)
-      }
-      return { ok: true, value: paths }
-    },
-  }
+  return { ok: true, paths }
 }

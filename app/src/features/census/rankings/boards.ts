@@ -1,4 +1,3 @@
-import type { EndpointPath } from '@rider/contract'
 import type { ReplyOf } from '@rider/contract/api'
 import { apiUrls } from '@/core/endpoints'
 import type { DictionaryKey } from '@/core/i18n'
@@ -10,7 +9,7 @@ export type RankValue = 'number' | 'distance' | 'time_rate'
 
 export interface Board {
   tab: DictionaryKey
-  endpoint: EndpointPath
+  endpoint: (typeof apiUrls)['ranking' | 'distancRank' | 'onTimeRank']
   type: 1 | 2 | ''
   value: RankValue
   /** The unit after the value; "%" is the same in both languages. */

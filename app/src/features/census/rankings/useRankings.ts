@@ -15,7 +15,7 @@ export function useRankings() {
     const board = boardAt(state.board)
     state.standings = EMPTY_STANDINGS
     const mine = ++asked
-    const reply = await http.send<{ list?: RankEntry[] } | null>(board.endpoint, { type: board.type })
+    const reply = await http.send(board.endpoint, { type: board.type })
     if (mine !== asked || !reply) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)

@@ -1,4 +1,5 @@
 import { isSuccess, MAX_PICTURES } from '@rider/contract'
+import type { FieldsSent } from '@rider/contract/api'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -15,15 +16,16 @@ export { MAX_PICTURES }
 export const BACK_AFTER_SUBMIT_MS = 400
 
 export interface Duration {
-  value: '10' | '20' | '30' | '40'
+  /** Minutes, as the delay request names them. */
+  value: FieldsSent<'delay'>['apply_time']
   label: DictionaryKey
 }
 
 export const DURATIONS: readonly Duration[] = [
-  { value: '10', label: '10分钟' },
-  { value: '20', label: '20分钟' },
-  { value: '30', label: '30分钟' },
-  { value: '40', label: '40分钟' },
+  { value: 10, label: '10分钟' },
+  { value: 20, label: '20分钟' },
+  { value: 30, label: '30分钟' },
+  { value: 40, label: '40分钟' },
 ]
 
 export function useDelay() {
@@ -32,7 +34,7 @@ export function useDelay() {
   const state = reactive({
     order_sn: '',
     timeShow: '',
-    timeNum: '',
+    timeNum: null as Duration['value'] | null,
     reasons: '',
     show: false,
     submitting: false,
@@ -67,7 +69,7 @@ export function useDelay() {
 
   /** A refused or failed submission keeps the duration, the reason and the pictures for a new try. */
   async function submit(): Promise<void> {
-    if (state.timeNum === '') return message.info(page.t('请选择延时时长'))
+    if (state.timeNum === null) return message.info(page.t('请选择延时时长'))
     if (state.reasons.trim() === '') return message.info(page.t('请选择延时原因'))
     if (busy()) return
     state.submitting = true
