@@ -38,6 +38,9 @@ describe('the API description', () => {
       for (const name of keysForPath(endpoints[key])) expect(operation!.summary).toContain(name)
       expect(JSON.stringify(operation!.requestBody)).toContain(JSON.stringify(api[key].fields.properties).slice(1, -1))
     }
+    // Fields a value picks are described beside that value.
+    const binding = JSON.stringify(document.paths[`/api${endpoints.bindAccount}`]!.post.requestBody)
+    for (const field of ['true_name', 'account_id', 'bank_name', 'is_default']) expect(binding).toContain(`"${field}"`)
     expect((await server.app.inject('/docs')).statusCode).toBe(200)
   })
 

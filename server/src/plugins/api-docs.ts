@@ -6,29 +6,47 @@ import { areas, envelopeOf, type Endpoint } from '@rider/contract/api'
 
 type Operation = Record<string, unknown>
 
-/** One operation a path: a path two keys share is described once, under both names. */
+/** A request's fields; where a field's value picks further fields, each set beside its value. */
+function requestSchema(endpoint: Endpoint): object {
+  if (!endpoint.variants) return endpoint.fields
+  const { by, sets } = endpoint.variants
+  return {
+    allOf: [
+      endpoint.fields,
+      {
+        oneOf: Object.entries(sets).map(([value, set]) => ({
+          ...set,
+          properties: { [by]: { const: Number(value) }, ...set.properties },
+          required: [by, ...(set.required ?? [])],
+        })),
+      },
+    ],
+  }
+}
+
+/** One operation a path, named by its key: a path two keys share is described once, under both. */
 export function apiDocument(): Record<string, unknown> {
-  const paths: Record<string, { post: Operation; get: Operation }> = {}
+  const paths: Record<string, { post: Operation }> = {}
   for (const [area, table] of Object.entries(areas)) {
     for (const [key, endpoint] of Object.entries(table) as [EndpointKey, Endpoint][]) {
       const path = `${API_PREFIX}${endpoints[key]}`
       if (paths[path]) continue
-      const names = keysForPath(endpoints[key]).join(' / ')
-      const operation = (method: string): Operation => ({
-        operationId: `${key}_${method}`,
-        tags: [area],
-        summary: `${names}: ${endpoint.summary}`,
-        ...(method === 'post'
-          ? { requestBody: { content: { 'application/x-www-form-urlencoded': { schema: endpoint.fields }, 'application/json': { schema: endpoint.fields } } } }
-          : { parameters: Object.keys(endpoint.fields.properties).map((name) => ({ name, in: 'query', schema: endpoint.fields.properties[name] })) }),
-        responses: {
-          200: {
-            description: 'The envelope: code 1 with `data`, or another code, a message in the asked language and null.',
-            content: { 'application/json': { schema: envelopeOf(endpoint.reply) } },
+      const schema = requestSchema(endpoint)
+      paths[path] = {
+        post: {
+          operationId: key,
+          tags: [area],
+          summary: `${keysForPath(endpoints[key]).join(' / ')}: ${endpoint.summary}`,
+          description: 'GET takes the same fields as a query (passwords and codes only in a body).',
+          requestBody: { content: { 'application/x-www-form-urlencoded': { schema }, 'application/json': { schema } } },
+          responses: {
+            200: {
+              description: 'The envelope: code 1 with `data`, or another code, a message in the asked language and null.',
+              content: { 'application/json': { schema: envelopeOf(endpoint.reply) } },
+            },
           },
         },
-      })
-      paths[path] = { post: operation('post'), get: operation('get') }
+      }
     }
   }
   return {
