@@ -3,6 +3,7 @@ import { confirmDialog } from '@/core/confirm'
 import { lookup } from '@/core/i18n'
 import { session } from '@/core/session'
 import { answerModal, installModal, openModal } from '@/ui/modal'
+import { $util } from '@/ui/util'
 import { setupFakeApp, type FakeApp } from '../support'
 
 let app: FakeApp
@@ -65,5 +66,21 @@ describe('the platform confirm', () => {
     start('ios')
     app.platform.ui.modal = () => Promise.reject(new Error('no dialog'))
     expect(await confirmDialog({ content: 'x' })).toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('$util.showModal', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s is the one confirm (drawn: %s) and tells success the answer', async (system, drawn) => {
+    start(system)
+    app.platform.modalAnswers.push(true)
+    const told: unknown[] = []
+    const answer = $util.showModal({ title: '提示', content: 'go?', success: (result) => void told.push(result) })
+    if (drawn) answerModal(true)
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(told).toEqual([{ confirm: true, cancel: false }])
+    expect(app.platform.modals).toHaveLength(drawn ? 0 : 1)
   })
 })

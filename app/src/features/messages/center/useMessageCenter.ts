@@ -1,7 +1,7 @@
 import { isSuccess } from '@rider/contract'
 import type { ReplyOf } from '@rider/contract/api'
 import { computed, reactive, shallowRef } from 'vue'
-import { confirmDialog } from '@/core/confirm'
+import { $util } from '@/ui/util'
 import { fetchIsShow } from '@/core/display-switch'
 import { apiUrls } from '@/core/endpoints'
 import { onNetworkBack } from '@/core/network'
@@ -114,8 +114,7 @@ export function useMessageCenter() {
   }
 
   async function deleteConversation(row: Conversation): Promise<void> {
-    const answer = await confirmDialog({
-      drawnOnAndroid: true,
+    const answer = await $util.showModal({
       title: page.t('温馨提示'),
       content: page.t('确定删除此消息？'),
       confirmText: page.t('确定'),

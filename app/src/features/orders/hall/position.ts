@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { confirmDialog } from '@/core/confirm'
+import { $util } from '@/ui/util'
 import { isAndroid } from '@/core/screen'
 import { usePage } from '@/core/page'
 import { usePlatform } from '@/core/platform'
@@ -93,7 +93,7 @@ export function useHallPosition(fixed: () => Promise<void>): HallPosition {
   async function openLocation(): Promise<void> {
     popupsLocation.value = false
     if (!isAndroid()) return getlocat()
-    const answer = await confirmDialog({ title: '提示', content: '获取您的定位权限以展示附近推荐商家?', drawnOnAndroid: true })
+    const answer = await $util.showModal({ title: '提示', content: '获取您的定位权限以展示附近推荐商家?' })
     if (answer.confirm) return getlocat()
     popupsLocation.value = true
   }
