@@ -36,6 +36,13 @@ describe('custom title bar', () => {
     navigateBack.mockRestore()
   })
 
+  it.each([
+    ['a title alone', {}, 'Title'],
+    ['a content slot in its place', { content: '<b>Drawn</b>' }, 'Drawn'],
+  ])('shows %s as the bar\'s text', (_, slots, text) => {
+    expect(mount(TitleBar, { props: { title: 'Title' }, slots }).find('.fu-custom__content').text()).toBe(text)
+  })
+
   it('has no back arrow unless asked', () => {
     expect(mount(TitleBar).find('.fu-custom__back').exists()).toBe(false)
   })

@@ -1,6 +1,7 @@
 export { default as CodeButton } from './CodeButton.vue'
 export { default as FormField } from './FormField.vue'
 export { default as FormScreen } from './FormScreen.vue'
+export { default as FormSection } from './FormSection.vue'
 export { default as PasswordField } from './PasswordField.vue'
 export { default as SubmitButton } from './SubmitButton.vue'
 export { flipped, type PasswordInputType } from './password'

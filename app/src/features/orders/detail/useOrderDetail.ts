@@ -12,7 +12,6 @@ import { http } from '@/core/request'
 import { $urouter } from '@/core/router'
 import {
   detailControls,
-  openPlace,
   sameCode,
   showsCountdown,
   stateLabel,
@@ -125,24 +124,6 @@ export function useOrderDetail() {
     void $urouter.navigateTo(`${PAGES.chat}?group_id=${id}&group_name=${name}`)
   }
 
-  function openStore(): void {
-    const store = state.contents?.store_info
-    if (store) openPlace(store.lat, store.lng, store.address_desc)
-  }
-
-  function openCustomer(): void {
-    const customer = state.contents?.order_info
-    if (customer) openPlace(customer.lat, customer.lng, customer.receiver_address)
-  }
-
-  function callStore(): Promise<void> {
-    return callPhone(state.contents?.store_info.mobile)
-  }
-
-  function callCustomer(): Promise<void> {
-    return callPhone(state.contents?.order_info.receiver_mobile)
-  }
-
   onLoad((query) => {
     page.setTitle(page.t('订单详情'))
     page.setTitleBar({ button: page.t('联系用户') })
@@ -177,9 +158,5 @@ export function useOrderDetail() {
     transfer,
     askDelay,
     contactCustomer,
-    openStore,
-    openCustomer,
-    callStore,
-    callCustomer,
   }
 }

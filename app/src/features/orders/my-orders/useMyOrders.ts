@@ -4,14 +4,13 @@ import { apiUrls } from '@/core/endpoints'
 import { onNetworkBack } from '@/core/network'
 import { onLoad, onPullDownRefresh, onShow, usePage } from '@/core/page'
 import { ORDER_TAB_RULES, usePagingList, type FooterRules } from '@/core/paging'
-import { callPhone } from '@/core/permissions'
 import { usePlatform } from '@/core/platform'
 import { $urouter } from '@/core/router'
 import { session } from '@/core/session'
 import { useTabPage } from '@/core/tab-page'
 import type { Fields } from '@/platform/types'
 import { PAGES } from '@/page-addresses'
-import { headerCity, listCardControls, openPlace, originText, useOrderHeader, type ListCardControls } from '@/features/orders/shared'
+import { headerCity, listCardControls, originText, useOrderHeader, type ListCardControls } from '@/features/orders/shared'
 import { useCardActions } from './actions'
 import { timingLine, toRow, type OrderRow, type TabId } from './card'
 import { useTabCounts } from './counts'
@@ -153,9 +152,5 @@ export function useMyOrders() {
     ...actions,
     openDetail,
     askDelay,
-    openStore: (row: OrderRow) => openPlace(row.store_info.lat, row.store_info.lng, row.store_info.address_desc),
-    openCustomer: (row: OrderRow) => openPlace(row.order_info.lat, row.order_info.lng, row.order_info.receiver_address),
-    callStore: (row: OrderRow) => callPhone(row.store_info.mobile),
-    callCustomer: (row: OrderRow) => callPhone(row.order_info.receiver_mobile),
   }
 }

@@ -1,0 +1,1 @@
+export { default as SegmentedChoice } from './SegmentedChoice.vue'
