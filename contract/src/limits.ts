@@ -5,6 +5,9 @@ export const PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 50
 export const MAX_PAGE = 100_000
 
+/** Minutes a rider may ask for at once, in the order the delay form offers them. */
+export const DELAY_MINUTES = [10, 20, 30, 40] as const
+
 /** A rider's request for more time on a delivery: under review, granted or refused. */
 export const DELAY_STATUS = { open: 0, granted: 1, refused: 2 } as const
 

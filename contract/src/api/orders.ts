@@ -1,6 +1,7 @@
 // The hall, orders and their steps, delays, feedback, ratings and the statistics.
 import Type from 'typebox'
 import type { EndpointKey } from '../endpoints'
+import { DELAY_MINUTES } from '../limits'
 import { day, decimal, endpoint, noFields, nothing, oneOf, optional, orderSn, page, paged, record, text, worded, type Endpoint } from './kit'
 
 /** Where the rider is, when the app knows: both halves or neither (the handler refuses half of one). */
@@ -20,8 +21,6 @@ function pictures() {
 /** A day of a range, or nothing; any fault reads as the general "invalid". */
 const rangeDay = () => optional(worded(day(), { invalid: 'invalidField' }))
 
-/** The minutes a rider may ask to add to an order's deadline. */
-export const DELAY_MINUTES = [10, 20, 30, 40] as const
 
 /**
  * A feedback type arrives as its name in the rider's language, and Uyghur names run longer than

@@ -1,5 +1,4 @@
-import { isSuccess, MAX_PICTURES } from '@rider/contract'
-import type { FieldsSent } from '@rider/contract/api'
+import { DELAY_MINUTES, isSuccess, MAX_PICTURES } from '@rider/contract'
 import { reactive } from 'vue'
 import { bus } from '@/core/bus'
 import { apiUrls } from '@/core/endpoints'
@@ -17,16 +16,11 @@ export const BACK_AFTER_SUBMIT_MS = 400
 
 export interface Duration {
   /** Minutes, as the delay request names them. */
-  value: FieldsSent<'delay'>['apply_time']
+  value: (typeof DELAY_MINUTES)[number]
   label: DictionaryKey
 }
 
-export const DURATIONS: readonly Duration[] = [
-  { value: 10, label: '10分钟' },
-  { value: 20, label: '20分钟' },
-  { value: 30, label: '30分钟' },
-  { value: 40, label: '40分钟' },
-]
+export const DURATIONS: readonly Duration[] = DELAY_MINUTES.map((minutes) => ({ value: minutes, label: `${minutes}分钟` as const }))
 
 export function useDelay() {
   const page = usePage()
