@@ -61,15 +61,23 @@ function make(orders: OrderStore, rider: number, stores: number[], made: Made, i
 function plainHall(db: Db, query: HallQuery, window: PageWindow): { total: number; ids: number[] } {
   const where = `o.rider_id IS NULL AND o.after_sale = 0
     AND (@city IS NULL OR o.city = @city OR o.city = @city || '市') AND (@is_once IS NULL OR o.is_once = @is_once)`
-  const params = { city: query.city, is_once: query.isOnce }
-  const total = (db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${where}`).get(params) as { total: number }).total
+  const within = query.from !== null && query.radiusKm !== undefined ? 'AND distance_km(@lat, @lng, s.lat, s.lng) <= @km' : ''
+  const params = {
+    city: query.city,
+    is_once: query.isOnce,
+    ...(query.from && { lat: query.from.lat, lng: query.from.lng }),
+    ...(within && { km: query.radiusKm }),
+  }
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS total FROM orders o JOIN stores s ON s.id = o.store_id WHERE ${where} ${within}`).get(params) as { total: number }
+  ).total
   const order = query.from === null ? '' : 'distance_km(@lat, @lng, s.lat, s.lng),'
   const rows = db
     .prepare(
-      `SELECT o.id FROM orders o JOIN stores s ON s.id = o.store_id WHERE ${where}
+      `SELECT o.id FROM orders o JOIN stores s ON s.id = o.store_id WHERE ${where} ${within}
        ORDER BY ${order} o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, ...window, ...(query.from && { lat: query.from.lat, lng: query.from.lng }) }) as { id: number }[]
+    .all({ ...params, ...window }) as { id: number }[]
   return { total, ids: rows.map((row) => row.id) }
 }
 
@@ -81,7 +89,7 @@ const CENTRES: readonly Point[] = [
 ]
 
 describe('the hall from its index', () => {
-  it('lists, pages and counts as the plain nearest-first order over every order does', () => {
+  it('lists, pages and counts as the plain nearest-first order over every order does, within a radius or not', () => {
     // Mostly close together, where the first boxes decide; some far, where the search widens.
     const km = fc.oneof(fc.double({ min: 0, max: 4, noNaN: true }), fc.double({ min: 0, max: 300, noNaN: true }))
     const store = fc.record({ km, bearing: fc.integer({ min: 0, max: 359 }) })
@@ -98,6 +106,11 @@ describe('the hall from its index', () => {
       isOnce: fc.constantFrom(null, 0, 1),
       // From among the shops, from far away, or with no position at all.
       from: fc.option(fc.record({ km, bearing: fc.integer({ min: 0, max: 359 }) }), { nil: null }),
+      // A service radius, or none (the hall then offers every order of the filters).
+      // Steps of a quarter km among the close shops, whole km among the far ones: borders are crossed often.
+      radiusKm: fc.option(fc.oneof(fc.integer({ min: 1, max: 20 }).map((quarters) => quarters / 4), fc.integer({ min: 1, max: 300 })), {
+        nil: undefined,
+      }),
       limit: fc.integer({ min: 1, max: 20 }),
       offset: fc.integer({ min: 0, max: 40 }),
     })
@@ -114,9 +127,14 @@ describe('the hall from its index', () => {
             return orders.addStore({ name: `店${index}`, address: '', address_desc: '', mobile: '', lat: at.lat, lng: wrapLng(at.lng), city: '甲市' })
           })
           madeOrders.forEach((order, index) => make(orders, rider, stores, order, index))
-          for (const { city, isOnce, from, limit, offset } of queries) {
+          for (const { city, isOnce, from, radiusKm, limit, offset } of queries) {
             const at = from && pointAt(centre, from.km, from.bearing)
-            const hallQuery: HallQuery = { city, isOnce, from: at && { lat: Math.min(89.9, at.lat), lng: wrapLng(at.lng) } }
+            const hallQuery: HallQuery = {
+              city,
+              isOnce,
+              from: at && { lat: Math.min(89.9, at.lat), lng: wrapLng(at.lng) },
+              ...(radiusKm !== undefined && { radiusKm }),
+            }
             const window = { limit, offset }
             const hall = orders.hall(hallQuery, window)
             expect({ total: hall.total, ids: hall.rows.map((row) => row.id) }).toEqual(plainHall(db, hallQuery, window))
@@ -158,6 +176,25 @@ describe('the hall from its index', () => {
     for (const sql of MIGRATIONS.slice(-1)) db.exec(sql)
     const hall = orderStore(db).hall({ city: '甲', isOnce: null, from: { lat: 34.8, lng: 114.31 } }, { limit: 15, offset: 0 })
     expect({ total: hall.total, numbers: hall.rows.map((row) => row.order_sn) }).toEqual({ total: 2, numbers: ['NEAR', 'FAR'] })
+  })
+})
+
+describe('the hall within a service radius', () => {
+  it.each([
+    ['the first page', { limit: 3, offset: 0 }, ['S000000', 'S000001', 'S000002']],
+    ['a page that reaches the last order inside', { limit: 3, offset: 3 }, ['S000003', 'S000004']],
+    ['a page past it', { limit: 3, offset: 6 }, []],
+  ])('counts every order inside, to the last, and lists them nearest first: %s', (_, window, expected) => {
+    const { orders, rider } = freshStore()
+    const from = CENTRES[0]!
+    // Shops 1, 2, … 8 km away; the radius of 5.5 km holds five of them.
+    const stores = Array.from({ length: 8 }, (_shop, index) => {
+      const at = pointAt(from, index + 1, 90)
+      return orders.addStore({ name: `店${index}`, address: '', address_desc: '', mobile: '', ...at, city: '甲市' })
+    })
+    stores.forEach((_store, index) => make(orders, rider, stores, { store: index, minutesAgo: 0, city: '甲市', isOnce: 0, fate: 'stays' }, index))
+    const hall = orders.hall({ city: null, isOnce: null, from, radiusKm: 5.5 }, window)
+    expect({ total: hall.total, sns: hall.rows.map((row) => row.order_sn) }).toEqual({ total: 5, sns: expected })
   })
 })
 

@@ -319,15 +319,17 @@ export function orderStore(db: Db) {
     }
   }
 
-  /** The ids of every hall order within `km` of `from`, nearest first: one box, then the exact distance. */
-  function withinRadius(params: HallParams, from: Point, km: number): number[] {
+  /**
+   * How many hall orders lie within `km` of `from`: one box, then the exact distance. Only counted:
+   * the page itself is the nearest orders, which are all within the radius when the count covers it.
+   */
+  function countWithin(params: HallParams, from: Point, km: number): number {
     const box = searchBox(from, km)
-    const near: Measured[] = []
-    for (const [id, lat, lng, createdAt] of box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })) {
-      const distance = distanceKm(from, { lat, lng })
-      if (distance <= km) near.push({ id, createdAt, km: distance })
+    let count = 0
+    for (const [, lat, lng] of box === null ? allSpots.all(params) : spotsIn.all({ ...params, ...box })) {
+      if (distanceKm(from, { lat, lng }) <= km) count++
     }
-    return near.sort(nearestFirst).map((spot) => spot.id)
+    return count
   }
 
   /** The rows of these orders, in this order. */
@@ -439,11 +441,8 @@ export function orderStore(db: Db) {
     },
     hall(query: HallQuery, window: PageWindow): Paged<OrderRow> {
       const params = { city: query.city, is_once: query.isOnce }
-      if (query.from !== null && query.radiusKm !== undefined) {
-        const near = withinRadius(params, query.from, query.radiusKm)
-        return { total: near.length, rows: rowsOf(near.slice(window.offset, window.offset + window.limit)) }
-      }
-      const total = hallCount.get(params)?.total ?? 0
+      const total =
+        query.from !== null && query.radiusKm !== undefined ? countWithin(params, query.from, query.radiusKm) : (hallCount.get(params)?.total ?? 0)
       if (total <= window.offset) return { total, rows: [] }
       const rows = query.from === null ? hallNewest.all({ ...params, ...window }) : rowsOf(nearestPage(params, query.from, window, total))
       return { total, rows }
