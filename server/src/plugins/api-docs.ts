@@ -64,7 +64,9 @@ export function apiDocument(): Record<string, unknown> {
 /** The API's description at /docs (development only): every endpoint by key, with its fields and reply. */
 export const apiDocsPlugin = fp(
   async (app) => {
-    await app.register(swagger, { mode: 'static', specification: { document: apiDocument() as never } })
+    const document = apiDocument()
+    // The document is made from the table, not from the routes the plugin would walk.
+    await app.register(swagger, { openapi: {}, transformObject: () => document })
     await app.register(swaggerUi, { routePrefix: '/docs', staticCSP: true })
   },
   { name: 'api-docs' },
